@@ -1,0 +1,93 @@
+// The device layer: everything the client needs from the shell it runs in.
+// The browser, the phone shell and the test fake each implement this one interface.
+
+/** Persistent string store (the sign-in record lives here). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+/** Options of a multipart upload of one local file. */
+export interface UploadOptions {
+  /** Form field name of the file part ("file"). */
+  fileKey: string;
+  /** File name sent in the part. */
+  fileName: string;
+  /** Content type of the part ("image/jpeg", "video/mpeg"). */
+  mimeType: string;
+  /** Extra form fields, in order, sent beside the file. */
+  params: ReadonlyArray<readonly [string, string]>;
+}
+
+export interface UploadResult {
+  response: string;
+}
+
+export type PhotoSource = 'camera' | 'album';
+
+export interface PhotoOptions {
+  source: PhotoSource;
+  /** JPEG quality, 0-100 (80 everywhere in this client). */
+  quality: number;
+  correctOrientation: boolean;
+  saveToPhotoAlbum: boolean;
+}
+
+export interface VideoOptions {
+  limit: number;
+  quality: number;
+  /** Longest clip, in seconds. */
+  duration: number;
+}
+
+export interface CapturedMedia {
+  /** Full local address of the file, usable for showing and uploading. */
+  fullPath: string;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface Platform {
+  readonly store: KeyValueStore;
+
+  /**
+   * POST a form-encoded body to an absolute address. Resolves with the answer text
+   * on a successful status; rejects on any failure (the client has no failure path,
+   * the request layer only reports it).
+   */
+  post(url: string, body: string): Promise<string>;
+
+  /** Multipart POST of one local file (an address given by the picker or capture). */
+  upload(url: string, fileAddress: string, options: UploadOptions): Promise<UploadResult>;
+
+  /** Photo from camera or album; resolves with a local file address, rejects on cancel or failure. */
+  pickPhoto(options: PhotoOptions): Promise<string>;
+
+  /** Record (or pick) a video; resolves with the captured files, rejects on cancel, failure or a too long clip. */
+  captureVideo(options: VideoOptions): Promise<CapturedMedia[]>;
+
+  /** Run once when the shell reports that the device is ready. */
+  onDeviceReady(run: () => void): void;
+
+  /** The shell's back event (hardware back button, browser back, Escape). */
+  onBack(run: () => void): void;
+
+  /** True on Android shells, where the status bar is styled. */
+  readonly isAndroid: boolean;
+  statusBar(background: string): void;
+
+  /** Device language tag, such as "es-ES". */
+  deviceLanguage(): string;
+
+  /** Replace the current page by another page of the app, by name ("login-en"). */
+  navigate(page: string): void;
+  /** One step back in the page history. */
+  historyBack(): void;
+
+  /** Load a local picture off screen and report its natural size. */
+  measureImage(address: string): Promise<ImageSize>;
+}
