@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// Weight of the main page's script: every module index.html loads, minified and gzipped.
+const dist = resolve(import.meta.dirname, '../dist');
+const BUDGET = 30 * 1024;
+
+export function mainScriptSize(): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (files.length === 0) throw new Error('dist/index.html loads no script: build first');
+  const code = Buffer.concat(files.map((f) => readFileSync(resolve(dist, f))));
+  return { files, raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) report();
+
+export function report(): void {
+  const { files, raw, gzip } = mainScriptSize();
+  console.log(`main-page script: ${files.join(', ')}`);
+  console.log(`  ${(raw / 1024).toFixed(1)} KB minified, ${(gzip / 1024).toFixed(2)} KB gzipped (budget ${BUDGET / 1024} KB, ${((gzip / BUDGET) * 100).toFixed(0)} % used)`);
+}
