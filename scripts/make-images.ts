@@ -70,6 +70,21 @@ const icons: Record<string, Buffer> = {
     [64, 64],
     `<g fill="${TEXT}"><circle cx="12" cy="5.2" r="1.9"/><circle cx="12" cy="12" r="1.9"/><circle cx="12" cy="18.8" r="1.9"/></g>`,
   ),
+  // The post menu's entries (text, camera, video, album), in the primary colour.
+  'postmenu_text.png': lineIcon('<path d="M4 20h4.2L19.1 9.1a2.1 2.1 0 0 0-3-3L5.2 17V20z"/><path d="M14.6 7.6l3 3"/>', PRIMARY),
+  'postmenu_photo.png': lineIcon(
+    '<path d="M3.5 8.6c0-1 .8-1.8 1.8-1.8h2.4l1.6-2.3h5.4l1.6 2.3h2.4c1 0 1.8.8 1.8 1.8v9.1c0 1-.8 1.8-1.8 1.8H5.3c-1 0-1.8-.8-1.8-1.8z"/>' +
+      '<circle cx="12" cy="12.9" r="3.5"/>',
+    PRIMARY,
+  ),
+  'postmenu_video.png': lineIcon(
+    '<rect x="2.8" y="6.2" width="12.6" height="11.6" rx="2.2"/><path d="M15.4 10.4l5.8-3.2v9.6l-5.8-3.2"/>',
+    PRIMARY,
+  ),
+  'postmenu_gallery.png': lineIcon(
+    '<rect x="3.4" y="4.4" width="17.2" height="15.2" rx="2.4"/><circle cx="8.8" cy="9.4" r="1.6"/><path d="M3.8 17.2l5-4.6 3.6 3.2 3-2.6 4.8 4.2"/>',
+    PRIMARY,
+  ),
   // 1: the member may write in the stream; 2: the member is blocked.
   'block_user1.png': lineIcon('<circle cx="12" cy="12" r="8.4"/><path d="M6.1 6.1l11.8 11.8"/>', MUTED),
   'block_user2.png': svg(
