@@ -1,0 +1,65 @@
+// One real listener per event kind at the root; bindings are data looked up at
+// dispatch. Walking from the target outwards and running each element's bindings
+// in registration order gives the ordering the protocol relies on (an element's
+// own listeners, added directly, run before all of these anyway).
+
+export interface Binding {
+  event: string;
+  id?: string;
+  cls?: string;
+  match?: (el: Element) => boolean;
+  run: (el: HTMLElement, ev: Event) => void;
+}
+
+// Delegation needs events that bubble: focus and blur are taken as their bubbling twins.
+const bubblingTwin: Record<string, string> = { focus: 'focusin', blur: 'focusout' };
+// Events that never bubble are caught on the way down instead.
+const captured = new Set(['scroll', 'load', 'error', 'mouseenter', 'mouseleave', 'pointerenter', 'pointerleave']);
+
+function matches(b: Binding, el: Element): boolean {
+  if (b.id !== undefined && el.id !== b.id) return false;
+  if (b.cls !== undefined && !el.classList.contains(b.cls)) return false;
+  if (b.match && !b.match(el)) return false;
+  return true;
+}
+
+export function listen(root: Document | HTMLElement, bindings: readonly Binding[]): () => void {
+  const byKind = new Map<string, Binding[]>();
+  for (const b of bindings) {
+    const list = byKind.get(b.event) ?? [];
+    list.push(b);
+    byKind.set(b.event, list);
+  }
+  const top = root instanceof Document ? root.documentElement : root;
+
+  const stops = [...byKind].map(([kind, list]) => {
+    const handler = (ev: Event) => {
+      const t = ev.target;
+      let el: Element | null = t instanceof Element ? t : t instanceof Node ? t.parentElement : null;
+      // Decide what runs before running anything, so a handler that swaps ids or
+      // removes elements does not change this dispatch.
+      const queue: Array<[HTMLElement, Binding]> = [];
+      for (; el; el = el === top ? null : el.parentElement) {
+        for (const b of list) if (matches(b, el)) queue.push([el as HTMLElement, b]);
+      }
+      let at: HTMLElement | undefined;
+      for (const [target, b] of queue) {
+        // stopPropagation in a handler ends the walk after the current element.
+        if (ev.cancelBubble && target !== at) break;
+        at = target;
+        b.run(target, ev);
+      }
+    };
+    const type = bubblingTwin[kind] ?? kind;
+    const capture = captured.has(kind);
+    root.addEventListener(type, handler, capture);
+    return () => root.removeEventListener(type, handler, capture);
+  });
+
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stops.forEach((stop) => stop());
+  };
+}

@@ -1,0 +1,57 @@
+// Element lookups as the protocol names them, and markup insertion that never runs code.
+
+/** The first element with this id in the document (with stacked views: the lowest view holding it). */
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** The last element of a class in the document: the one in the top view. */
+export function lastOf(cls: string): HTMLElement | null {
+  const all = document.getElementsByClassName(cls);
+  return (all[all.length - 1] as HTMLElement | undefined) ?? null;
+}
+
+export function allOf(cls: string): HTMLElement[] {
+  return Array.from(document.getElementsByClassName(cls)) as HTMLElement[];
+}
+
+/** The ancestor n parent levels up (the protocol's fixed-depth walks); null past the root. */
+export function up(el: Element | null, n: number): HTMLElement | null {
+  let at: Element | null = el;
+  for (let i = 0; i < n && at; i++) at = at.parentElement;
+  return at as HTMLElement | null;
+}
+
+type Target = HTMLElement | null | undefined;
+
+export function show(el: Target, display = 'block'): void {
+  if (el) el.style.display = display;
+}
+
+export function hide(el: Target): void {
+  if (el) el.style.display = 'none';
+}
+
+/** Parses markup in a template (where nothing runs) and drops scripts and inline handlers. */
+function fragment(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const content = template.content;
+  content.querySelectorAll('script').forEach((s) => s.remove());
+  content.querySelectorAll('*').forEach((el) => {
+    for (const attr of Array.from(el.attributes)) {
+      if (attr.name.toLowerCase().startsWith('on')) el.removeAttribute(attr.name);
+    }
+  });
+  return content;
+}
+
+/** Replaces the content of an element by service markup. */
+export function setMarkup(el: Target, html: string): void {
+  el?.replaceChildren(fragment(html));
+}
+
+/** Appends service markup to an element. */
+export function appendMarkup(el: Target, html: string): void {
+  el?.append(fragment(html));
+}

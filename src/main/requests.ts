@@ -1,0 +1,71 @@
+// The request layer: every call of the protocol goes through here.
+// A failed request never reaches its answer handler (the protocol has no failure
+// path); failures are reported to the observers registered here, the one place
+// where they can be surfaced.
+import { platform } from '../platform';
+import type { UploadOptions } from '../platform/platform';
+import { serviceBaseUrl } from './config';
+
+export type Fields = ReadonlyArray<readonly [string, string | number | null | undefined]>;
+
+type FailureObserver = (path: string, error: unknown) => void;
+const observers = new Set<FailureObserver>();
+
+/** Registers a failure observer; returns its removal. */
+export function onRequestFailure(observer: FailureObserver): () => void {
+  observers.add(observer);
+  return () => void observers.delete(observer);
+}
+
+function failed(path: string, error: unknown): void {
+  observers.forEach((observe) => observe(path, error));
+}
+
+/** The address of a protocol request ("feed_like.php"). */
+export function requestUrl(name: string): string {
+  return serviceBaseUrl + '/procc/' + name;
+}
+
+/** Form encoding in field order; an absent value is sent as an empty field. */
+export function encodeFields(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value == null ? '' : String(value));
+  return params.toString();
+}
+
+/** POSTs a pre-built form body. */
+export function postBody(name: string, body: string, onAnswer?: (answer: string) => void): void {
+  const path = 'procc/' + name;
+  platform()
+    .post(requestUrl(name), body)
+    .then(
+      (answer) => onAnswer?.(answer),
+      (error: unknown) => failed(path, error),
+    );
+}
+
+/** POSTs form fields, in order. */
+export function post(name: string, fields: Fields, onAnswer?: (answer: string) => void): void {
+  postBody(name, encodeFields(fields), onAnswer);
+}
+
+/** The file name an upload sends: the text after the last "/" of the local address. */
+export function fileNameOf(fileAddress: string): string {
+  return fileAddress.slice(fileAddress.lastIndexOf('/') + 1);
+}
+
+/** Multipart upload of one local file; the handler gets the answer text. */
+export function upload(
+  name: string,
+  fileAddress: string,
+  options: UploadOptions,
+  onAnswer?: (response: string) => void,
+): void {
+  const path = 'procc/' + name;
+  platform()
+    .upload(requestUrl(name), fileAddress, options)
+    .then(
+      (result) => onAnswer?.(result.response),
+      (error: unknown) => failed(path, error),
+    );
+}

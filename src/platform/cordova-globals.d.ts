@@ -1,0 +1,77 @@
+// The few members of the phone shell's plugin globals that the client uses.
+// Declared here rather than taken from the plugins' own typings, so the shell
+// can change plugins without touching the client.
+
+interface CordovaCameraOptions {
+  quality: number;
+  destinationType: number;
+  sourceType: number;
+  correctOrientation: boolean;
+  saveToPhotoAlbum: boolean;
+}
+
+interface CordovaCamera {
+  getPicture(
+    success: (fileUri: string) => void,
+    failure: (message: unknown) => void,
+    options: CordovaCameraOptions,
+  ): void;
+}
+
+interface CordovaCameraConstants {
+  DestinationType: { FILE_URI: number };
+  PictureSourceType: { CAMERA: number; SAVEDPHOTOALBUM: number };
+}
+
+interface CordovaMediaFile {
+  fullPath: string;
+}
+
+interface CordovaCapture {
+  captureVideo(
+    success: (files: CordovaMediaFile[]) => void,
+    failure: (error: unknown) => void,
+    options: { limit: number; quality: number; duration: number },
+  ): void;
+}
+
+interface CordovaFileUploadOptions {
+  fileKey?: string;
+  fileName?: string;
+  mimeType?: string;
+  params?: Record<string, string>;
+  chunkedMode?: boolean;
+}
+
+interface CordovaFileUploadResult {
+  response: string;
+}
+
+interface CordovaFileTransfer {
+  upload(
+    fileUri: string,
+    server: string,
+    success: (result: CordovaFileUploadResult) => void,
+    failure: (error: unknown) => void,
+    options: CordovaFileUploadOptions,
+  ): void;
+}
+
+interface CordovaStatusBar {
+  backgroundColorByHexString(color: string): void;
+  styleDefault(): void;
+}
+
+interface Navigator {
+  camera?: CordovaCamera;
+  device?: { capture?: CordovaCapture };
+}
+
+interface Window {
+  cordova?: unknown;
+  Camera?: CordovaCameraConstants;
+  FileTransfer?: new () => CordovaFileTransfer;
+  FileUploadOptions?: new () => CordovaFileUploadOptions;
+  StatusBar?: CordovaStatusBar;
+  device?: { platform?: string };
+}
