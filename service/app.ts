@@ -1,0 +1,40 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { AppDeps, AppEnv } from './env';
+import { formParser } from './http/form';
+import { requestLog } from './http/log';
+import { staticRoutes } from './http/static';
+import { shellRoutes } from './routes/shell';
+import { accountRoutes } from './routes/account';
+import { resetRoutes } from './routes/reset';
+
+export type { AppDeps } from './env';
+
+/** The whole service as one Hono app; tests drive it in-process with app.request(). */
+export function createApp(deps: AppDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  if (deps.config.log) app.use('*', requestLog(deps.log));
+
+  const origins = new Set(deps.config.corsOrigins);
+  if (origins.size) {
+    app.use('/procc/*', cors({ origin: (o) => (origins.has(o) ? o : null), allowMethods: ['POST'], maxAge: 600 }));
+  }
+
+  app.use('*', formParser());
+
+  const procc = new Hono<AppEnv>();
+  procc.route('/', shellRoutes(deps));
+  procc.route('/', accountRoutes(deps));
+  app.route('/procc', procc);
+  app.route('/reset', resetRoutes(deps));
+  app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return c.text(err.message, err.status);
+    deps.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return c.text('Internal error', 500);
+  });
+  return app;
+}

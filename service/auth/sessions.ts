@@ -1,0 +1,39 @@
+import type { Db, Tx } from '../db/store';
+import { hashKey, KEY_PATTERN, newKey, sameHash } from './keys';
+
+export interface SignIn {
+  memberId: number;
+  key1: string;
+  key2: string;
+}
+
+/** Opens a session for a member; the keys are handed out once and stored only hashed. */
+export async function openSession(tx: Db | Tx, memberId: number, now: number): Promise<SignIn> {
+  const key1 = newKey();
+  const key2 = newKey();
+  await tx
+    .insertInto('sessions')
+    .values({ member_id: memberId, key1_hash: hashKey(key1), key2_hash: hashKey(key2), created_at: now })
+    .execute();
+  return { memberId, key1, key2 };
+}
+
+const UID_PATTERN = /^[1-9][0-9]{0,14}$/;
+
+/** The member id when the three credential fields belong to one live session, else null. */
+export async function checkSession(db: Db, uid: string, key1: string, key2: string): Promise<number | null> {
+  if (!UID_PATTERN.test(uid) || !KEY_PATTERN.test(key1) || !KEY_PATTERN.test(key2)) return null;
+  const memberId = Number(uid);
+  const row = await db
+    .selectFrom('sessions')
+    .select(['member_id', 'key2_hash'])
+    .where('key1_hash', '=', hashKey(key1))
+    .executeTakeFirst();
+  if (!row || Number(row.member_id) !== memberId || !sameHash(row.key2_hash, hashKey(key2))) return null;
+  return memberId;
+}
+
+/** Signs a member out everywhere (password change, recovery, an operator's revoke). */
+export async function revokeSessions(db: Db | Tx, memberId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
+}

@@ -1,0 +1,95 @@
+/**
+ * Service settings, read once from the environment at start.
+ *
+ * | variable | default | meaning |
+ * |---|---|---|
+ * | `PORT` | `8080` | TCP port to listen on (`0` picks a free one) |
+ * | `HOST` | `127.0.0.1` | address to listen on (`0.0.0.0` for every interface) |
+ * | `VELMORA_DATA` | `data/` | folder for the SQLite database (`velmora.db`) and uploaded media (`media/`) |
+ * | `DATABASE_URL` | unset | a `postgres://` address: use PostgreSQL instead of the SQLite file |
+ * | `VELMORA_DIST` | `dist/` | the built client, served on the same origin |
+ * | `VELMORA_CORS_ORIGINS` | unset | comma-separated origins allowed to call the service from elsewhere (a phone shell) |
+ * | `VELMORA_SEED` | `on` | seed the demo network into an empty database (`off` to start empty) |
+ * | `VELMORA_DEMO_PASSWORD` | `velmora-demo` | password of the seeded demo member `demo` |
+ * | `VELMORA_COUNTRY_CODE` | unset | fixed answer of the country code request; unset: taken from `Accept-Language` |
+ * | `VELMORA_TRUST_PROXY` | `off` | take the client address from `X-Forwarded-For` (only behind your own proxy) |
+ * | `VELMORA_SENDMAIL` | unset | path of a sendmail-compatible program (msmtp, Postfix...); unset: recovery mails are not sent |
+ * | `VELMORA_MAIL_FROM` | `Velmora <no-reply@localhost>` | sender of recovery mails |
+ * | `VELMORA_PUBLIC_URL` | unset | the service's public origin (`https://api.example.org`): absolute media addresses in fragments, links in mails |
+ * | `VELMORA_LOG` | `on` | one log line per request on standard output |
+ */
+import { resolve } from 'node:path';
+
+export const DEMO_USER = 'demo';
+export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  mediaDir: string;
+  databaseUrl: string | null;
+  distDir: string;
+  corsOrigins: string[];
+  seed: boolean;
+  demoPassword: string;
+  countryCode: string | null;
+  trustProxy: boolean;
+  /** Public origin without a trailing "/"; empty when client and service share an origin. */
+  publicUrl: string;
+  mail: { sendmail: string | null; from: string };
+  log: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true;
+  if (['0', 'off', 'false', 'no'].includes(v)) return false;
+  throw new Error(`Not an on/off value: "${value}"`);
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port number: "${value}"`);
+  return n;
+}
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const p = port(env.PORT);
+  const dataDir = resolve(env.VELMORA_DATA || resolve(repoRoot, 'data'));
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file)');
+  }
+  const country = env.VELMORA_COUNTRY_CODE?.trim().toUpperCase() || null;
+  if (country && !/^[A-Z]{2}$/.test(country)) throw new Error('VELMORA_COUNTRY_CODE must be two letters');
+  return {
+    port: p,
+    host,
+    dataDir,
+    mediaDir: resolve(dataDir, 'media'),
+    databaseUrl,
+    distDir: resolve(env.VELMORA_DIST || resolve(repoRoot, 'dist')),
+    corsOrigins: (env.VELMORA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    seed: flag(env.VELMORA_SEED, true),
+    demoPassword: env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    countryCode: country,
+    trustProxy: flag(env.VELMORA_TRUST_PROXY, false),
+    mail: {
+      sendmail: env.VELMORA_SENDMAIL?.trim() || null,
+      from: env.VELMORA_MAIL_FROM?.trim() || 'Velmora <no-reply@localhost>',
+    },
+    publicUrl: (env.VELMORA_PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
+    log: flag(env.VELMORA_LOG, true),
+  };
+}

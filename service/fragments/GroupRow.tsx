@@ -1,0 +1,52 @@
+import type { Texts } from '../texts';
+import { mediaHref } from './render';
+
+export interface GroupRowData {
+  id: number;
+  name: string;
+  sport: string;
+  pictureSmall: string;
+  memberCount: number;
+  founderId: number;
+  /** True when joining needs the founder's approval. */
+  needsApproval: boolean;
+  /** The viewer's standing: not in the group, asked to join, or in it. */
+  standing: 'out' | 'requested' | 'in';
+}
+
+export interface GroupRowProps {
+  texts: Texts;
+  group: GroupRowData;
+  mediaOrigin?: string;
+}
+
+/** One group in a list; a tap opens the group, its join control joins or leaves. */
+export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
+  const t = texts.groups;
+  const label = g.standing === 'in' ? t.leave : g.standing === 'requested' ? t.requested : t.join;
+  return (
+    <div class="grupElemWrap" data-grup={String(g.id)}>
+      <img class="grupElemPic" src={mediaHref(g.pictureSmall, mediaOrigin)} alt="" />
+      <div class="grupElemText">
+        <p class="grupElemName">{g.name}</p>
+        <p class="grupElemSport">{texts.sports[g.sport as keyof Texts['sports']] ?? g.sport}</p>
+      </div>
+      <div class="grupElemAction">
+        <div
+          class="grupFollowButton"
+          id={g.standing === 'out' ? 'grupFollowButton1' : 'grupFollowButton2'}
+          data-gi={String(g.id)}
+          data-follow={g.standing === 'out' ? '0' : '1'}
+          data-onay={g.needsApproval ? '1' : '0'}
+          data-onaylanmis={g.standing === 'in' ? '1' : '0'}
+          data-kurucu={String(g.founderId)}
+        >
+          {label}
+        </div>
+        <p class="grupElemCount">
+          <span class="grupUyeSayisi">{String(g.memberCount)}</span> {t.members}
+        </p>
+      </div>
+    </div>
+  );
+}

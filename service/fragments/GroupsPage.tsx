@@ -1,0 +1,39 @@
+import { SPORTS, type Sport, type Texts } from '../texts';
+import { GroupRow, type GroupRowData } from './GroupRow';
+
+export interface GroupsPageProps {
+  texts: Texts;
+  /** The chosen category, shown first. */
+  sport: Sport;
+  groups: GroupRowData[];
+  mediaOrigin?: string;
+}
+
+/** Groups tab (loader-3): the folding category list, then the groups of the first category. */
+export function GroupsPage({ texts, sport, groups, mediaOrigin }: GroupsPageProps) {
+  const order = [sport, ...SPORTS.filter((s) => s !== sport)];
+  return (
+    <div class="grupPage">
+      <div id="grupTopWrap" data-clicked="0">
+        <div id="grupSportList">
+          {order.map((s) => (
+            <div class="grupSportListElem" data-kat={s}>
+              {texts.sports[s]}
+            </div>
+          ))}
+          <div id="grupAdd" class="grupSportListElem">
+            {texts.groups.add}
+          </div>
+        </div>
+      </div>
+      <input id="grupSearchInput" type="text" placeholder={texts.groups.search} style="display:none" />
+      <div id="grupSearchResult"></div>
+      <div id="grupWrap">
+        {groups.length === 0 ? <p class="grupEmpty">{texts.groups.empty}</p> : null}
+        {groups.map((g) => (
+          <GroupRow texts={texts} group={g} mediaOrigin={mediaOrigin} />
+        ))}
+      </div>
+    </div>
+  );
+}

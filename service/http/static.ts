@@ -1,0 +1,21 @@
+import { existsSync } from 'node:fs';
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+
+/**
+ * The built client and uploaded media on the service's own origin. "/login-es" finds
+ * "login-es.html", as the pages link to each other without the extension in a shell.
+ */
+export function staticRoutes(distDir: string, mediaDir: string): Hono {
+  const r = new Hono();
+  r.use('/media/*', serveStatic({ root: mediaDir, rewriteRequestPath: (p) => p.replace(/^\/media/, '') }));
+  r.get('/media/*', (c) => c.notFound());
+  if (existsSync(distDir)) {
+    r.use('/*', serveStatic({ root: distDir }));
+    r.use(
+      '/*',
+      serveStatic({ root: distDir, rewriteRequestPath: (p) => (/^\/[\w-]+$/.test(p) ? `${p}.html` : p) }),
+    );
+  }
+  return r;
+}

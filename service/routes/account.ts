@@ -1,0 +1,132 @@
+import { Hono } from 'hono';
+import type { AppDeps, AppEnv } from '../env';
+import { formOf } from '../http/form';
+import { badRequest } from '../http/body';
+import { clientAddress } from '../http/client-address';
+import { record } from '../http/record';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
+import { openSession } from '../auth/sessions';
+import { hashKey, newKey } from '../auth/keys';
+import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, validBirthYear, validEmail } from '../auth/rules';
+import { emailTaken, findByNameOrEmail, insertMember, nameTaken } from '../db/members';
+import { isUniqueViolation } from '../db/store';
+import { langOf, textsFor } from '../texts';
+
+const REFUSED = '0';
+
+/** Registration statuses the client knows. */
+const NAME_TAKEN = '1';
+const EMAIL_TAKEN = '2';
+const REGISTERED = '3';
+const NAME_TOO_SHORT = '4';
+
+const RESET_SECONDS = 3600;
+
+/** Sign-in, password recovery and registration: the requests sent before anyone is signed in. */
+export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { store, config, limits, mailer, now, log } = deps;
+  const { db } = store;
+  const r = new Hono<AppEnv>();
+
+  r.post('/login.php', async (c) => {
+    const form = formOf(c);
+    const login = (form.get('username') ?? '').trim();
+    const password = form.get('password') ?? '';
+    if (!login || !password || login.length > EMAIL_MAX || password.length > PASSWORD_MAX) return c.text(REFUSED);
+
+    // Over either limit the answer is a refusal before any password is tried.
+    const nameKey = login.toLowerCase();
+    const addressKey = clientAddress(c, config.trustProxy);
+    if (!limits.signInName.allowed(nameKey) || !limits.signInAddress.allowed(addressKey)) return c.text(REFUSED);
+
+    const member = await findByNameOrEmail(db, login);
+    const ok = member ? await verifyPassword(password, member.password_hash) : (await burnPasswordCheck(password), false);
+    if (!member || !ok) {
+      limits.signInName.hit(nameKey);
+      limits.signInAddress.hit(addressKey);
+      return c.text(REFUSED);
+    }
+    limits.signInName.reset(nameKey);
+    const s = await store.write((tx) => openSession(tx, Number(member.id), now()));
+    return c.text(record(['1', s.memberId, s.key1, s.key2, member.picture_small, member.name]));
+  });
+
+  r.post('/register_user.php', async (c) => {
+    const form = formOf(c);
+    const name = form.require('username').trim();
+    const birth = form.require('birth').trim();
+    const gender = form.require('gender').trim();
+    const email = form.require('mail').trim();
+    const password = form.require('sifre');
+    const lang = langOf(form.get('myLang'));
+
+    if (name.length < NAME_MIN) return c.text(NAME_TOO_SHORT);
+    if (name.length > NAME_MAX || !NAME_PATTERN.test(name)) throw badRequest(`User name: ${NAME_MIN} to ${NAME_MAX} letters, digits or dots`);
+    if (!validBirthYear(birth)) throw badRequest('Birth year out of range');
+    if (!(GENDERS as readonly string[]).includes(gender)) throw badRequest('Gender must be "m" or "f"');
+    if (!validEmail(email)) throw badRequest('Not an e-mail address');
+    if (!password || password.length > PASSWORD_MAX) throw badRequest(`Password: 1 to ${PASSWORD_MAX} characters`);
+
+    const address = clientAddress(c, config.trustProxy);
+    if (!limits.accountAddress.allowed(address)) return c.text('Too many requests', 429);
+    limits.accountAddress.hit(address);
+
+    // Cheap answers first, so a taken name costs no password hashing.
+    if (await nameTaken(db, name)) return c.text(NAME_TAKEN);
+    if (await emailTaken(db, email)) return c.text(EMAIL_TAKEN);
+    const passwordHash = await hashPassword(password);
+
+    const taken = async () => ((await nameTaken(db, name)) ? NAME_TAKEN : (await emailTaken(db, email)) ? EMAIL_TAKEN : null);
+    try {
+      const result = await store.write(async (tx) => {
+        if (await nameTaken(tx, name)) return NAME_TAKEN;
+        if (await emailTaken(tx, email)) return EMAIL_TAKEN;
+        const id = await insertMember(tx, { name, email, passwordHash, birthYear: Number(birth), gender, lang }, now());
+        return openSession(tx, id, now());
+      });
+      if (typeof result === 'string') return c.text(result);
+      return c.text(record([REGISTERED, result.memberId, result.key1, result.key2]));
+    } catch (err) {
+      // Two registrations racing for one name: the unique index decides, the loser learns why.
+      if (isUniqueViolation(err)) {
+        const status = await taken();
+        if (status) return c.text(status);
+      }
+      throw err;
+    }
+  });
+
+  r.post('/forgotpass.php', async (c) => {
+    const form = formOf(c);
+    const input = (form.get('inputdata') ?? '').trim();
+    const lang = langOf(form.get('myLang'));
+    const texts = textsFor(lang);
+    // One reply for every case, so it never tells whether an account exists.
+    const reply = c.text(texts.forgot.reply);
+    if (!mailer.enabled || !input || input.length > EMAIL_MAX) return reply;
+    const address = clientAddress(c, config.trustProxy);
+    if (!limits.accountAddress.allowed(address)) return reply;
+    limits.accountAddress.hit(address);
+
+    const member = await findByNameOrEmail(db, input);
+    if (!member || !limits.recoveryMember.allowed(String(member.id))) return reply;
+    limits.recoveryMember.hit(String(member.id));
+    const row = await db.selectFrom('members').select(['email', 'name']).where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
+    const token = newKey() + newKey();
+    await store.write((tx) =>
+      tx
+        .insertInto('password_resets')
+        .values({ member_id: Number(member.id), token_hash: hashKey(token), expires_at: now() + RESET_SECONDS })
+        .execute(),
+    );
+    const base = config.publicUrl || `http://${config.host}:${config.port}`;
+    const link = `${base}/reset?t=${token}&lang=${lang}`;
+    // Sent in the background: waiting for the relay would make known accounts answer slower.
+    mailer
+      .send({ to: row.email, subject: texts.forgot.mailSubject, text: texts.forgot.mailBody(row.name, link) })
+      .catch((err: unknown) => log(`recovery mail failed: ${err instanceof Error ? err.message : String(err)}`));
+    return reply;
+  });
+
+  return r;
+}

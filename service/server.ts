@@ -1,0 +1,48 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import type { Config } from './config';
+import { createApp } from './app';
+import { makeDeps } from './deps';
+import { openStore, type Store } from './db/store';
+import { seedIfEmpty } from './seed';
+import type { AppDeps } from './env';
+
+export interface RunningService {
+  url: string;
+  store: Store;
+  deps: AppDeps;
+  close(): Promise<void>;
+}
+
+/** Opens the database, migrates, seeds when asked, and listens. */
+export async function startServer(config: Config, over: Partial<AppDeps> = {}): Promise<RunningService> {
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: `${config.dataDir}/velmora.db`,
+  });
+  const deps = makeDeps(store, config, over);
+  if (config.seed) {
+    const seeded = await seedIfEmpty(store, config);
+    if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
+  }
+  const app = createApp(deps);
+  const server: ServerType = await new Promise((done) => {
+    const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host}:${port}`,
+    store,
+    deps,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        server.close(() => done());
+        // Idle keep-alive sockets would hold close() open until they time out.
+        (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+      }).then(() => store.close());
+      return closing;
+    },
+  };
+}
