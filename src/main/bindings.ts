@@ -1,0 +1,10 @@
+// Every delegated handler of the main page, registered in this one place.
+// A screen module exports `bindings`; add it here.
+import type { Binding } from '../lib/dispatcher';
+import { bindings as backControls } from './backControls';
+import { bindings as overlays } from './overlays';
+import { bindings as signIn } from './signIn';
+import { bindings as tabs } from './tabs';
+import { bindings as textarea } from './textarea';
+
+export const bindings: readonly Binding[] = [...backControls, ...overlays, ...tabs, ...signIn, ...textarea];

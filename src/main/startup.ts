@@ -1,0 +1,52 @@
+// Start-up of the main page, run once on the shell's device-ready event.
+import { listen } from '../lib/dispatcher';
+import { byId } from '../lib/dom';
+import { platform } from '../platform';
+import { groupBack } from './backControls';
+import { bindings } from './bindings';
+import { serviceBaseUrl } from './config';
+import { refreshCountryCode } from './countryCode';
+import { exposeGlobals } from './globals';
+import { firstHomeLoad } from './homeLoad';
+import { deviceLanguageCode } from './language';
+import { readSession, recordKeys, session } from './session';
+import { signedIn } from './signIn';
+
+export const statusBarColour = '#ffffff';
+
+/** The member's picture in the header: the stored path appended whole to the service origin. */
+function headerPicture(path: string | null): void {
+  const el = byId('header_profile');
+  if (!el || !path) return;
+  const address = serviceBaseUrl + '/' + path;
+  el.style.backgroundImage = `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+}
+
+/** Runs start-up; returns the function that removes the document's handlers again. */
+export function startup(now: number = Date.now()): () => void {
+  const p = platform();
+  if (p.isAndroid) p.statusBar(statusBarColour);
+
+  readSession();
+  const deviceLang = deviceLanguageCode(p.deviceLanguage());
+  const startTime = Math.trunc(now / 1000);
+  if (session.myLang === null) {
+    p.store.set(recordKeys.lang, deviceLang);
+    session.myLang = deviceLang;
+  }
+
+  // Sent before the sign-in guard: a visitor's start refreshes the code too.
+  refreshCountryCode(startTime);
+  headerPicture(p.store.get(recordKeys.profpic));
+
+  const stop = listen(document, bindings);
+  p.onBack(groupBack);
+  exposeGlobals();
+
+  if (!signedIn()) {
+    p.navigate('login-' + session.myLang);
+    return stop;
+  }
+  firstHomeLoad();
+  return stop;
+}
