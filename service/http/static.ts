@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 
@@ -8,6 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
  */
 export function staticRoutes(distDir: string, mediaDir: string): Hono {
   const r = new Hono();
+  mkdirSync(mediaDir, { recursive: true });
   r.use('/media/*', serveStatic({ root: mediaDir, rewriteRequestPath: (p) => p.replace(/^\/media/, '') }));
   r.get('/media/*', (c) => c.notFound());
   if (existsSync(distDir)) {

@@ -34,12 +34,13 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const password = form.get('password') ?? '';
     if (!login || !password || login.length > EMAIL_MAX || password.length > PASSWORD_MAX) return c.text(REFUSED);
 
-    // Over either limit the answer is a refusal before any password is tried.
-    const nameKey = login.toLowerCase();
+    // Counted per account, so its name and its address share one limit; over either
+    // limit the answer is a refusal before any password is tried.
+    const member = await findByNameOrEmail(db, login);
+    const nameKey = member ? `#${member.id}` : login.toLowerCase();
     const addressKey = clientAddress(c, config.trustProxy);
     if (!limits.signInName.allowed(nameKey) || !limits.signInAddress.allowed(addressKey)) return c.text(REFUSED);
 
-    const member = await findByNameOrEmail(db, login);
     const ok = member ? await verifyPassword(password, member.password_hash) : (await burnPasswordCheck(password), false);
     if (!member || !ok) {
       limits.signInName.hit(nameKey);

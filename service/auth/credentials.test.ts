@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { creds, testApp, type TestApp } from '../test-support';
+import type { SignIn } from './sessions';
+import { revokeSessions } from './sessions';
+
+describe('credential check', () => {
+  let t: TestApp;
+  let ana: SignIn;
+  let bob: SignIn;
+  beforeAll(async () => {
+    t = await testApp();
+    ana = await t.member('ana');
+    bob = await t.member('bob');
+  });
+  afterAll(() => t.close());
+
+  const common: Array<[string, string]> = [
+    ['myLang', 'en'],
+    ['versiyon', '1130'],
+    ['countryCode', ''],
+  ];
+  const bad = () =>
+    [
+      ['no fields', []],
+      ['empty fields', [['myUID', ''], ['myKey1', ''], ['myKey2', '']]],
+      ['a wrong second key', [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', bob.key2]]],
+      ["another member's keys", [['myUID', String(ana.memberId)], ['myKey1', bob.key1], ['myKey2', bob.key2]]],
+      ['keys swapped', [['myUID', String(ana.memberId)], ['myKey1', ana.key2], ['myKey2', ana.key1]]],
+      ['a member id that is not a number', [['myUID', '1 or 1=1'], ['myKey1', ana.key1], ['myKey2', ana.key2]]],
+      ['the hashes instead of the keys', [['myUID', String(ana.memberId)], ['myKey1', 'a'.repeat(64)], ['myKey2', 'b'.repeat(64)]]],
+    ] as Array<[string, Array<[string, string]>]>;
+
+  it.each(['loader-1.php', 'loader-2.php', 'loader-3.php', 'loader-4.php'])('%s answers "logout" to bad credentials', async (path) => {
+    for (const [label, fields] of bad()) {
+      const res = await t.post(path, [...fields, ...common]);
+      expect(await res.text(), label).toBe('logout');
+    }
+    const ok = await t.post(path, [...creds(ana), ...common]);
+    expect(await ok.text()).not.toBe('logout');
+  });
+
+  it('other credentialed requests answer an empty 403', async () => {
+    for (const [label, fields] of bad()) {
+      const res = await t.post('notif_check.php', fields);
+      expect(res.status, label).toBe(403);
+      expect(await res.text(), label).toBe('');
+    }
+  });
+
+  it('revoked keys stop working', async () => {
+    const carl = await t.member('carl');
+    expect(await (await t.post('loader-1.php', [...creds(carl), ...common])).text()).toContain('feedWrapper');
+    await revokeSessions(t.store.db, carl.memberId);
+    expect(await (await t.post('loader-1.php', [...creds(carl), ...common])).text()).toBe('logout');
+    expect((await t.post('notif_check.php', creds(carl))).status).toBe(403);
+  });
+
+  it('stores only hashes of the keys', async () => {
+    const rows = await t.store.db.selectFrom('sessions').selectAll().execute();
+    const stored = JSON.stringify(rows);
+    for (const s of [ana, bob]) {
+      expect(stored).not.toContain(s.key1);
+      expect(stored).not.toContain(s.key2);
+    }
+  });
+});
