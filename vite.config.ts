@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { cpSync, readdirSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -22,8 +22,60 @@ const copyImages: Plugin = {
   },
 };
 
+// The account pages (login-en.html ...) are rendered from one source per page kind
+// and one text table per language, for the build and the dev server alike, so no
+// generated page lives in the tree. The renderer is loaded through Vite's module
+// runner (it is TSX), fresh on every dev request so edits show on reload.
+type AccountPageRenderer = typeof import('./src/account/pages/render');
+const accountPageSource = resolve(import.meta.dirname, 'src/account/pages/render.tsx');
+
+const accountPages = (): Plugin => {
+  let renderer: AccountPageRenderer | undefined;
+  let byId = new Map<string, string>();
+  return {
+    name: 'account-pages',
+    async config(_config, env) {
+      if (env.command !== 'build') return;
+      renderer = (await runnerImport<AccountPageRenderer>(accountPageSource)).module;
+      const names = renderer.accountPageNames();
+      byId = new Map(names.map((name) => [resolve(root, `${name}.html`), name]));
+      return { build: { rollupOptions: { input: Object.fromEntries([...byId].map(([id, name]) => [name, id])) } } };
+    },
+    resolveId(id) {
+      if (byId.has(id)) return id;
+      // In dev, a page's "../src/..." script becomes "/src/..." under the page
+      // root; it means the project's src/.
+      if (id.startsWith('/src/')) return resolve(import.meta.dirname, id.slice(1));
+      return null;
+    },
+    load(id) {
+      const name = byId.get(id);
+      return name && renderer ? renderer.renderPageByName(name) : null;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+        const name = /^\/([a-z]+-[a-z]{2})(?:\.html)?$/.exec(path)?.[1];
+        if (!name) return next();
+        server
+          .ssrLoadModule(accountPageSource)
+          .then(async (module) => {
+            const page = (module as AccountPageRenderer).renderPageByName(name);
+            if (page === null) return next();
+            const html = await server.transformIndexHtml(`/${name}.html`, page, req.originalUrl);
+            res.statusCode = 200;
+            res.setHeader('Content-Type', 'text/html; charset=utf-8');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.end(html);
+          })
+          .catch(next);
+      });
+    },
+  };
+};
+
 export default defineConfig({
-  plugins: [copyImages],
+  plugins: [accountPages(), copyImages],
   root,
   base: './',
   publicDir: false,

@@ -1,0 +1,18 @@
+// The language of an account page's links and messages.
+import { LANGUAGES, type Lang } from './pages/texts/types';
+
+export function isLang(code: string | null): code is Lang {
+  return (LANGUAGES as readonly (string | null)[]).includes(code);
+}
+
+/**
+ * The stored language decides where the page's controls lead. A visitor who
+ * opened a page directly has none stored (or a device language we have no pages
+ * for), and then the page's own language is used, so no control leads to a page
+ * that does not exist.
+ */
+export function linkLanguage(stored: string | null): Lang {
+  if (isLang(stored)) return stored;
+  const own = document.documentElement.lang;
+  return isLang(own) ? own : 'en';
+}

@@ -1,0 +1,7 @@
+// Entry of the sign-in and password-recovery pages.
+import { platform } from '../platform';
+import { startLoginPages } from './loginPages';
+
+platform().onDeviceReady(() => {
+  startLoginPages();
+});

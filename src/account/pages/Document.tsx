@@ -1,0 +1,34 @@
+/** @jsxImportSource hono/jsx */
+// The page shell shared by every account page: phone viewport, title, one style
+// sheet and one logic module that Vite bundles from its source path.
+import type { Child } from 'hono/jsx';
+import type { Lang } from './texts';
+
+export interface DocumentProps {
+  lang: Lang;
+  title: string;
+  styleSheet: 'login' | 'register';
+  logic: 'login' | 'register';
+  bodyId?: string;
+  children?: Child;
+}
+
+export function Document(props: DocumentProps) {
+  return (
+    <html lang={props.lang}>
+      <head>
+        <meta charset="utf-8" />
+        <meta
+          name="viewport"
+          content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"
+        />
+        <meta name="format-detection" content="telephone=no" />
+        <meta name="theme-color" content={props.styleSheet === 'login' ? '#34495e' : '#ffffff'} />
+        <title>{props.title}</title>
+        <link rel="stylesheet" href={`styles/${props.styleSheet}.css`} />
+        <script type="module" src={`../src/account/${props.logic}.ts`}></script>
+      </head>
+      <body id={props.bodyId}>{props.children}</body>
+    </html>
+  );
+}

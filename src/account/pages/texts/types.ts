@@ -1,0 +1,60 @@
+// The texts of the account pages, one table per language. Every table has every key,
+// so a page can never be built with a missing label.
+
+export const LANGUAGES = ['tr', 'en', 'es'] as const;
+export type Lang = (typeof LANGUAGES)[number];
+
+/** The language list shows each language by its own name. */
+export const LANGUAGE_NAMES: Readonly<Record<Lang, string>> = {
+  tr: 'Türkçe',
+  en: 'English',
+  es: 'Español',
+};
+
+export interface AccountTexts {
+  /** Title of every account page. */
+  title: string;
+  login: {
+    underArma: string;
+    userPlaceholder: string;
+    passPlaceholder: string;
+    error: string;
+    submit: string;
+    forgotPass: string;
+    register: string;
+    forgotPassLink: string;
+    /** Order of the language list; the page's own language comes first. */
+    languageOrder: readonly [Lang, Lang, Lang];
+  };
+  forgot: {
+    title: string;
+    inputPlaceholder: string;
+    submit: string;
+    back: string;
+  };
+  register: {
+    title: string;
+    usernamePlaceholder: string;
+    usernameError: string;
+    mailPlaceholder: string;
+    datePrompt: string;
+    genderPrompt: string;
+    male: string;
+    female: string;
+    pass1Placeholder: string;
+    pass2Placeholder: string;
+    /** The terms sentence, cut around its two links. */
+    terms: {
+      before: string;
+      termsLink: string;
+      between: string;
+      privacyLink: string;
+      after: string;
+    };
+    submit: string;
+    /** Label of the back arrows (read by screen readers only). */
+    back: string;
+  };
+  terms: { title: string; passages: readonly [string, string, string, string] };
+  privacy: { title: string; passages: readonly [string, string, string, string, string] };
+}

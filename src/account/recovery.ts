@@ -1,0 +1,29 @@
+// Password recovery: sends the typed name or address and shows the service's reply.
+import { byId, hide, show } from '../lib/dom';
+import { trim } from '../main/answers';
+import { post } from '../main/requests';
+import { input } from './fields';
+
+export function askForRecovery(storedLang: string | null): void {
+  const field = input('logPass');
+  const text = (field?.value ?? '').trim();
+  // The button goes away even for an empty input; reopening the page brings it back.
+  hide(byId('forgotPassSubmit'));
+  if (text === '') return;
+
+  post(
+    'forgotpass.php',
+    [
+      ['inputdata', text],
+      ['myLang', storedLang],
+    ],
+    (answer) => {
+      hide(field);
+      hide(byId('forgotPassTitleText'));
+      const info = byId('forgotPassInfo');
+      // The reply is the service's text: shown as characters, never as markup.
+      if (info) info.textContent = trim(answer);
+      show(info);
+    },
+  );
+}

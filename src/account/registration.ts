@@ -1,0 +1,160 @@
+// Registration: checks the whole form, sends it, shows the service's refusals, and
+// on success writes the sign-in record and opens the main page.
+import { allOf, byId, hide, show } from '../lib/dom';
+import { code, record } from '../main/answers';
+import { post } from '../main/requests';
+import { recordKeys } from '../main/session';
+import { platform } from '../platform';
+import { input, select, trimmedValue } from './fields';
+import { REGISTRATION_MESSAGES, type RegistrationMessage } from './registrationMessages';
+
+export const INVALID_BACKGROUND = '#fadbd8';
+export const TYPED_COLOR = '#202020';
+export const LINK_COLOR = '#2980b9';
+export const LINK_REFUSED_COLOR = '#ff0000';
+/** Picture path a new member starts with (start-up appends it to the service address). */
+export const NEW_MEMBER_PICTURE = 'img/emptyprofilepic.jpg';
+
+function mark(field: HTMLElement | null): void {
+  if (!field) return;
+  field.style.backgroundColor = INVALID_BACKGROUND;
+  field.setAttribute('aria-invalid', 'true');
+}
+
+function unmark(field: HTMLElement): void {
+  field.style.backgroundColor = 'white';
+  field.removeAttribute('aria-invalid');
+}
+
+/** A tapped field shows its text dark on white, which also clears its mark. */
+export function touchField(field: HTMLElement): void {
+  field.style.color = TYPED_COLOR;
+  unmark(field);
+}
+
+function showMessage(lang: string, message: RegistrationMessage): void {
+  const box = byId('regError');
+  if (!box) return;
+  const text = REGISTRATION_MESSAGES[lang]?.[message];
+  if (text !== undefined) box.textContent = text;
+  show(box);
+}
+
+/** A selection list's value; none while its prompt entry is chosen. */
+function chosen(id: string): string {
+  const list = select(id);
+  return list && list.selectedIndex > 0 ? list.value : '';
+}
+
+function markList(id: string): void {
+  const list = select(id);
+  mark(list);
+  // The entries would take the mark's colour too; they stay white.
+  for (const option of Array.from(list?.options ?? [])) option.style.backgroundColor = 'white';
+}
+
+/** Check and send: every check runs, so every problem is marked at once. */
+export function checkAndSend(lang: string): void {
+  let sendable = true;
+  const refuse = (field: HTMLElement | null) => {
+    mark(field);
+    sendable = false;
+  };
+  const nameField = input('regUsername');
+  const plainName = /^[a-z0-9.]*$/i.test(nameField?.value ?? '');
+
+  allOf('regInput').forEach(unmark);
+  hide(byId('regError'));
+  hide(byId('regUsernameError'));
+
+  const username = trimmedValue('regUsername');
+  const birth = chosen('regDate');
+  const gender = chosen('regGender');
+  const mail = trimmedValue('regMail');
+  const password = trimmedValue('regPass1');
+  const repeated = trimmedValue('regPass2');
+
+  const accepted = input('regSartlarCheckbox')?.checked === true;
+  allOf('regSartlarClickTxt').forEach((link) => {
+    link.style.color = accepted ? LINK_COLOR : LINK_REFUSED_COLOR;
+  });
+  if (!accepted) sendable = false;
+
+  if (username === '') refuse(nameField);
+  if (username.length < 4) {
+    refuse(nameField);
+    showMessage(lang, 'shortName');
+  }
+  if (username.length > 15) {
+    refuse(nameField);
+    showMessage(lang, 'longName');
+  }
+  if (!plainName) {
+    refuse(nameField);
+    show(byId('regUsernameError'));
+  }
+  if (birth === '') {
+    sendable = false;
+    markList('regDate');
+  }
+  if (gender === '') {
+    sendable = false;
+    markList('regGender');
+  }
+  const mailField = input('regMail');
+  if (mail === '') refuse(mailField);
+  if (!mail.includes('@')) refuse(mailField);
+  if (!mail.includes('.')) refuse(mailField);
+  if (password === '') refuse(input('regPass1'));
+  if (repeated === '') refuse(input('regPass2'));
+  if (password !== repeated) {
+    refuse(input('regPass2'));
+    showMessage(lang, 'mismatch');
+  }
+
+  if (!sendable) return;
+  hide(byId('regSubmit'));
+  show(byId('regLoader'));
+  post(
+    'register_user.php',
+    [
+      ['username', username],
+      ['birth', birth],
+      ['gender', gender],
+      ['mail', mail],
+      ['sifre', password],
+    ],
+    (answer) => registered(answer, username, lang),
+  );
+}
+
+function refused(lang: string, message: RegistrationMessage, fieldId: string): void {
+  show(byId('regSubmit'));
+  hide(byId('regLoader'));
+  showMessage(lang, message);
+  mark(byId(fieldId));
+}
+
+function registered(answer: string, username: string, lang: string): void {
+  const fields = record(answer);
+  switch (code(fields[0])) {
+    case 1:
+      return refused(lang, 'nameTaken', 'regUsername');
+    case 2:
+      return refused(lang, 'mailTaken', 'regMail');
+    case 3: {
+      const store = platform().store;
+      store.set(recordKeys.uid, fields[1] ?? '');
+      store.set(recordKeys.userKey1, fields[2] ?? '');
+      store.set(recordKeys.userKey2, fields[3] ?? '');
+      store.set(recordKeys.uname, username);
+      store.set(recordKeys.profpic, NEW_MEMBER_PICTURE);
+      platform().navigate('index');
+      return;
+    }
+    case 4:
+      return refused(lang, 'serviceShortName', 'regUsername');
+    default:
+    // Any other answer leaves the page waiting, loader shown.
+  }
+}

@@ -1,0 +1,54 @@
+// Sign-in: sends the typed name (or e-mail address) and password, then either
+// writes the sign-in record and opens the main page, or shows the error box.
+import { byId, hide, show } from '../lib/dom';
+import { code, record } from '../main/answers';
+import { post } from '../main/requests';
+import { recordKeys } from '../main/session';
+import { platform } from '../platform';
+import { trimmedValue } from './fields';
+
+/** Heights of the sign-in box while the answer is awaited and after a refusal. */
+export const WAITING_HEIGHT = '424px';
+export const REFUSED_HEIGHT = '393px';
+
+function setBoxHeight(height: string): void {
+  const box = byId('loginBox');
+  if (box) box.style.height = height;
+}
+
+export function signIn(): void {
+  const username = trimmedValue('logUser');
+  const password = trimmedValue('logPass');
+  if (username === '' || password === '') return;
+
+  hide(byId('logSubmit'));
+  show(byId('logLoader'));
+  hide(byId('logError'));
+  setBoxHeight(WAITING_HEIGHT);
+
+  post(
+    'login.php',
+    [
+      ['username', username],
+      ['password', password],
+    ],
+    (answer) => {
+      const fields = record(answer);
+      if (code(fields[0]) === 1) {
+        const store = platform().store;
+        // The picture (field 4) comes before the user name (field 5) in the answer.
+        store.set(recordKeys.uid, fields[1] ?? '');
+        store.set(recordKeys.userKey1, fields[2] ?? '');
+        store.set(recordKeys.userKey2, fields[3] ?? '');
+        store.set(recordKeys.uname, fields[5] ?? '');
+        store.set(recordKeys.profpic, fields[4] ?? '');
+        platform().navigate('index');
+        return;
+      }
+      hide(byId('logLoader'));
+      show(byId('logError'));
+      show(byId('logSubmit'));
+      setBoxHeight(REFUSED_HEIGHT);
+    },
+  );
+}
