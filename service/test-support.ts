@@ -13,7 +13,8 @@ import { openStore, type Store } from './db/store';
 import { insertMember } from './db/members';
 import { openSession, type SignIn } from './auth/sessions';
 
-async function throwawayPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A fresh database on the server of `url`, dropped by drop(). */
+export async function throwawayPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `velmora_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

@@ -34,7 +34,7 @@ export interface StartOptions {
   seed?: boolean;
   /** The built client (default dist/). */
   distDir?: string;
-  /** Use PostgreSQL (default: DATABASE_URL of the environment, else SQLite in dataDir). */
+  /** A postgres:// database to use (default: SQLite in dataDir, whatever DATABASE_URL says). */
   databaseUrl?: string | null;
 }
 
@@ -49,7 +49,7 @@ export async function startService(opts: StartOptions): Promise<TestService> {
     VELMORA_SENDMAIL: '',
     VELMORA_COUNTRY_CODE: '',
     ...(opts.distDir ? { VELMORA_DIST: opts.distDir } : {}),
-    ...(opts.databaseUrl !== undefined ? { DATABASE_URL: opts.databaseUrl ?? '' } : {}),
+    DATABASE_URL: opts.databaseUrl ?? '',
   });
   const service = await startServer(config, { log: () => {} });
   const { db } = service.store;
