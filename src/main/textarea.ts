@@ -5,19 +5,12 @@ function px(v: string): number {
   return parseFloat(v) || 0;
 }
 
-/** Inner height: border and inner spacing excluded. */
-function contentHeight(el: HTMLTextAreaElement): number {
+/** The inner spacing of a text area, and what a style height adds to its inner height. */
+function box(el: HTMLTextAreaElement): { padding: number; extra: number } {
   const cs = getComputedStyle(el);
-  return Math.max(0, el.clientHeight - px(cs.paddingTop) - px(cs.paddingBottom));
-}
-
-function setContentHeight(el: HTMLTextAreaElement, h: number): void {
-  const cs = getComputedStyle(el);
-  const extra =
-    cs.boxSizing === 'border-box'
-      ? px(cs.paddingTop) + px(cs.paddingBottom) + px(cs.borderTopWidth) + px(cs.borderBottomWidth)
-      : 0;
-  el.style.height = Math.max(0, h) + extra + 'px';
+  const padding = px(cs.paddingTop) + px(cs.paddingBottom);
+  const border = px(cs.borderTopWidth) + px(cs.borderBottomWidth);
+  return { padding, extra: cs.boxSizing === 'border-box' ? padding + border : 0 };
 }
 
 /**
@@ -28,17 +21,19 @@ export function autocommentheight(target: HTMLTextAreaElement | ArrayLike<HTMLTe
   const list = target instanceof HTMLTextAreaElement ? [target] : Array.from(target);
   const first = list[0];
   if (!first) return;
+  const boxes = list.map(box);
+  // Sets the inner height (border and inner spacing excluded), never below 0.
+  const setHeight = (h: number) =>
+    list.forEach((el, i) => (el.style.height = Math.max(0, h) + boxes[i].extra + 'px'));
   if (first.scrollTop === 0) {
     // Shrink in 3 px steps until the scroll height stops following: then it is the text's own.
     for (let guard = 0; guard < 10_000; guard++) {
       const noted = first.scrollHeight;
-      const h = Math.max(0, contentHeight(first) - 3);
-      for (const el of list) setContentHeight(el, h);
+      setHeight(first.clientHeight - boxes[0].padding - 3);
       if (noted === 0 || first.scrollHeight === noted) break;
     }
   }
-  const fit = first.scrollHeight + 2;
-  for (const el of list) setContentHeight(el, fit);
+  setHeight(first.scrollHeight + 2);
 }
 
 const isTextArea = (el: Element) => el instanceof HTMLTextAreaElement;
