@@ -1,4 +1,5 @@
-// The named operations that markup and the shell may call stay reachable on window.
+// The named operations that markup and the shell may call stay reachable on
+// window. A screen module that owns another named operation adds it here.
 import { notifCheck } from './badge';
 import { newDivScroll } from './feedScroll';
 import { makeNewDivScrollDetectable } from './scrollDetect';
@@ -14,7 +15,6 @@ export const globalOperations = {
   autocommentheight,
 };
 
-/** Puts the operations on window (a later screen passes its own in `extra`). */
-export function exposeGlobals(extra: Record<string, unknown> = {}): void {
-  Object.assign(window, globalOperations, extra);
+export function exposeGlobals(): void {
+  Object.assign(window, globalOperations);
 }

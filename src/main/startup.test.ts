@@ -59,6 +59,14 @@ describe('start-up of a signed-in member', () => {
     expect(bg('footer_home_wrapper')).toBe(SELECTED);
   });
 
+  it('leaves the named operations reachable on window', () => {
+    startPage({ now, store: { ...member } });
+    const w = window as unknown as Record<string, unknown>;
+    for (const name of ['yeniDivYarat', 'gerigit', 'notifCheck', 'makeNewDivScrollDetectable', 'newDivScroll', 'autocommentheight']) {
+      expect(w[name], name).toBeTypeOf('function');
+    }
+  });
+
   it('styles the status bar on Android only', () => {
     expect(startPage({ now, isAndroid: true, store: { ...member } }).statusBars).toEqual(['#ffffff']);
     expect(startPage({ now, isAndroid: false, store: { ...member } }).statusBars).toEqual([]);
