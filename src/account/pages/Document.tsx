@@ -25,6 +25,8 @@ export function Document(props: DocumentProps) {
         <meta name="format-detection" content="telephone=no" />
         <meta name="theme-color" content={props.styleSheet === 'login' ? '#34495e' : '#ffffff'} />
         <title>{props.title}</title>
+        {/* No icon request: the pages run inside the app shell. */}
+        <link rel="icon" href="data:," />
         <link rel="stylesheet" href={`styles/${props.styleSheet}.css`} />
         <script type="module" src={`../src/account/${props.logic}.ts`}></script>
       </head>
