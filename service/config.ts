@@ -17,6 +17,8 @@
  * | `VELMORA_MAIL_FROM` | `Velmora <no-reply@localhost>` | sender of recovery mails |
  * | `VELMORA_PUBLIC_URL` | unset | the service's public origin (`https://api.example.org`): absolute media addresses in fragments, links in mails |
  * | `VELMORA_LOG` | `on` | one log line per request on standard output |
+ * | `VELMORA_PHOTO_MAX_MB` | `15` | largest post photo accepted, in MiB |
+ * | `VELMORA_VIDEO_MAX_MB` | `60` | largest post video accepted, in MiB |
  */
 import { resolve } from 'node:path';
 
@@ -39,6 +41,8 @@ export interface Config {
   publicUrl: string;
   mail: { sendmail: string | null; from: string };
   log: boolean;
+  /** Largest accepted upload per kind, in bytes. */
+  uploads: { photoBytes: number; videoBytes: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +60,13 @@ function port(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port number: "${value}"`);
   return n;
+}
+
+function mebibytes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback * 1024 * 1024;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a size in MiB: "${value}"`);
+  return Math.floor(n * 1024 * 1024);
 }
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -91,5 +102,9 @@ export function loadConfig(env: Env = process.env): Config {
     },
     publicUrl: (env.VELMORA_PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
     log: flag(env.VELMORA_LOG, true),
+    uploads: {
+      photoBytes: mebibytes('VELMORA_PHOTO_MAX_MB', env.VELMORA_PHOTO_MAX_MB, 15),
+      videoBytes: mebibytes('VELMORA_VIDEO_MAX_MB', env.VELMORA_VIDEO_MAX_MB, 60),
+    },
   };
 }
