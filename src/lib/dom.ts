@@ -55,3 +55,34 @@ export function setMarkup(el: Target, html: string): void {
 export function appendMarkup(el: Target, html: string): void {
   el?.append(fragment(html));
 }
+
+/** Inserts service markup just before an element. */
+export function beforeMarkup(el: Target, html: string): void {
+  el?.before(fragment(html));
+}
+
+/** Whether an element is not displayed, by its inline style or the style sheet. */
+export function isHidden(el: HTMLElement): boolean {
+  return getComputedStyle(el).display === 'none';
+}
+
+/** Shows a hidden element, hides a shown one. */
+export function toggle(el: Target, display = 'block'): void {
+  if (!el) return;
+  if (isHidden(el)) show(el, display);
+  else hide(el);
+}
+
+/** The descendants of a class under an element (none under null). */
+export function within(el: Element | null | undefined, cls: string): HTMLElement[] {
+  return el ? (Array.from(el.getElementsByClassName(cls)) as HTMLElement[]) : [];
+}
+
+/**
+ * Fades an element out over `ms`, then hides it. The timer does the hiding; the
+ * animation is only its look, so timing is the same where animations do not run.
+ */
+export function fadeOut(el: HTMLElement, ms: number): ReturnType<typeof setTimeout> {
+  if (typeof el.animate === 'function') el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms });
+  return setTimeout(() => hide(el), ms);
+}

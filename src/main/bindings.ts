@@ -2,9 +2,27 @@
 // A screen module exports `bindings`; add it here.
 import type { Binding } from '../lib/dispatcher';
 import { bindings as backControls } from './backControls';
+import { bindings as commentActions } from './commentActions';
+import { bindings as comments } from './comments';
+import { bindings as explore } from './explore';
+import { bindings as hashtags } from './hashtags';
 import { bindings as overlays } from './overlays';
+import { bindings as postLikes } from './postLikes';
+import { bindings as postMenu } from './postMenu';
 import { bindings as signIn } from './signIn';
 import { bindings as tabs } from './tabs';
 import { bindings as textarea } from './textarea';
 
-export const bindings: readonly Binding[] = [...backControls, ...overlays, ...tabs, ...signIn, ...textarea];
+export const bindings: readonly Binding[] = [
+  ...backControls,
+  ...overlays,
+  ...tabs,
+  ...signIn,
+  ...textarea,
+  ...explore,
+  ...hashtags,
+  ...postLikes,
+  ...postMenu,
+  ...comments,
+  ...commentActions,
+];

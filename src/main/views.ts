@@ -3,6 +3,7 @@
 // the slide itself is only a look. While a view slides out it no longer counts
 // as part of the stack, so a push in those 260 ms works on the stack as it will be.
 import { byId, hide } from '../lib/dom';
+import { restoreFeedPage } from './feedPageState';
 import { hideFrame } from './frame';
 import { selectEntryById, unselectAll } from './selection';
 import { session } from './session';
@@ -96,6 +97,7 @@ function finishBack(): void {
   l.view.remove();
   const top = topView();
   if (!top) return;
+  restoreFeedPage(top);
   if (groupViews.has(top.id)) hideFrame();
   const entry = uncoveredEntry[top.id];
   if (entry) selectEntryById(entry);

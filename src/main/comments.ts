@@ -1,0 +1,103 @@
+// Comments of a post: the input, sending, the full list. Depths as in the post markup contract.
+import type { Binding } from '../lib/dispatcher';
+import { allOf, hide, setMarkup, show, toggle, up, within } from '../lib/dom';
+import { trim } from './answers';
+import { readCount, writeCount } from './counts';
+import { post } from './requests';
+import { credentials, session } from './session';
+
+function inputOf(at: Element | null): HTMLTextAreaElement | undefined {
+  return within(at, 'commentInput')[0] as HTMLTextAreaElement | undefined;
+}
+
+export function commentInputToggle(control: HTMLElement): void {
+  allOf('feed3noktaWrapper').forEach(hide);
+  allOf('shareBoxLikeAllWrapper').forEach(hide);
+  const at3 = up(control, 3);
+  within(at3, 'commentInputWrapper').forEach((block) => toggle(block));
+  inputOf(at3)?.focus();
+  for (const label of within(up(control, 2), 'shareBoxLikeWrapperSpan')) {
+    label.setAttribute('data-clicked', '0');
+    label.style.fontWeight = 'normal';
+  }
+}
+
+/** A comment is one line: Enter neither breaks the line nor sends. */
+export function suppressEnter(_input: HTMLElement, ev: Event): void {
+  if ((ev as KeyboardEvent).keyCode !== 13) return;
+  ev.preventDefault();
+  ev.stopPropagation();
+}
+
+function commentListFields(feedID: string | null, clickedComment: string | null) {
+  return [...credentials(), ['myLang', session.myLang], ['feedID', feedID], ['clickedComment', clickedComment]] as const;
+}
+
+export function sendComment(control: HTMLElement): void {
+  const feed = control.getAttribute('data-feed');
+  const block = up(control, 1);
+  const at2 = up(control, 2);
+  const input = inputOf(block);
+  const text = trim(input?.value ?? '');
+  const comments = within(at2, 'shareBoxFeedCommentNum');
+  const before = readCount(comments);
+  if (text === '') return;
+
+  hide(control);
+  const loaders = within(block, 'commentSendLoader');
+  loaders.forEach((el) => show(el));
+  const commentLabels = within(at2, 'shareBoxCommentWrapperSpan');
+  const clickedComment = commentLabels[0]?.getAttribute('data-clicked') ?? null;
+
+  post('feed_comment.php', [...credentials(), ['myLang', session.myLang], ['feedID', feed], ['comment', text]], () => {
+    post('feed_comment_loader.php', commentListFields(feed, clickedComment), (answer) => {
+      const list = trim(answer);
+      loaders.forEach(hide);
+      show(control, '');
+      if (input) input.value = '';
+      hide(block);
+      writeCount(comments, before + 1);
+      if (readCount(within(at2, 'shareBoxFeedLikeNum')) > 0) {
+        within(at2, 'underShareBoxLikeComTxtRoundSpan').forEach((el) => show(el, 'inline'));
+      }
+      commentLabels.forEach((el) => show(el, 'inline'));
+      for (const box of within(at2, 'shareBoxCommentAllWrapper')) {
+        show(box);
+        setMarkup(box, list);
+      }
+    });
+  });
+}
+
+export function fullCommentList(label: HTMLElement): void {
+  const feed = label.getAttribute('data-feed');
+  const clicked = label.getAttribute('data-clicked');
+  const at4 = up(label, 4);
+  for (const cls of ['feed3noktaWrapper', 'commentInputWrapper', 'shareBoxLikeAllWrapper']) within(at4, cls).forEach(hide);
+  const likeLabels = within(at4, 'shareBoxLikeWrapperSpan');
+  likeLabels.forEach((el) => (el.style.fontWeight = 'normal'));
+  const boxes = within(at4, 'shareBoxCommentAllWrapper');
+  if (clicked === '0') {
+    label.style.fontWeight = 'bold';
+    label.setAttribute('data-clicked', '1');
+    post('feed_comment_loader.php', commentListFields(feed, '1'), (answer) => {
+      const list = trim(answer);
+      likeLabels.forEach((el) => el.setAttribute('data-clicked', '0'));
+      for (const box of boxes) {
+        show(box);
+        setMarkup(box, list);
+      }
+    });
+  } else {
+    label.style.fontWeight = 'normal';
+    label.setAttribute('data-clicked', '0');
+    boxes.forEach(hide);
+  }
+}
+
+export const bindings: Binding[] = [
+  { event: 'click', cls: 'underShareBoxComment', run: commentInputToggle },
+  { event: 'keypress', cls: 'commentInput', run: suppressEnter },
+  { event: 'click', cls: 'commentSend', run: sendComment },
+  { event: 'click', cls: 'shareBoxCommentWrapperSpan', run: fullCommentList },
+];
