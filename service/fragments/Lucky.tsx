@@ -1,0 +1,51 @@
+import type { Texts } from '../texts';
+import type { PersonView } from './postTypes';
+import { mediaHref } from './render';
+
+/**
+ * The draw's confirmation dialog. The client works on the last one in the document and
+ * writes the post id into its `luckySec`, so every post that offers a draw carries one.
+ */
+export function LuckyDialog({ texts }: { texts: Texts }) {
+  const t = texts.post;
+  return (
+    <>
+      <div class="luckyBlackBack"></div>
+      <div class="luckyUserWarning">
+        <div class="luckyUserWarningInner">
+          <p class="luckyUserWarningTitle">{t.luckyDraw}</p>
+          <p class="luckyUserWarningText">{t.luckyWarning}</p>
+          <div class="luckyButtonWrap">
+            <div class="luckySec" data-fi="">
+              {t.luckyChoose}
+            </div>
+            <div class="luckyIptal">{t.luckyCancel}</div>
+          </div>
+          <img class="lucky_loader" src="img/loader.gif" alt="" />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The drawn member, shown on the post above its action bar (and the draw's answer). */
+export function LuckyResult({ texts, winner, mediaOrigin }: { texts: Texts; winner: PersonView; mediaOrigin?: string }) {
+  return (
+    <div class="feed_post_lucky">
+      <span class="feed_post_lucky_title">{texts.post.luckyWinner}</span>
+      <span class="feed_post_lucky_user" data-uid={String(winner.id)}>
+        <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" />
+        {winner.fullName || winner.name}
+      </span>
+    </div>
+  );
+}
+
+/** A draw that could not be made: shown in the same place, the post stays as it was. */
+export function LuckyRefusal({ text }: { text: string }) {
+  return (
+    <div class="feed_post_lucky feed_post_lucky_none">
+      <span class="feed_post_lucky_title">{text}</span>
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import type { Texts } from '../texts';
+import { CommentList } from './Comment';
+import { LuckyDialog, LuckyResult } from './Lucky';
+import type { PostView } from './postTypes';
+import { mediaHref } from './render';
+import { RichText } from './RichText';
+import { timeAgo } from './timeAgo';
+
+/*
+ * One post. The client reaches the parts of a post by climbing a fixed number of parents
+ * from the tapped control ("up n"), then searching below; every walk lands on p0 except
+ * the ones noted. Levels below p0:
+ *
+ *  p0 div.shareBoxWrapper#feed<id> data-feedid      the post; lucky result target
+ *  p1  div.shareBoxHead                              author row
+ *  p2   img.shareBoxUserPic data-uid
+ *  p2   div.shareBoxUserText
+ *  p3    span.shareBoxUserFullName data-uid
+ *  p3    span.shareBoxUserName, span.shareBoxTime
+ *  p1  div.shareBoxText                              hashtags/mentions as links
+ *  p1  div.shareBoxMedia
+ *  p2   div.shareBoxImgWrap                          shareBoxImg up 1 (the heart)
+ *  p3    img.shareBoxImg data-liked data-feedid      up 3 = p0
+ *  p3    div.shareBoxImgLike                         hidden
+ *  p3    video.shareBoxVideo                         (video posts, in place of the picture)
+ *  p1  div.feed_post_lucky                           the drawn member, once drawn
+ *  p1  div.underShareBox                             action bar; like and comment up 2
+ *  p2   div.underShareBoxIcons
+ *  p3    img.underShareBoxLike data-liked data-feed  up 2 = underShareBox, up 3 = p0
+ *  p3    div.underShareBoxComment                    up 2 = underShareBox, up 3 = p0
+ *  p3    div.underShareBoxFeedExtra                  up 3 = p0 (own posts before a draw)
+ *  p2   div.underShareBoxLikeComTxt
+ *  p3    div.underShareBoxLikeComTxtInner
+ *  p4     span.shareBoxLikeWrapperSpan               up 4 = p0 (hidden at 0 likes)
+ *  p5      span.shareBoxFeedLikeNum
+ *  p4     span.underShareBoxLikeComTxtRoundSpan      hidden unless both counts > 0
+ *  p4     span.shareBoxCommentWrapperSpan            up 4 = p0 (hidden at 0 comments)
+ *  p5      span.shareBoxFeedCommentNum
+ *  p1  div.shareBoxLikeAllWrapper                    hidden; likers list
+ *  p1  div.shareBoxCommentAllWrapper                 comment list; shown when it holds
+ *  p2   div.shareBoxUserCommentWrapper ...           the newest comments (Comment.tsx:
+ *                                                    Approve1 up 7 and Reply up 6 = p0)
+ *  p1  div.commentInputWrapper                       hidden; commentSend up 1 = this,
+ *  p2   textarea.commentInput                        up 2 = p0
+ *  p2   div.commentSend data-feed
+ *  p2   img.commentSendLoader                        hidden
+ *  p1  div.feed3noktaWrapper                         hidden three-dot menu
+ *  p2   div#feed3noktaElemLucky data-fi              own posts without a draw
+ *  p2   div#feed3noktaElemDelete data-fi             up 2 = p0, removed with the post
+ *  p1  div.luckyBlackBack, div.luckyUserWarning      the draw dialog (Lucky.tsx)
+ */
+
+export interface PostProps {
+  post: PostView;
+  texts: Texts;
+  /** Whole seconds since 1970, for relative times; defaults to the post's own time. */
+  now?: number;
+  mediaOrigin?: string;
+}
+
+export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
+  const t = texts.post;
+  const id = String(p.id);
+  const liked = p.likedByViewer ? '1' : '0';
+  const heart = p.likedByViewer ? 'img/like_2.png' : 'img/like_1.png';
+  const offersDraw = p.isOwn && !p.luckyResult;
+  const shown = (on: boolean, display = 'inline') => (on ? `display:${display}` : undefined);
+  const at = now ?? p.createdAt;
+  return (
+    <div class={`shareBoxWrapper shareBoxKind-${p.kind}`} id={`feed${id}`} data-feedid={id}>
+      <div class="shareBoxHead">
+        <img class="shareBoxUserPic" src={mediaHref(p.author.picture, mediaOrigin)} data-uid={String(p.author.id)} alt="" />
+        <div class="shareBoxUserText">
+          <span class="shareBoxUserFullName" data-uid={String(p.author.id)}>
+            {p.author.fullName || p.author.name}
+          </span>
+          <span class="shareBoxUserName">@{p.author.name}</span>
+          <span class="shareBoxTime">{timeAgo(p.createdAt, at, texts)}</span>
+        </div>
+      </div>
+      {p.text ? (
+        <div class="shareBoxText">
+          <RichText text={p.text} />
+        </div>
+      ) : null}
+      {p.media && p.kind !== 'text' ? (
+        <div class="shareBoxMedia">
+          <div class="shareBoxImgWrap">
+            {p.kind === 'photo' ? (
+              <>
+                <img class="shareBoxImg" src={mediaHref(p.media.large, mediaOrigin)} data-liked={liked} data-feedid={id} alt="" />
+                <div class="shareBoxImgLike"></div>
+              </>
+            ) : (
+              <video class="shareBoxVideo" src={mediaHref(p.media.large, mediaOrigin)} controls playsinline preload="metadata"></video>
+            )}
+          </div>
+        </div>
+      ) : null}
+      {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} /> : null}
+      <div class="underShareBox">
+        <div class="underShareBoxIcons">
+          <img class="underShareBoxLike" src={heart} data-liked={liked} data-feed={id} alt="" />
+          <div class="underShareBoxComment"></div>
+          {offersDraw ? <div class="underShareBoxFeedExtra"></div> : null}
+        </div>
+        <div class="underShareBoxLikeComTxt">
+          <div class="underShareBoxLikeComTxtInner">
+            <span class="shareBoxLikeWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.likeCount > 0)}>
+              {t.likes} <span class="shareBoxFeedLikeNum">{String(p.likeCount)}</span>
+            </span>
+            <span class="underShareBoxLikeComTxtRoundSpan" style={shown(p.likeCount > 0 && p.commentCount > 0)}>
+              {' · '}
+            </span>
+            <span class="shareBoxCommentWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.commentCount > 0)}>
+              {t.comments} <span class="shareBoxFeedCommentNum">{String(p.commentCount)}</span>
+            </span>
+          </div>
+        </div>
+      </div>
+      <div class="shareBoxLikeAllWrapper"></div>
+      <div class="shareBoxCommentAllWrapper" style={shown(p.latestComments.length > 0, 'block')}>
+        <CommentList comments={p.latestComments} texts={texts} now={now} mediaOrigin={mediaOrigin} />
+      </div>
+      <div class="commentInputWrapper">
+        <textarea class="commentInput" rows={1} maxlength={1000} placeholder={t.commentPlaceholder}></textarea>
+        <div class="commentSend" data-feed={id}>
+          {t.send}
+        </div>
+        <img class="commentSendLoader" src="img/loader.gif" alt="" />
+      </div>
+      {offersDraw ? (
+        <>
+          <div class="feed3noktaWrapper">
+            <div id="feed3noktaElemLucky" class="feed3noktaElem" data-fi={id}>
+              {t.luckyDraw}
+            </div>
+            <div id="feed3noktaElemDelete" class="feed3noktaElem" data-fi={id}>
+              {t.deletePost}
+            </div>
+          </div>
+          <LuckyDialog texts={texts} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** A page of posts as the loaders answer it: posts side by side; nothing at the end of a list. */
+export function PostList({ posts, ...rest }: Omit<PostProps, 'post'> & { posts: PostView[] }) {
+  return (
+    <>
+      {posts.map((p) => (
+        <Post post={p} {...rest} />
+      ))}
+    </>
+  );
+}
