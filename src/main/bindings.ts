@@ -4,6 +4,9 @@ import type { Binding } from '../lib/dispatcher';
 import { bindings as backControls } from './backControls';
 import { bindings as commentActions } from './commentActions';
 import { bindings as comments } from './comments';
+import { bindings as composer } from './composer';
+import { bindings as composerMenu } from './composerMenu';
+import { bindings as composerSubmit } from './composerSubmit';
 import { bindings as explore } from './explore';
 import { bindings as hashtags } from './hashtags';
 import { bindings as overlays } from './overlays';
@@ -25,4 +28,8 @@ export const bindings: readonly Binding[] = [
   ...postMenu,
   ...comments,
   ...commentActions,
+  // The menu entries' handler first: the text composer runs after it.
+  ...composerMenu,
+  ...composer,
+  ...composerSubmit,
 ];

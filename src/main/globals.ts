@@ -1,6 +1,8 @@
 // The named operations that markup and the shell may call stay reachable on
 // window. A screen module that owns another named operation adds it here.
 import { notifCheck } from './badge';
+import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer';
+import { openCamera4Feed, openGallery4Feed, openVideo4Feed } from './composerMenu';
 import { newDivScroll } from './feedScroll';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { autocommentheight } from './textarea';
@@ -13,6 +15,13 @@ export const globalOperations = {
   makeNewDivScrollDetectable,
   newDivScroll,
   autocommentheight,
+  openCamera4Feed,
+  openGallery4Feed,
+  openVideo4Feed,
+  uploadPhoto4FeedSuccess,
+  uploadPhoto4FeedFail,
+  feedVideoSuccess,
+  feedVideoFail,
 };
 
 export function exposeGlobals(): void {
