@@ -92,6 +92,15 @@ export const en = {
     homeEmpty: 'Nothing here yet. Follow members or hashtags from Explore, or share a post of your own.',
     exploreEmpty: 'No posts yet.',
   },
+  composer: {
+    title: 'New post',
+    placeholder: 'What are you training today? Add #hashtags and @mentions.',
+    dragHint: 'Drag the picture to choose the square that is shown.',
+    tag: '#',
+    user: '@',
+    submit: 'Share',
+    cancel: 'Cancel',
+  },
 };
 
 export type Texts = typeof en;

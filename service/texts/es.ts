@@ -93,4 +93,13 @@ export const es: Texts = {
     homeEmpty: 'Aún no hay nada aquí. Sigue a miembros o etiquetas desde Explorar, o comparte tu propia publicación.',
     exploreEmpty: 'Todavía no hay publicaciones.',
   },
+  composer: {
+    title: 'Nueva publicación',
+    placeholder: '¿Qué entrenas hoy? Añade #hashtags y @menciones.',
+    dragHint: 'Arrastra la foto para elegir el cuadrado que se muestra.',
+    tag: '#',
+    user: '@',
+    submit: 'Compartir',
+    cancel: 'Cancelar',
+  },
 };

@@ -93,4 +93,13 @@ export const tr: Texts = {
     homeEmpty: 'Burada henüz bir şey yok. Keşfet sayfasından üyeleri ya da etiketleri takip et veya kendi paylaşımını yap.',
     exploreEmpty: 'Henüz paylaşım yok.',
   },
+  composer: {
+    title: 'Yeni Paylaşım',
+    placeholder: 'Bugün ne çalışıyorsun? #etiket ve @kullanıcı ekleyebilirsin.',
+    dragHint: 'Görünecek kareyi seçmek için fotoğrafı sürükle.',
+    tag: '#',
+    user: '@',
+    submit: 'Paylaş',
+    cancel: 'Vazgeç',
+  },
 };
