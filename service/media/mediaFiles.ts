@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface MediaFile {
+  /** Appended to the random stem: "-s.jpg", ".mp4". A constant of ours, never the client's. */
+  suffix: string;
+  bytes: Uint8Array;
+}
+
+/** Path of a stored file as fragments and the database hold it. */
+export const mediaPath = (name: string) => `../media/${name}`;
+
+/**
+ * Writes the files of one upload into the media folder under one random stem and
+ * returns their file names. Nothing of the client's (name, type, path) goes into a
+ * name, so an upload cannot choose or overwrite where it lands; "wx" refuses to
+ * replace a file that exists. When any write fails the others are removed again.
+ */
+export async function saveMedia(dir: string, files: MediaFile[]): Promise<string[]> {
+  await mkdir(dir, { recursive: true });
+  const stem = randomBytes(16).toString('hex');
+  const names = files.map((f) => {
+    if (!/^[-.\w]+$/.test(f.suffix)) throw new Error(`Bad media suffix "${f.suffix}"`);
+    return stem + f.suffix;
+  });
+  const written: string[] = [];
+  try {
+    for (const [i, f] of files.entries()) {
+      await writeFile(join(dir, names[i]), f.bytes, { flag: 'wx' });
+      written.push(names[i]);
+    }
+  } catch (err) {
+    await removeMedia(dir, written);
+    throw err;
+  }
+  return names;
+}
+
+/** Removes stored files (after a failed post); a file already gone is no error. */
+export async function removeMedia(dir: string, names: string[]): Promise<void> {
+  await Promise.all(names.map((n) => unlink(join(dir, n)).catch(() => {})));
+}
