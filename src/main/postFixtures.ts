@@ -1,0 +1,85 @@
+// Test support: posts and comments drawn by the service's own fragment components,
+// so the client is tested against the markup the service really sends.
+import { Comment, CommentList } from '../../service/fragments/Comment';
+import { ExplorePage } from '../../service/fragments/ExplorePage';
+import { HomePage } from '../../service/fragments/HomePage';
+import { sampleComment, samplePerson, samplePost } from '../../service/fragments/fixtures';
+import { LuckyResult } from '../../service/fragments/Lucky';
+import { Post, PostList } from '../../service/fragments/Post';
+import type { CommentView, PostView } from '../../service/fragments/postTypes';
+import { render } from '../../service/fragments/render';
+import { textsFor } from '../../service/texts';
+
+export { sampleComment, samplePerson, samplePost };
+
+const texts = textsFor('en');
+
+export function postHtml(over: Partial<PostView> = {}): string {
+  return render(Post({ post: samplePost(over), texts }));
+}
+
+export function postsHtml(posts: Array<Partial<PostView>>): string {
+  return render(PostList({ posts: posts.map((p) => samplePost(p)), texts }));
+}
+
+/** The home tab's fragment holding these posts. */
+export function homeHtml(posts: Array<Partial<PostView>>): string {
+  return render(HomePage({ texts, children: PostList({ posts: posts.map((p) => samplePost(p)), texts }) }));
+}
+
+/** The explore tab's fragment holding these posts. */
+export function exploreHtml(posts: Array<Partial<PostView>>, hashtags = ['#run', '#yoga']): string {
+  return render(ExplorePage({ texts, hashtags, children: PostList({ posts: posts.map((p) => samplePost(p)), texts }) }));
+}
+
+export function commentHtml(over: Partial<CommentView> = {}): string {
+  return render(Comment({ comment: sampleComment(over), texts }));
+}
+
+export function commentsHtml(comments: Array<Partial<CommentView>>): string {
+  return render(CommentList({ comments: comments.map((c) => sampleComment(c)), texts }));
+}
+
+export function luckyResultHtml(name = 'winner'): string {
+  return render(LuckyResult({ texts, winner: samplePerson({ id: 9, name, fullName: name }) }));
+}
+
+// What the main style sheet hides at first in a post (the markup contract's
+// "hidden at first" column); jsdom loads no style sheet, so tests install this.
+export const hiddenAtFirst = [
+  'shareBoxImgLike',
+  'shareBoxLikeWrapperSpan',
+  'underShareBoxLikeComTxtRoundSpan',
+  'shareBoxCommentWrapperSpan',
+  'shareBoxLikeAllWrapper',
+  'shareBoxCommentAllWrapper',
+  'commentInputWrapper',
+  'commentSendLoader',
+  'feed3noktaWrapper',
+  'underShareBoxCommentLikeWrap',
+  'commentLikersWrap',
+  'underShareBoxCommentDeleteApprove',
+  'luckyBlackBack',
+  'luckyUserWarning',
+  'lucky_loader',
+];
+
+export function installPostStyles(): void {
+  if (document.getElementById('postStyles')) return;
+  const style = document.createElement('style');
+  style.id = 'postStyles';
+  style.textContent = hiddenAtFirst.map((cls) => `.${cls}{display:none}`).join('\n') + '\n#feedAllHashWrap{display:none}';
+  document.head.append(style);
+}
+
+/** Whether an element is displayed (inline style or the installed rules). */
+export function shown(el: Element | null | undefined): boolean {
+  return !!el && getComputedStyle(el).display !== 'none';
+}
+
+/** The first element of a class under a root (the document by default). */
+export function first(cls: string, root: ParentNode = document): HTMLElement {
+  const el = root.querySelector<HTMLElement>('.' + cls);
+  if (!el) throw new Error(`no .${cls}`);
+  return el;
+}
