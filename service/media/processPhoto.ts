@@ -37,13 +37,15 @@ export async function processPhoto(bytes: Uint8Array, placement: Placement): Pro
   let meta: Metadata;
   try {
     meta = await sharp(bytes, options).metadata();
-  } catch {
+  } catch (err) {
+    // Only the header is read here; sharp refuses it already when the pixel count is over the limit.
+    if (/pixel limit/i.test(String(err))) throw tooManyPixels();
     throw refuse.damaged('The picture cannot be read');
   }
   if (meta.format !== format) throw refuse.unsupported('The file is not a JPEG, PNG, WebP or HEIC picture');
   const { width, height } = meta.autoOrient;
   if (!width || !height) throw refuse.damaged('The picture cannot be read');
-  if (width * height > MAX_INPUT_PIXELS) throw refuse.tooLarge(`The picture has more than ${MAX_INPUT_PIXELS / 1e6} megapixels`);
+  if (width * height > MAX_INPUT_PIXELS) throw tooManyPixels();
 
   const crop = squareCrop(width, height, placement.picPos, placement.screenW);
   const base = sharp(bytes, options).rotate();
@@ -58,3 +60,5 @@ export async function processPhoto(bytes: Uint8Array, placement: Placement): Pro
     throw refuse.damaged('The picture is damaged or cut short');
   }
 }
+
+const tooManyPixels = () => refuse.tooLarge(`The picture has more than ${MAX_INPUT_PIXELS / 1e6} megapixels`);
