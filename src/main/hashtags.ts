@@ -38,7 +38,7 @@ export const tagFollowLabels: Readonly<Record<string, { followed: string; unfoll
 };
 
 export function tagFollow(control: HTMLElement): void {
-  const title = control.parentElement?.querySelector('#hashTagTitle');
+  const title = control.parentElement?.querySelector('[id="hashTagTitle"]');
   const tag = title?.textContent ?? '';
   const wasUnfollowed = control.getAttribute('data-follow') === '1';
   post('tag_follow.php', [...credentials(), ['tag', tag]], () => {
