@@ -68,8 +68,8 @@ describe.each(Object.keys(inputs) as Array<keyof typeof inputs>)('dragging a tal
     // 360 × 720 starts at top -144, its bottom 216 px below the frame's
     ['down within the frame', [400, 450], ['-144px', '-94px'], { top: '-94px', bottom: '', pos: '-94' }],
     ['down past the frame top stops at the last accepted place', [450, 600, 480], ['-94px', '-94px', '-64px'], { top: '-64px', bottom: '', pos: '-64' }],
-    ['fast up past the frame bottom: once, then snapped', [100, 50, 0], ['-444px', '-444px', '-444px'], { top: '', bottom: '0px', pos: '-360' }],
-    ['to the frame bottom exactly: one more move is taken, then snapped', [184, 150, 100], ['-360px', '-394px', '-394px'], { top: '', bottom: '0px', pos: '-360' }],
+    ['fast up past the frame bottom: once, then snapped', [100, 50, 0], ['-444px', '-444px', '-444px'], { top: 'auto', bottom: '0px', pos: '-360' }],
+    ['to the frame bottom exactly: one more move is taken, then snapped', [184, 150, 100], ['-360px', '-394px', '-394px'], { top: 'auto', bottom: '0px', pos: '-360' }],
   ])('%s', async (_name, ys, tops, end) => {
     const img = await openPhotoComposer(fake, 1000, 2000);
     expect(drag(img, 400, ys)).toEqual(tops);
@@ -79,7 +79,7 @@ describe.each(Object.keys(inputs) as Array<keyof typeof inputs>)('dragging a tal
   it('13/12: the first move is refused and the release snaps to -30', async () => {
     const img = await openPhotoComposer(fake, 1200, 1300);
     expect(drag(img, 300, [320, 280, 310])).toEqual(['-78px', '-78px', '-78px']);
-    expect(place(img)).toEqual({ top: '', bottom: '0px', pos: '-30' });
+    expect(place(img)).toEqual({ top: 'auto', bottom: '0px', pos: '-30' });
     // From the bottom, a move down is taken again.
     expect(drag(img, 300, [320])).toEqual(['-10px']);
     expect(place(img)).toEqual({ top: '-10px', bottom: '', pos: '-10' });
@@ -105,7 +105,7 @@ describe.each(Object.keys(inputs) as Array<keyof typeof inputs>)('dragging a tal
     byId('create_feed_submit').click();
     expect(fake.lastRequest('procc/feed_upload.php').fields).toContainEqual(['picPos', '78']);
     expect(drag(img, 300, [250])).toEqual(['-78px']);
-    expect(place(img)).toEqual({ top: '', bottom: '0px', pos: '-30' });
+    expect(place(img)).toEqual({ top: 'auto', bottom: '0px', pos: '-30' });
   });
 });
 

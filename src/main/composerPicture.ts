@@ -1,21 +1,13 @@
 // The composer picture: a wide one fills the frame; a tall one sits in a square
 // frame and can be dragged up and down to choose the square that is shown.
-// Placement writes every size as an inline whole-pixel value, so the drag reads
-// its geometry from the document: F the frame's side, H the picture's height,
-// the top offset from `top` (or F - H while the picture is snapped to the bottom).
+// The main style sheet places the picture absolutely in its frame. Placement writes
+// every size as an inline whole-pixel value, so the drag reads its geometry from the
+// document: F the frame's side, H the picture's height, the top offset from `top`
+// (F - H while the picture is snapped to the bottom, its top then "auto").
 import { byId } from '../lib/dom';
 
 function px(value: string): number {
   return parseInt(value, 10);
-}
-
-/** Frame and picture are laid out here so the drag does not depend on a style sheet. */
-function positionInFrame(frame: HTMLElement, img: HTMLElement): void {
-  frame.style.position = 'relative';
-  frame.style.overflow = 'hidden';
-  img.style.position = 'absolute';
-  img.style.left = '0px';
-  img.style.maxWidth = 'none';
 }
 
 /** Places `create_feed_img` in `create_feed_img_wrap` right after the photo composer is inserted. */
@@ -28,7 +20,6 @@ export function placePicture(): void {
   if (!(width > 0 && height > 0)) return;
   const side = frame.clientWidth;
   const shownHeight = Math.round((side * height) / width);
-  positionInFrame(frame, img);
   img.style.width = side + 'px';
   img.style.height = shownHeight + 'px';
   if (width >= height) {
@@ -59,7 +50,10 @@ function yOf(ev: TouchEvent | MouseEvent): number | null {
 function bindDrag(img: HTMLElement, frame: HTMLElement): void {
   const side = () => px(frame.style.height);
   const height = () => px(img.style.height);
-  const topOf = () => (img.style.top === '' ? side() - height() : px(img.style.top));
+  const topOf = () => {
+    const top = px(img.style.top);
+    return Number.isNaN(top) ? side() - height() : top;
+  };
   const bottomOf = () => side() - topOf() - height();
   const movable = () => img.getAttribute('data-scroll') === '0';
 
@@ -109,14 +103,13 @@ function bindDrag(img: HTMLElement, frame: HTMLElement): void {
       img.setAttribute('data-pos', '0');
     }
     if (bottom >= 0) {
-      img.style.top = '';
+      // "auto", not "": the style sheet's own top would win over the bottom offset.
+      img.style.top = 'auto';
       img.style.bottom = '0px';
       img.setAttribute('data-pos', String(side() - height()));
     }
   }
 
-  // The finger on the picture moves the picture, not the view.
-  img.style.touchAction = 'none';
   img.addEventListener('touchstart', start);
   img.addEventListener('touchmove', move);
   img.addEventListener('touchend', end);
