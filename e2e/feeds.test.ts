@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
+import { launchBrowser } from './support/browser';
+import { pageWithStore, storeOf } from './support/member';
+
+// The seeded demo member on the real service and the built client, in Chromium.
+describe('feeds in Chromium', () => {
+  let browser: Browser;
+  let service: TestService;
+  let dataDir: string;
+  let store: Record<string, string>;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-feeds-'));
+    [browser, service] = await Promise.all([launchBrowser(), startService({ dataDir, seed: true })]);
+    store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function openHome(): Promise<Page> {
+    const page = await pageWithStore(browser, service.url, store);
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
+    return page;
+  }
+
+  /** Counts the home loading requests; they still go to the service. */
+  async function countLoads(page: Page): Promise<() => number> {
+    let n = 0;
+    await page.route('**/procc/feed_2_loader.php', (route) => {
+      n++;
+      return route.continue();
+    });
+    return () => n;
+  }
+
+  /** Scrolls the home view so that its bottom is `short` px away, and lets the scroll event run. */
+  async function scrollShort(page: Page, short: number): Promise<{ top: number; left: number }> {
+    return page.locator('#yeniDivpage1').evaluate(async (view, s) => {
+      view.scrollTop = view.scrollHeight - view.clientHeight - s;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { top: view.scrollTop, left: view.scrollHeight - view.clientHeight - view.scrollTop };
+    }, short);
+  }
+
+  const postCount = (page: Page) => page.locator('#feedWrapper .shareBoxWrapper').count();
+
+  it('asks for more at exactly 600 px from the bottom, not at 601, and appends the next page', async () => {
+    const page = await openHome();
+    const loads = await countLoads(page);
+    const before = await postCount(page);
+
+    expect(await scrollShort(page, 601)).toMatchObject({ left: 601 });
+    await page.waitForTimeout(300);
+    expect(loads()).toBe(0);
+
+    expect(await scrollShort(page, 600)).toMatchObject({ left: 600 });
+    await expect.poll(loads).toBe(1);
+    await expect.poll(() => postCount(page)).toBeGreaterThan(before);
+    expect(await page.locator('#fimg').count()).toBe(0);
+    expect(await page.evaluate(() => document.body.dataset.scrollbottom)).toBe('0');
+
+    // Each page's last post is the next cursor: no post comes twice.
+    const ids = await page.locator('#feedWrapper .shareBoxWrapper').evaluateAll((els) => els.map((e) => e.getAttribute('data-feedid')));
+    expect(new Set(ids).size).toBe(ids.length);
+    await page.context().close();
+  });
+
+  it('keeps loading page after page as the member scrolls down', async () => {
+    const page = await openHome();
+    const loads = await countLoads(page);
+    let count = await postCount(page);
+    for (let i = 1; i <= 3; i++) {
+      await scrollShort(page, 0);
+      await expect.poll(loads).toBe(i);
+      await expect.poll(() => postCount(page)).toBeGreaterThan(count);
+      count = await postCount(page);
+    }
+    await page.context().close();
+  });
+
+  it('likes a photo by double tap, at once and for good', async () => {
+    const page = await openHome();
+    const picture = page.locator('#feedWrapper .shareBoxImg[data-liked="0"]').first();
+    await picture.scrollIntoViewIfNeeded();
+    const id = await picture.getAttribute('data-feedid');
+    const post = page.locator(`#feed${id}`);
+    const likes = Number(await post.locator('.shareBoxFeedLikeNum').textContent());
+    const liked = page.waitForResponse('**/procc/feed_like.php');
+
+    await picture.dblclick();
+    await liked;
+    expect(await post.locator('.shareBoxFeedLikeNum').textContent()).toBe(String(likes + 1));
+    expect(await post.locator('.underShareBoxLike').getAttribute('src')).toBe('img/like_2.png');
+    expect(await post.locator('.shareBoxLikeWrapperSpan').isVisible()).toBe(true);
+
+    // A second double tap never unlikes.
+    await picture.dblclick();
+    await page.waitForTimeout(200);
+    expect(await post.locator('.shareBoxFeedLikeNum').textContent()).toBe(String(likes + 1));
+
+    await page.reload();
+    await page.locator(`#feed${id}`).waitFor({ state: 'attached' });
+    expect(await page.locator(`#feed${id} .shareBoxImg`).getAttribute('data-liked')).toBe('1');
+    expect(await page.locator(`#feed${id} .shareBoxFeedLikeNum`).textContent()).toBe(String(likes + 1));
+    await page.context().close();
+  });
+});
