@@ -25,6 +25,9 @@ export function ExplorePage({ texts, hashtags, children }: ExplorePageProps) {
           <div class="hashFilterElemWrap" data-id="cmt_num">
             {t.mostCommented}
           </div>
+          <div class="hashFilterElemWrap" data-id="x">
+            {t.media}
+          </div>
         </div>
       </div>
       <div id="feedAllHashWrap">

@@ -5,13 +5,15 @@ export interface HomePageProps {
   texts: Texts;
   /** The first posts of the feed; endless loading appends to `feedWrapper`. */
   children?: Child;
+  /** No posts at all yet: say how to fill the feed. */
+  empty?: boolean;
 }
 
 /** Home tab (loader-1). */
-export function HomePage({ texts, children }: HomePageProps) {
+export function HomePage({ texts, children, empty }: HomePageProps) {
   return (
     <div class="homePage">
-      <div class="homeWelcome">{texts.home.welcome}</div>
+      {empty ? <div class="homeWelcome">{texts.feed.homeEmpty}</div> : null}
       <div id="feedWrapper">{children}</div>
     </div>
   );

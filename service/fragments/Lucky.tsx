@@ -29,10 +29,10 @@ export function LuckyDialog({ texts }: { texts: Texts }) {
 }
 
 /** The drawn member, shown on the post above its action bar (and the draw's answer). */
-export function LuckyResult({ texts, winner, mediaOrigin }: { texts: Texts; winner: PersonView; mediaOrigin?: string }) {
+export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Texts; winner: PersonView; mediaOrigin?: string; title?: string }) {
   return (
     <div class="feed_post_lucky">
-      <span class="feed_post_lucky_title">{texts.post.luckyWinner}</span>
+      <span class="feed_post_lucky_title">{title ?? texts.post.luckyWinner}</span>
       <span class="feed_post_lucky_user" data-uid={String(winner.id)}>
         <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" />
         {winner.fullName || winner.name}

@@ -4,17 +4,14 @@ import { maybeSignedIn, signedIn } from '../auth/credentials';
 import { formOf } from '../http/form';
 import { countryFromAcceptLanguage } from '../http/country';
 import { unreadCount } from '../db/notifications';
-import { popularHashtags } from '../db/feeds';
 import { groupsOfSport } from '../db/groups';
 import { programNames } from '../db/training';
 import { render } from '../fragments/render';
-import { HomePage } from '../fragments/HomePage';
-import { ExplorePage } from '../fragments/ExplorePage';
 import { GroupsPage } from '../fragments/GroupsPage';
 import { TrainingPage } from '../fragments/TrainingPage';
 import { SPORTS, textsFor } from '../texts';
 
-/** Start-up requests and the four tab pages. */
+/** Start-up requests and the groups and training tab pages (home and explore: feeds.ts). */
 export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
@@ -26,12 +23,6 @@ export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
   );
 
   r.post('/notif_check.php', signedIn(db, 'forbidden'), async (c) => c.text(String(await unreadCount(db, c.var.memberId))));
-
-  r.post('/loader-1.php', tab, (c) => c.html(render(HomePage({ texts: textsFor(formOf(c).get('myLang')) }))));
-
-  r.post('/loader-2.php', tab, async (c) =>
-    c.html(render(ExplorePage({ texts: textsFor(formOf(c).get('myLang')), hashtags: await popularHashtags(db) }))),
-  );
 
   r.post('/loader-3.php', tab, async (c) => {
     const sport = SPORTS[0];

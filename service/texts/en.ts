@@ -10,6 +10,7 @@ export const en = {
     mostCommented: 'Most commented',
     hashtags: 'Hashtags',
     noHashtags: 'No hashtags yet.',
+    media: 'Photos',
   },
   groups: {
     add: '+ New group',

@@ -11,6 +11,7 @@ export const es: Texts = {
     mostCommented: 'Más comentados',
     hashtags: 'Hashtags',
     noHashtags: 'Todavía no hay hashtags.',
+    media: 'Fotos',
   },
   groups: {
     add: '+ Nuevo grupo',

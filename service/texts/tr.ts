@@ -11,6 +11,7 @@ export const tr: Texts = {
     mostCommented: 'En Çok Yorumlanan',
     hashtags: 'Etiketler',
     noHashtags: 'Henüz etiket yok.',
+    media: 'Fotoğraflar',
   },
   groups: {
     add: '+ Yeni Grup',

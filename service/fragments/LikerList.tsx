@@ -1,0 +1,19 @@
+import type { Texts } from '../texts';
+import type { PersonView } from './postTypes';
+import { mediaHref } from './render';
+
+/** The members who liked a post or a comment; each entry opens the member's profile. */
+export function LikerList({ people, texts, mediaOrigin }: { people: PersonView[]; texts: Texts; mediaOrigin?: string }) {
+  if (people.length === 0) return <p class="likerEmpty">{texts.post.noLikers}</p>;
+  return (
+    <>
+      {people.map((p) => (
+        <div class="likerDiv" data-uid={String(p.id)}>
+          <img class="likerPic" src={mediaHref(p.picture, mediaOrigin)} alt="" />
+          <span class="likerName">{p.fullName || p.name}</span>
+          <span class="likerUser">@{p.name}</span>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,101 @@
+import { Hono } from 'hono';
+import type { AppDeps, AppEnv } from '../env';
+import { signedIn } from '../auth/credentials';
+import { formOf } from '../http/form';
+import { badRequest } from '../http/body';
+import { visiblePost } from '../db/posts';
+import {
+  COMMENT_MAX,
+  addComment,
+  commentLikers,
+  commentWithPost,
+  commentsOf,
+  deleteComment,
+  toggleCommentLike,
+} from '../db/comments';
+import { render } from '../fragments/render';
+import { CommentList } from '../fragments/Comment';
+import { LikerList } from '../fragments/LikerList';
+import { textsFor } from '../texts';
+import { idField } from './ids';
+
+/** How many comments the list shows when it is not opened in full (clickedComment 0). */
+export const LATEST_COMMENTS = 3;
+/** The full list: the newest this many. */
+export const ALL_COMMENTS = 500;
+
+/** Comments: writing, the lists, likes and their likers, deletion. */
+export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
+  const { db } = store;
+  const r = new Hono<AppEnv>();
+  const member = signedIn(db, 'forbidden');
+
+  r.post('/feed_comment.php', member, async (c) => {
+    const form = formOf(c);
+    const me = c.var.memberId;
+    const postId = idField(form, 'feedID');
+    const text = (form.get('comment') ?? '').trim();
+    if (text === '') throw badRequest('Field "comment" is empty');
+    if ([...text].length > COMMENT_MAX) throw badRequest(`A comment holds at most ${COMMENT_MAX} characters`);
+    const id = await store.write(async (tx) => {
+      const post = await visiblePost(tx, me, postId);
+      return post ? addComment(tx, me, { id: postId, member_id: Number(post.member_id) }, text, now()) : null;
+    });
+    if (id === null) return c.body(null, 404);
+    return c.text(String(id));
+  });
+
+  // clickedComment 1: the full list; otherwise the newest few, as under a post.
+  r.post('/feed_comment_loader.php', member, async (c) => {
+    const form = formOf(c);
+    const me = c.var.memberId;
+    const postId = idField(form, 'feedID');
+    const post = await visiblePost(db, me, postId);
+    if (!post) return c.body(null, 404);
+    const all = (form.get('clickedComment') ?? '').trim() === '1';
+    const comments = await commentsOf(db, me, { id: postId, member_id: Number(post.member_id) }, all ? ALL_COMMENTS : LATEST_COMMENTS);
+    return c.html(render(CommentList({ comments, texts: textsFor(form.get('myLang')), now: now(), mediaOrigin: config.publicUrl })));
+  });
+
+  // No direction is sent: the like flips. Answers "1" liked, "0" not liked.
+  r.post('/cmt_like.php', member, async (c) => {
+    const form = formOf(c);
+    const me = c.var.memberId;
+    const postId = idField(form, 'feedID');
+    const commentId = idField(form, 'cmtID');
+    const liked = await store.write(async (tx) => {
+      const cm = await commentWithPost(tx, commentId);
+      if (!cm || Number(cm.post_id) !== postId || !(await visiblePost(tx, me, postId))) return null;
+      return toggleCommentLike(tx, me, { id: commentId, post_id: postId, member_id: Number(cm.member_id) }, now());
+    });
+    if (liked === null) return c.body(null, 404);
+    return c.text(liked ? '1' : '0');
+  });
+
+  r.post('/cmt_like_loader.php', member, async (c) => {
+    const form = formOf(c);
+    const me = c.var.memberId;
+    const commentId = idField(form, 'cmtID');
+    const cm = await commentWithPost(db, commentId);
+    if (!cm || !(await visiblePost(db, me, Number(cm.post_id)))) return c.body(null, 404);
+    const people = await commentLikers(db, commentId);
+    return c.html(render(LikerList({ people, texts: textsFor(form.get('myLang')), mediaOrigin: config.publicUrl })));
+  });
+
+  // The comment's author or the post's author. A comment already gone answers empty.
+  r.post('/cmt_delete.php', member, async (c) => {
+    const me = c.var.memberId;
+    const commentId = idField(formOf(c), 'cmtID');
+    const outcome = await store.write(async (tx) => {
+      const cm = await commentWithPost(tx, commentId);
+      if (!cm) return 'gone' as const;
+      if (Number(cm.member_id) !== me && Number(cm.post_author_id) !== me) return 'forbidden' as const;
+      await deleteComment(tx, { id: commentId, post_id: Number(cm.post_id) });
+      return 'deleted' as const;
+    });
+    if (outcome === 'forbidden') return c.body(null, 403);
+    return c.text(outcome === 'deleted' ? '1' : '');
+  });
+
+  return r;
+}
