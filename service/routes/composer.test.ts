@@ -1,0 +1,236 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { creds, testApp, type TestApp } from '../test-support';
+import type { SignIn } from '../auth/sessions';
+import { render } from '../fragments/render';
+import { Composer } from '../fragments/Composer';
+import { textsFor } from '../texts';
+import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../media/testImages';
+
+const LIMIT_MIB = 0.25;
+
+let t: TestApp;
+let ana: SignIn;
+let bob: SignIn;
+beforeAll(async () => {
+  t = await testApp({}, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
+  ana = await t.member('ana');
+  bob = await t.member('bob');
+});
+afterAll(() => t.close());
+
+const mediaFiles = () => (existsSync(t.config.mediaDir) ? readdirSync(t.config.mediaDir) : []);
+const count = async (table: 'posts' | 'media') =>
+  Number((await t.store.db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+interface Upload {
+  medType: string;
+  file?: { bytes: Uint8Array; name?: string; type?: string };
+  text?: string;
+  picPos?: string;
+  screenW?: string;
+  who?: Array<[string, string]>;
+}
+
+/** The upload as the client sends it: credentials, then the fields of the kind, the file beside them. */
+function upload({ medType, file, text = '', picPos = '0', screenW = '360', who = creds(ana) }: Upload) {
+  const data = new FormData();
+  for (const [k, v] of who) data.append(k, v);
+  data.append('feedText', text);
+  if (medType === '1') {
+    data.append('picPos', picPos);
+    data.append('screenW', screenW);
+  }
+  data.append('myLang', 'en');
+  data.append('countryCode', 'TR');
+  data.append('medType', medType);
+  if (file) data.append('file', new Blob([file.bytes], { type: file.type ?? 'image/jpeg' }), file.name ?? 'IMG_20240101.jpg');
+  return t.app.request('/procc/feed_upload.php', { method: 'POST', body: data });
+}
+
+const box = (type: string, body: string) => {
+  const b = Buffer.from(body, 'latin1');
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + b.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), b]);
+};
+const mp4 = Buffer.concat([box('ftyp', 'mp42\0\0\0\0mp42isom'), box('moov', 'mvhd' + 'm'.repeat(60)), box('mdat', 'v'.repeat(4000))]);
+
+async function homeFeed(who: SignIn): Promise<string> {
+  return (await t.post('loader-1.php', [...creds(who), ['myLang', 'en'], ['versiyon', '1130']])).text();
+}
+
+describe('composer fragment (feed_create)', () => {
+  const ids = (html: string) => [...html.matchAll(/id="([^"]+)"/g)].map((m) => m[1]);
+  const common = ['create_feed_wrap', 'create_feed_textarea', 'create_feed_icon_tag', 'create_feed_icon_user', 'create_feed_submit', 'create_feed_submit_vazgec', 'create_feed_loader'];
+
+  it('photo: the picture at its local address with its natural size, not yet placed', async () => {
+    const res = await t.post('feed_create.php', [['imgSrcUrl', 'blob:http://localhost/5d1c'], ['medtype', '1'], ['targetWidth', '1000'], ['targetHeight', '2000'], ['myLang', 'es']]);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(ids(html)).toEqual(expect.arrayContaining([...common, 'create_feed_img_wrap', 'create_feed_img']));
+    expect(html).toContain('data-medtype="1"');
+    expect(html).toMatch(/<img id="create_feed_img" src="blob:http:\/\/localhost\/5d1c" data-width="1000" data-height="2000" data-scroll="0" data-pos="0"/);
+    expect(html).toContain('>Compartir<');
+    expect(html).not.toContain('create_feed_video_source');
+  });
+
+  it('video: reads the percent-encoded body with its leading "&" as ordinary fields', async () => {
+    const path = '/storage/emulated/0/DCIM/Camera/run & jump+50%=ok ş.mp4';
+    const body = '&videoURL=' + encodeURIComponent(path) + '&medtype=' + '2' + '&myLang=' + encodeURIComponent('tr');
+    const html = await (await t.post('feed_create.php', body)).text();
+    expect(html).toBe(render(Composer({ kind: 2, texts: textsFor('tr'), video: { src: path } })));
+    expect(ids(html)).toEqual(expect.arrayContaining([...common, 'create_feed_video_source']));
+    expect(html).toContain('data-medtype="2"');
+  });
+
+  it('text: only the common controls, texts in the language asked for', async () => {
+    const html = await (await t.post('feed_create.php', [['medtype', '3'], ['myLang', 'tr'], ['countryCode', 'TR']])).text();
+    expect(new Set(ids(html))).toEqual(new Set([...common, 'create_feed_title', 'create_feed_icons', 'create_feed_buttons']));
+    expect(html).toContain('data-medtype="3"');
+    expect(html).toContain('>Paylaş<');
+  });
+
+  it('writes the local address escaped', async () => {
+    const html = await (await t.post('feed_create.php', [['imgSrcUrl', 'x" onerror="alert(1)'], ['medtype', '1'], ['targetWidth', '10'], ['targetHeight', '10'], ['myLang', 'en']])).text();
+    expect(html).toContain('src="x&quot; onerror=&quot;alert(1)"');
+  });
+
+  it.each([
+    ['an unknown kind', [['medtype', '4'], ['myLang', 'en']]],
+    ['no kind', [['myLang', 'en']]],
+    ['a size that is no number', [['imgSrcUrl', 'a.jpg'], ['medtype', '1'], ['targetWidth', 'wide'], ['targetHeight', '10']]],
+    ['a photo without its address', [['medtype', '1'], ['targetWidth', '10'], ['targetHeight', '10']]],
+  ] as Array<[string, Array<[string, string]>]>)('answers 400 for %s', async (_name, fields) => {
+    expect((await t.post('feed_create.php', fields)).status).toBe(400);
+  });
+});
+
+describe('publishing (feed_upload)', () => {
+  it('a text post: stored with its hashtags, the mentioned member told, at the top of the home feed', async () => {
+    const res = await t.post('feed_upload.php', [...creds(ana), ['feedText', '  Long run with @bob #LegDay #legday  '], ['medType', '3'], ['myLang', 'en'], ['countryCode', 'TR']]);
+    expect(res.status).toBe(200);
+    const id = Number(await res.text());
+    const row = await t.store.db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ member_id: ana.memberId, text: 'Long run with @bob #LegDay #legday', media_type: 3, media_id: null, country_code: 'TR' });
+    const tags = await t.store.db.selectFrom('post_hashtags').innerJoin('hashtags', 'hashtags.id', 'post_hashtags.hashtag_id').select('tag').where('post_id', '=', id).execute();
+    expect(tags.map((r) => r.tag)).toEqual(['LegDay']);
+    const told = await t.store.db.selectFrom('notifications').select('actor_id').where('member_id', '=', bob.memberId).where('post_id', '=', id).execute();
+    expect(told.map((r) => Number(r.actor_id))).toEqual([ana.memberId]);
+    const feed = await homeFeed(ana);
+    expect(feed.indexOf(`data-feedid="${id}"`)).toBeGreaterThan(-1);
+    expect(feed).toContain('class="socialUser" data-user="bob"');
+  });
+
+  it('a tall photo: the square the member chose, large and small, shown in the feed', async () => {
+    // 400 x 1000 shown 360 x 900: 270 displayed px above the frame are 300 source rows.
+    const res = await upload({ medType: '1', file: { bytes: await bandsJpeg(400, 1000) }, text: 'Hill #sprint', picPos: '270', screenW: '360' });
+    expect(res.status).toBe(200);
+    const id = Number(await res.text());
+    const m = await t.store.db
+      .selectFrom('posts')
+      .innerJoin('media', 'media.id', 'posts.media_id')
+      .select(['media_type', 'path', 'path_small', 'width', 'height', 'kind'])
+      .where('posts.id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(m).toMatchObject({ media_type: 1, kind: 1, width: 400, height: 400 });
+    expect(m.path).toMatch(/^\.\.\/media\/[0-9a-f]{32}\.jpg$/);
+    expect(m.path_small).toBe(m.path.replace('.jpg', '-s.jpg'));
+
+    const large = readFileSync(join(t.config.mediaDir, m.path.slice('../media/'.length)));
+    const shownRows = [[20, 1], [95, 1], [105, 2], [200, 2], [295, 2], [305, 3], [390, 3]] as const; // row in the square, band
+    for (const [y, band] of shownRows) expect(near(await pixel(large, 200, y), BANDS[band]), `row ${y}`).toBe(true);
+    // The whole square against sharp's own cut of the same rows.
+    const expected = await sharp(bandPixels(400, 1000), { raw: { width: 400, height: 1000, channels: 3 } }).extract({ left: 0, top: 300, width: 400, height: 400 }).raw().toBuffer();
+    const got = await sharp(large).raw().toBuffer();
+    const meanDiff = got.reduce((s, v, i) => s + Math.abs(v - expected[i]), 0) / got.length;
+    expect(meanDiff).toBeLessThan(4);
+    const small = await sharp(readFileSync(join(t.config.mediaDir, m.path_small.slice('../media/'.length)))).metadata();
+    expect([small.width, small.height]).toEqual([320, 320]);
+
+    const feed = await homeFeed(ana);
+    expect(feed).toContain(`src="/${m.path.slice(3)}"`);
+    expect((await t.app.request('/' + m.path.slice(3))).status).toBe(200);
+  });
+
+  it('a wide photo is kept whole', async () => {
+    const res = await upload({ medType: '1', file: { bytes: await bandsJpeg(600, 300), type: 'application/octet-stream', name: 'photo' }, picPos: '0' });
+    expect(res.status).toBe(200);
+    const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select(['width', 'height']).where('posts.id', '=', Number(await res.text())).executeTakeFirstOrThrow();
+    expect([m.width, m.height]).toEqual([600, 300]);
+  });
+
+  it('a video: stored as sent under a name of ours, shown in the feed', async () => {
+    const res = await upload({ medType: '2', file: { bytes: mp4, type: 'video/mpeg', name: 'VID_1.3gp' }, text: 'Swim' });
+    expect(res.status).toBe(200);
+    const id = Number(await res.text());
+    const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select(['media_type', 'path', 'kind']).where('posts.id', '=', id).executeTakeFirstOrThrow();
+    expect(m).toMatchObject({ media_type: 2, kind: 2 });
+    expect(m.path).toMatch(/^\.\.\/media\/[0-9a-f]{32}\.mp4$/);
+    expect(Buffer.compare(readFileSync(join(t.config.mediaDir, m.path.slice(9))), mp4)).toBe(0);
+    expect(await homeFeed(ana)).toContain(`<video class="shareBoxVideo" src="/${m.path.slice(3)}"`);
+  });
+
+  it.each(['../../x.jpg', '/tmp/x.jpg', '..\\..\\x.jpg', 'media/../../x.jpg', 'x.jpg\u0000.php', '.htaccess'])(
+    'the file name "%s" does not choose where the file goes',
+    async (name) => {
+      const before = new Set(mediaFiles());
+      const res = await upload({ medType: '1', file: { bytes: await bandsJpeg(300, 300), name } });
+      expect(res.status).toBe(200);
+      const added = mediaFiles().filter((f) => !before.has(f));
+      expect(added).toHaveLength(2);
+      for (const f of added) expect(f).toMatch(/^[0-9a-f]{32}(-s)?\.jpg$/);
+      for (const dir of [t.config.dataDir, dirname(t.config.dataDir), t.config.mediaDir]) expect(existsSync(join(dir, 'x.jpg'))).toBe(false);
+    },
+  );
+});
+
+describe('refused uploads leave nothing behind', () => {
+  let jpeg: Buffer;
+  let png: Buffer;
+  beforeAll(async () => {
+    jpeg = await bandsJpeg(500, 500);
+    png = await sharp(bandPixels(300, 300), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
+  });
+  let before: { files: string[]; posts: number; media: number };
+  beforeEach(async () => {
+    before = { files: mediaFiles(), posts: await count('posts'), media: await count('media') };
+  });
+  const limit = LIMIT_MIB * 1024 * 1024;
+
+  it.each<[string, () => Upload, number]>([
+    ['an oversized photo', () => ({ medType: '1', file: { bytes: Buffer.concat([jpeg, Buffer.alloc(limit)]) } }), 413],
+    ['an oversized video', () => ({ medType: '2', file: { bytes: Buffer.concat([mp4, Buffer.alloc(limit)]), type: 'video/mpeg' } }), 413],
+    ['a body over every limit', () => ({ medType: '2', file: { bytes: Buffer.alloc(limit + 2 * 1024 * 1024) } }), 413],
+    ['a truncated JPEG', () => ({ medType: '1', file: { bytes: jpeg.subarray(0, jpeg.length / 2) } }), 422],
+    ['a truncated PNG', () => ({ medType: '1', file: { bytes: png.subarray(0, png.length - 40) } }), 422],
+    ['a truncated video', () => ({ medType: '2', file: { bytes: mp4.subarray(0, 2000), type: 'video/mpeg' } }), 422],
+    ['text called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('hello there'), name: 'a.jpg' } }), 415],
+    ['a script called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('<?php echo shell_exec($_GET["c"]); ?>'), name: 'shell.php.jpg' } }), 415],
+    ['an SVG called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)" width="9" height="9"/>') } }), 415],
+    ['an HTML page called a video', () => ({ medType: '2', file: { bytes: Buffer.from('<html><script>alert(1)</script></html>'), type: 'video/mpeg', name: 'v.mp4' } }), 415],
+    ['a video sent as a photo', () => ({ medType: '1', file: { bytes: mp4 } }), 415],
+    ['a photo sent as a video', () => ({ medType: '2', file: { bytes: jpeg, type: 'video/mpeg' } }), 415],
+    ['a photo without the file', () => ({ medType: '1' }), 400],
+    ['a photo without its placement', () => ({ medType: '1', file: { bytes: jpeg }, picPos: 'top' }), 400],
+    ['a photo at no width', () => ({ medType: '1', file: { bytes: jpeg }, screenW: '0' }), 400],
+    ['an unknown kind', () => ({ medType: '7', file: { bytes: jpeg } }), 400],
+    ['a photo with wrong keys', () => ({ medType: '1', file: { bytes: jpeg }, who: [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']] }), 403],
+  ])('%s: %i', async (_name, make, status) => {
+    const res = await upload(make());
+    expect(res.status).toBe(status);
+    if (status !== 403) expect((await res.text()).length).toBeGreaterThan(0);
+    expect({ files: mediaFiles(), posts: await count('posts'), media: await count('media') }).toEqual(before);
+  });
+
+  it.each<[string, () => Array<[string, string]>, number]>([
+    ['an empty text post', () => [...creds(ana), ['feedText', '   '], ['medType', '3']], 400],
+    ['a text post over the length limit', () => [...creds(ana), ['feedText', 'a'.repeat(2001)], ['medType', '3']], 400],
+    ['a text post with wrong keys', () => [['myUID', String(ana.memberId)], ['myKey1', 'x'], ['myKey2', 'y'], ['feedText', 'hi'], ['medType', '3']], 403],
+  ])('%s: %i', async (_name, fields, status) => {
+    expect((await t.post('feed_upload.php', fields())).status).toBe(status);
+    expect(await count('posts')).toBe(before.posts);
+  });
+});
