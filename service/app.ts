@@ -8,6 +8,9 @@ import { staticRoutes } from './http/static';
 import { shellRoutes } from './routes/shell';
 import { accountRoutes } from './routes/account';
 import { resetRoutes } from './routes/reset';
+import { feedRoutes } from './routes/feeds';
+import { postRoutes } from './routes/posts';
+import { commentRoutes } from './routes/comments';
 
 export type { AppDeps } from './env';
 
@@ -26,6 +29,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const procc = new Hono<AppEnv>();
   procc.route('/', shellRoutes(deps));
   procc.route('/', accountRoutes(deps));
+  procc.route('/', feedRoutes(deps));
+  procc.route('/', postRoutes(deps));
+  procc.route('/', commentRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
