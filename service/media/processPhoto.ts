@@ -50,7 +50,7 @@ export async function processPhoto(bytes: Uint8Array, placement: Placement): Pro
   const crop = squareCrop(width, height, placement.picPos, placement.screenW);
   const base = sharp(bytes, options).rotate();
   if (crop) base.extract(crop);
-  base.flatten({ background: '#ffffff' });
+  if (meta.hasAlpha) base.flatten({ background: '#ffffff' });
   const encode = (w: number) =>
     base.clone().resize({ width: w, withoutEnlargement: true }).jpeg({ quality: 82 }).toBuffer({ resolveWithObject: true });
   try {
