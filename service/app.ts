@@ -11,6 +11,7 @@ import { resetRoutes } from './routes/reset';
 import { feedRoutes } from './routes/feeds';
 import { postRoutes } from './routes/posts';
 import { commentRoutes } from './routes/comments';
+import { composerRoutes } from './routes/composer';
 
 export type { AppDeps } from './env';
 
@@ -32,6 +33,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', feedRoutes(deps));
   procc.route('/', postRoutes(deps));
   procc.route('/', commentRoutes(deps));
+  procc.route('/', composerRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
