@@ -16,7 +16,7 @@ async function phonePhoto(width: number, height: number): Promise<Buffer> {
     <circle cx="${width * 0.3}" cy="${height * 0.4}" r="${height * 0.25}" fill="#e0b070" opacity="0.8"/>
     <rect x="${width * 0.55}" y="${height * 0.2}" width="${width * 0.3}" height="${height * 0.6}" rx="80" fill="#c04040" opacity="0.7"/>
   </svg>`);
-  const noise = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).png().toBuffer();
+  const noise = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).png().toBuffer();
   return sharp(scene).composite([{ input: noise, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
 }
 
