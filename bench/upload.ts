@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { creds, testApp } from '../service/test-support';
 import { LARGE_WIDTH, SMALL_WIDTH } from '../service/media/processPhoto';
 
-const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 8);
+const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 11);
 
 /** A 4000 x 3000 JPEG like a phone's: soft gradients and shapes under sensor-like noise. */
 async function phonePhoto(width: number, height: number): Promise<Buffer> {
@@ -22,15 +22,20 @@ async function phonePhoto(width: number, height: number): Promise<Buffer> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
+/** Median times of two jobs, run in turn so a busy machine slows both alike. */
+async function timedPair(a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
+  await a(); // warm-up
+  await b();
+  const ta: number[] = [];
+  const tb: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
+    for (const [run, times] of [[a, ta], [b, tb]] as const) {
+      const t0 = performance.now();
+      await run();
+      times.push(performance.now() - t0);
+    }
   }
-  return median(times);
+  return [median(ta), median(tb)];
 }
 
 export interface UploadFigures {
@@ -55,11 +60,12 @@ export async function report(): Promise<UploadFigures[]> {
     ];
     for (const c of cases) {
       const photo = await phonePhoto(c.width, c.height);
+      const blob = new Blob([new Uint8Array(photo)], { type: 'image/jpeg' });
       const viaService = async () => {
         const data = new FormData();
         for (const [k, v] of creds(me)) data.append(k, v);
         for (const [k, v] of [['feedText', 'Morning run #bench'], ['picPos', String(c.picPos)], ['screenW', '360'], ['myLang', 'en'], ['countryCode', 'TR'], ['medType', '1']]) data.append(k, v);
-        data.append('file', new Blob([photo], { type: 'image/jpeg' }), 'IMG_0001.jpg');
+        data.append('file', blob, 'IMG_0001.jpg');
         const res = await t.app.request('/procc/feed_upload.php', { method: 'POST', body: data });
         if (res.status !== 200) throw new Error(`upload answered ${res.status}: ${await res.text()}`);
       };
@@ -68,8 +74,7 @@ export async function report(): Promise<UploadFigures[]> {
         if (c.crop) base.extract(c.crop);
         return Promise.all([LARGE_WIDTH, SMALL_WIDTH].map((w) => base.clone().resize({ width: w }).jpeg({ quality: 82 }).toBuffer()));
       };
-      const serviceMs = await timed(viaService);
-      const sharpMs = await timed(sharpAlone);
+      const [serviceMs, sharpMs] = await timedPair(viaService, sharpAlone);
       out.push({ name: c.name, bytes: photo.length, serviceMs, sharpMs, ratio: serviceMs / sharpMs });
     }
   } finally {
