@@ -46,7 +46,7 @@ function upload({ medType, file, text = '', picPos = '0', screenW = '360', who =
   data.append('myLang', 'en');
   data.append('countryCode', 'TR');
   data.append('medType', medType);
-  if (file) data.append('file', new Blob([file.bytes], { type: file.type ?? 'image/jpeg' }), file.name ?? 'IMG_20240101.jpg');
+  if (file) data.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/jpeg' }), file.name ?? 'IMG_20240101.jpg');
   return t.app.request('/procc/feed_upload.php', { method: 'POST', body: data });
 }
 
