@@ -110,6 +110,13 @@ describe('photo processing', () => {
     expect([out.width, out.height, out.crop]).toEqual([600, 400, null]);
   });
 
+  it.each(['png', 'webp', 'avif'] as const)('takes a %s picture and stores a JPEG', async (format) => {
+    const picture = await sharp(bandPixels(500, 400), { raw: { width: 500, height: 400, channels: 3 } }).toFormat(format).toBuffer();
+    const out = await processPhoto(picture, { picPos: 0, screenW: 360 });
+    expect((await sharp(out.large).metadata()).format).toBe('jpeg');
+    expect(near(await pixel(out.large, 10, 390), BANDS[4])).toBe(true);
+  });
+
   it('scales a large picture down to the two widths', async () => {
     const out = await processPhoto(await bandsJpeg(3000, 2000), { picPos: 0, screenW: 360 });
     expect([out.width, out.height]).toEqual([1080, 720]);

@@ -57,6 +57,8 @@ export async function processPhoto(bytes: Uint8Array, placement: Placement): Pro
     const [large, small] = await Promise.all([encode(LARGE_WIDTH), encode(SMALL_WIDTH)]);
     return { large: large.data, small: small.data, width: large.info.width, height: large.info.height, crop };
   } catch {
+    // sharp's own build reads AVIF-coded HEIF but not the HEVC coding of most HEIC photos.
+    if (format === 'heif' && meta.compression === 'hevc') throw refuse.unsupported('HEIC pictures in HEVC coding cannot be read; send a JPEG');
     throw refuse.damaged('The picture is damaged or cut short');
   }
 }
