@@ -74,7 +74,7 @@ describe('posting from the composer in Chromium', () => {
     const chooser = page.waitForEvent('filechooser');
     await openMenuEntry(page, entry);
     const input = (await chooser).element();
-    expect(await input.evaluate((el) => [(el as HTMLInputElement).accept, el.hasAttribute('capture')])).toEqual(['image/*', entry === 'feedPostMenuFoto']);
+    expect(await input.evaluate((el) => [(el as HTMLInputElement).accept, (el as HTMLInputElement).hasAttribute('capture')])).toEqual(['image/*', entry === 'feedPostMenuFoto']);
     await input.setInputFiles(file);
     await page.locator('#yeniDivcreatefeed #create_feed_img').waitFor();
   }
