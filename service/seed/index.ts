@@ -8,6 +8,7 @@ import { insertMember, memberCount } from '../db/members';
 import { addNotification, NOTIFICATION } from '../db/notifications';
 import { groupSvg, portraitSvg, renderPicture } from './pictures';
 import { seedGroups, seedPeople, type SeedPerson } from './people';
+import { seedPosts } from './posts';
 
 /** Unread notifications the demo member starts with. */
 export const DEMO_UNREAD = 3;
@@ -158,5 +159,7 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<number>
       }
     }
   });
+  const members = await store.db.selectFrom('members').select(['id', 'name']).orderBy('id').execute();
+  await seedPosts(store, config.mediaDir, members.map((m) => ({ id: Number(m.id), name: m.name })), rnd, now);
   return people.length;
 }
