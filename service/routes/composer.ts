@@ -82,7 +82,9 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
       let files: MediaFile[] = [];
       let size: { width: number; height: number } | undefined;
       if (kind === '3') {
-        if (!text) throw badRequest('A text post needs some text');
+        // The composer sends an empty text as it is; there is nothing to publish, and
+        // a refusal would leave the member on the sending spinner with no way to tell.
+        if (!text) return c.text('');
       } else if (kind === '1' || kind === '2') {
         const file = c.var.files.find((f) => f.field === 'file');
         if (!file) throw badRequest('The upload has no file in the field "file"');
