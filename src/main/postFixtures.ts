@@ -1,5 +1,7 @@
 // Test support: posts and comments drawn by the service's own fragment components,
 // so the client is tested against the markup the service really sends.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Comment, CommentList } from '../../service/fragments/Comment';
 import { ExplorePage } from '../../service/fragments/ExplorePage';
 import { HomePage } from '../../service/fragments/HomePage';
@@ -44,31 +46,17 @@ export function luckyResultHtml(name = 'winner'): string {
   return render(LuckyResult({ texts, winner: samplePerson({ id: 9, name, fullName: name }) }));
 }
 
-// What the main style sheet hides at first in a post (the markup contract's
-// "hidden at first" column); jsdom loads no style sheet, so tests install this.
-export const hiddenAtFirst = [
-  'shareBoxImgLike',
-  'shareBoxLikeWrapperSpan',
-  'underShareBoxLikeComTxtRoundSpan',
-  'shareBoxCommentWrapperSpan',
-  'shareBoxLikeAllWrapper',
-  'shareBoxCommentAllWrapper',
-  'commentInputWrapper',
-  'commentSendLoader',
-  'feed3noktaWrapper',
-  'underShareBoxCommentLikeWrap',
-  'commentLikersWrap',
-  'underShareBoxCommentDeleteApprove',
-  'luckyBlackBack',
-  'luckyUserWarning',
-  'lucky_loader',
-];
+const styleSheet = resolve(import.meta.dirname, '../../www/styles/1129.css');
 
+/**
+ * Installs the main style sheet (jsdom loads none by itself), so what a post hides at
+ * first is what the real sheet hides.
+ */
 export function installPostStyles(): void {
-  if (document.getElementById('postStyles')) return;
+  if (document.getElementById('mainStyles')) return;
   const style = document.createElement('style');
-  style.id = 'postStyles';
-  style.textContent = hiddenAtFirst.map((cls) => `.${cls}{display:none}`).join('\n') + '\n#feedAllHashWrap{display:none}';
+  style.id = 'mainStyles';
+  style.textContent = readFileSync(styleSheet, 'utf8');
   document.head.append(style);
 }
 
