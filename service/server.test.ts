@@ -60,6 +60,10 @@ describe('running service', () => {
     expect(await (await fetch(`${svc.url}/login-es`)).text()).toContain('<title>login</title>');
     expect(await (await fetch(`${svc.url}/login-es.html`)).text()).toContain('<title>login</title>');
     expect((await fetch(`${svc.url}/img/emptyprofilepic.jpg`)).status).toBe(200);
+    for (const [name, type] of [['clip.mp4', 'video/mp4'], ['clip.webm', 'video/webm'], ['clip.mkv', 'video/x-matroska'], ['clip.mpeg', 'video/mpeg'], ['clip.ts', 'video/mp2t']]) {
+      writeFileSync(join(dataDir, 'media', name), 'v');
+      expect((await fetch(`${svc.url}/media/${name}`)).headers.get('content-type'), name).toBe(type);
+    }
     for (const path of ['/media/../velmora.db', '/media/%2e%2e/velmora.db', '/velmora.db', '/media/nothing.jpg']) {
       expect((await fetch(`${svc.url}${path}`)).status, path).toBe(404);
     }

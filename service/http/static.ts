@@ -9,6 +9,11 @@ import { serveStatic } from '@hono/node-server/serve-static';
 export function staticRoutes(distDir: string, mediaDir: string): Hono {
   const r = new Hono();
   mkdirSync(mediaDir, { recursive: true });
+  // The shared type table lacks Matroska, which stored videos may be.
+  r.use('/media/*', async (c, next) => {
+    await next();
+    if (c.req.path.endsWith('.mkv') && c.res.ok) c.res.headers.set('content-type', 'video/x-matroska');
+  });
   r.use('/media/*', serveStatic({ root: mediaDir, rewriteRequestPath: (p) => p.replace(/^\/media/, '') }));
   r.get('/media/*', (c) => c.notFound());
   if (existsSync(distDir)) {

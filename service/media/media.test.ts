@@ -44,7 +44,7 @@ describe('content checks', () => {
     ['Matroska', ebml('matroska'), { ok: true, ext: 'mkv' }],
     ['WebM cut short', ebml('webm', 20, 40), { ok: false, reason: 'damaged' }],
     ['EBML of another kind', ebml('other'), { ok: false, reason: 'unsupported' }],
-    ['MPEG program stream', bytes([0, 0, 1, 0xba, 0x44], Buffer.alloc(20)), { ok: true, ext: 'mpg' }],
+    ['MPEG program stream', bytes([0, 0, 1, 0xba, 0x44], Buffer.alloc(20)), { ok: true, ext: 'mpeg' }],
     ['MPEG transport stream', ts(4), { ok: true, ext: 'ts' }],
     ['transport stream cut short', ts(4).subarray(0, 700), { ok: false, reason: 'damaged' }],
     ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), { ok: false, reason: 'unsupported' }],

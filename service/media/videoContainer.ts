@@ -1,7 +1,7 @@
 import { STILL_BRANDS } from './imageFormat';
 
 export type VideoCheck =
-  | { ok: true; ext: 'mp4' | 'webm' | 'mkv' | 'mpg' | 'ts' }
+  | { ok: true; ext: 'mp4' | 'webm' | 'mkv' | 'mpeg' | 'ts' }
   | { ok: false; reason: 'unsupported' | 'damaged' };
 
 const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
@@ -19,7 +19,7 @@ const damaged = { ok: false, reason: 'damaged' } as const;
 export function videoContainer(b: Uint8Array): VideoCheck {
   if (b.length >= 12 && ascii(b, 4, 8) === 'ftyp') return isoMedia(b);
   if (b.length >= 4 && u32(b, 0) === 0x1a45dfa3) return ebml(b);
-  if (b.length >= 4 && u32(b, 0) === 0x000001ba) return { ok: true, ext: 'mpg' };
+  if (b.length >= 4 && u32(b, 0) === 0x000001ba) return { ok: true, ext: 'mpeg' };
   if (b.length >= 189 && b[0] === 0x47 && b[188] === 0x47) return transportStream(b);
   return unsupported;
 }
