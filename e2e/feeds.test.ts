@@ -29,8 +29,12 @@ describe('feeds in Chromium', () => {
     const page = await pageWithStore(browser, service.url, store);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
+    await picturesLoaded(page);
     return page;
   }
+
+  /** Pictures change the view's height as they arrive; the geometry holds once all are in. */
+  const picturesLoaded = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
 
   /** Counts the home loading requests; they still go to the service. */
   async function countLoads(page: Page): Promise<() => number> {
@@ -46,8 +50,10 @@ describe('feeds in Chromium', () => {
   async function scrollShort(page: Page, short: number): Promise<{ top: number; left: number }> {
     return page.locator('#yeniDivpage1').evaluate(async (view, s) => {
       view.scrollTop = view.scrollHeight - view.clientHeight - s;
+      // Measured at once: the answer of a step this scroll starts makes the view longer.
+      const at = { top: view.scrollTop, left: view.scrollHeight - view.clientHeight - view.scrollTop };
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return { top: view.scrollTop, left: view.scrollHeight - view.clientHeight - view.scrollTop };
+      return at;
     }, short);
   }
 
@@ -65,6 +71,7 @@ describe('feeds in Chromium', () => {
     expect(await scrollShort(page, 600)).toMatchObject({ left: 600 });
     await expect.poll(loads).toBe(1);
     await expect.poll(() => postCount(page)).toBeGreaterThan(before);
+    await picturesLoaded(page);
     expect(await page.locator('#fimg').count()).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.scrollbottom)).toBe('0');
 
