@@ -120,4 +120,53 @@ describe('feeds in Chromium', () => {
     expect(await page.locator(`#feed${id} .shareBoxFeedLikeNum`).textContent()).toBe(String(likes + 1));
     await page.context().close();
   });
+
+  it('comments on a post, sees the count rise and the list open, then deletes the comment', async () => {
+    const page = await openHome();
+    const post = page.locator('#feedWrapper .shareBoxWrapper').nth(1);
+    await post.scrollIntoViewIfNeeded();
+    const count = async () => Number(await post.locator('.shareBoxFeedCommentNum').textContent());
+    const before = await count();
+
+    await post.locator('.underShareBoxComment').click();
+    await post.locator('.commentInput').pressSequentially('Strong finish!');
+    await post.locator('.commentInput').press('Enter');
+    expect(await post.locator('.commentInput').inputValue()).toBe('Strong finish!');
+    await post.locator('.commentSend').click();
+    const mine = post.locator('.shareBoxUserCommentWrapper', { hasText: 'Strong finish!' });
+    await mine.waitFor();
+    expect(await count()).toBe(before + 1);
+    expect(await post.locator('.shareBoxCommentAllWrapper').isVisible()).toBe(true);
+    expect(await post.locator('.commentInputWrapper').isVisible()).toBe(false);
+
+    await mine.locator('.underShareBoxCommentDelete').click();
+    await mine.locator('.underShareBoxCommentDeleteApprove1').click();
+    await mine.waitFor({ state: 'detached' });
+    expect(await count()).toBe(before);
+    await page.context().close();
+  });
+
+  it('opens a hashtag from a post and follows it; back on the home page it loads home posts again', async () => {
+    const page = await openHome();
+    const tag = page.locator('#feedWrapper .socialHash').first();
+    const name = (await tag.getAttribute('data-hash'))!;
+    await tag.click();
+    const view = page.locator(`[id="hashtagFeed_${name.slice(1)}"]`);
+    await view.locator('.shareBoxWrapper').first().waitFor();
+    expect(await view.locator('#hashTagTitle').textContent()).toBe(name);
+
+    const button = view.locator('.hashFollowButton');
+    const wasFollowing = (await button.getAttribute('data-follow')) === '2';
+    await button.click();
+    await expect.poll(() => button.textContent()).toBe(wasFollowing ? 'Follow' : 'Unfollow');
+    expect(await button.getAttribute('data-follow')).toBe(wasFollowing ? '1' : '2');
+
+    await page.click('#hba');
+    await view.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.body.dataset.page)).toBe('1');
+    const loads = await countLoads(page);
+    await scrollShort(page, 0);
+    await expect.poll(loads).toBe(1);
+    await page.context().close();
+  });
 });
