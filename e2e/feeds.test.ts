@@ -169,4 +169,43 @@ describe('feeds in Chromium', () => {
     await expect.poll(loads).toBe(1);
     await page.context().close();
   });
+
+  it('sorts the explore page by likes', async () => {
+    const page = await openHome();
+    await page.click('#footer_tag_wrapper');
+    await page.locator('#yeniDivpage2 #feedWrapper2 .shareBoxWrapper').first().waitFor();
+    await page.click('.hashFilterElemWrap[data-id="like_num"]');
+    await expect.poll(() => page.locator('#hashFilterWrap').getAttribute('data-id')).toBe('like_num');
+
+    const likes = (await page.locator('#feedWrapper2 .shareBoxFeedLikeNum').allTextContents()).map(Number);
+    expect(likes.length).toBeGreaterThan(3);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+    expect(await page.locator('#mainWelcome').isVisible()).toBe(false);
+    expect(await page.locator('.hashFilterElemWrap[data-id="like_num"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(41, 128, 185)');
+    await page.context().close();
+  });
+
+  it("raises the author's badge when another member comments on their post", async () => {
+    const page = await openHome();
+    const post = page.locator('#feedWrapper .shareBoxWrapper').filter({ hasNot: page.locator(`.shareBoxUserName:text-is("@${DEMO_USER}")`) }).first();
+    const author = (await post.locator('.shareBoxUserName').textContent())!.slice(1);
+    await service.setUnreadCount(author, 0);
+
+    const authorPage = await pageWithStore(browser, service.url, storeOf(await signIn(service.url, author, DEMO_PASSWORD)));
+    await authorPage.goto(`${service.url}/index.html`);
+    await authorPage.locator('#yeniDivpage1').waitFor({ state: 'attached' });
+    expect(await authorPage.locator('#header_balon_notif').isVisible()).toBe(false);
+
+    await post.scrollIntoViewIfNeeded();
+    await post.locator('.underShareBoxComment').click();
+    await post.locator('.commentInput').fill('See you at the track');
+    await post.locator('.commentSend').click();
+    await post.locator('.shareBoxUserCommentWrapper', { hasText: 'See you at the track' }).waitFor();
+
+    await authorPage.click('#footer_home_wrapper');
+    await expect.poll(() => authorPage.locator('#header_balon_notif').textContent()).toBe('1');
+    expect(await authorPage.locator('#header_balon_notif').isVisible()).toBe(true);
+    await authorPage.context().close();
+    await page.context().close();
+  });
 });
