@@ -6,3 +6,8 @@ export { GroupsPage, type GroupsPageProps } from './GroupsPage';
 export { GroupRow, type GroupRowData, type GroupRowProps } from './GroupRow';
 export { TrainingPage, type TrainingPageProps } from './TrainingPage';
 export { textsFor, langOf, type Lang, type Texts } from '../texts';
+export { Post, type PostProps } from './Post';
+export { Comment, type CommentProps } from './Comment';
+export { Composer, type ComposerProps } from './Composer';
+export { HashtagFeed } from './HashtagFeed';
+export { LikerList } from './LikerList';

@@ -1,5 +1,6 @@
 // The page state on the document body: which screen a writer last opened, the
-// endless-loading in-flight flag and the end-of-list flag. Global, never restored by back.
+// endless-loading in-flight flag and the end-of-list flag. Global; a back onto a feed
+// page restores only which feed it is (feedPageState.ts).
 
 export type PageName = number | 'hashtag';
 
