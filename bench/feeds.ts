@@ -14,6 +14,7 @@ import { openStore, type Tx } from '../service/db/store';
 import type { Database } from '../service/db/schema';
 import { insertMember } from '../service/db/members';
 import { hashPassword } from '../service/auth/password';
+import { openSession, type SignIn } from '../service/auth/sessions';
 import { signIn, startService } from '../service/testing';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -25,6 +26,8 @@ const FOLLOWS_EACH = 10;
 const TAGS = 400;
 const DEEP_PAGE = 50;
 const BENCH_USER = 'benchfeeds';
+/** The last member joined lately: a sparse home feed. */
+const NEWCOMER = MEMBERS;
 
 const SPORTS = ['Football', 'Running', 'Tennis', 'Cycling', 'Swimming', 'Basketball', 'Yoga', 'Climbing', 'Rowing', 'Boxing',
   'Volleyball', 'Hiking', 'Skiing', 'Surfing', 'Golf', 'Handball', 'Judo', 'Triathlon', 'Crossfit', 'Chess'];
@@ -48,12 +51,14 @@ async function bulk<T extends keyof Database & string>(tx: Tx, table: T, rows: I
 interface Built {
   benchId: number;
   password: string;
+  /** A member who follows one other and no tag, signed in without a password. */
+  newcomer: SignIn;
   seconds: number;
   rows: number;
 }
 
 /** The network, in one transaction of multi-row inserts; ids are given so rows can refer to each other. */
-async function build(dataDir: string): Promise<Built> {
+export async function build(dataDir: string): Promise<Built> {
   const started = performance.now();
   const rnd = mulberry32(20_240_601);
   const pick = (n: number) => Math.floor(rnd() * n);
@@ -72,7 +77,7 @@ async function build(dataDir: string): Promise<Built> {
   const passwordHash = await hashPassword(password);
   let rows = 0;
 
-  const benchId = await store.write(async (tx) => {
+  const { benchId, newcomer } = await store.write(async (tx) => {
     // The one member who signs in gets a real hash; the rest can never sign in.
     const benchId = await insertMember(tx, { name: BENCH_USER, email: `${BENCH_USER}@bench.invalid`, passwordHash, birthYear: 1990, gender: 'f', lang: 'en' }, now);
     const others: InsertObject<Database, 'members'>[] = [];
@@ -98,7 +103,7 @@ async function build(dataDir: string): Promise<Built> {
     const follows: InsertObject<Database, 'follows'>[] = [];
     for (const f of members(FOLLOWED, benchId)) follows.push({ follower_id: benchId, followee_id: f, created_at: now });
     for (let m = benchId + 1; m <= MEMBERS; m++) {
-      for (const f of members(FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
+      for (const f of members(m === NEWCOMER ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
     }
     await bulk(tx, 'follows', follows);
     const buddies = members(20, benchId).map((b) => ({ member_id: benchId, buddy_id: b, accepted: 1, created_at: now }));
@@ -149,10 +154,10 @@ async function build(dataDir: string): Promise<Built> {
     const tagFollows = [30, 60, 90].map((t) => ({ member_id: benchId, hashtag_id: t + 1, created_at: now }));
     await bulk(tx, 'tag_follows', tagFollows);
     rows += media.length + posts.length + hashtags.length + postTags.length + likes.length + comments.length + tagFollows.length;
-    return benchId;
+    return { benchId, newcomer: await openSession(tx, NEWCOMER, now) };
   });
   await store.close();
-  return { benchId, password, seconds: (performance.now() - started) / 1000, rows };
+  return { benchId, password, newcomer, seconds: (performance.now() - started) / 1000, rows };
 }
 
 interface Load {
@@ -222,6 +227,11 @@ async function measure(url: string, built: Built, dist: string) {
 
   const cases = [
     { label: 'loader-1 (home)', name: 'loader-1.php', fields: { ...creds, versiyon: '1130' } },
+    {
+      label: 'loader-1 (newcomer)',
+      name: 'loader-1.php',
+      fields: { myUID: String(built.newcomer.memberId), myKey1: built.newcomer.key1, myKey2: built.newcomer.key2, myLang: 'en', versiyon: '1130' },
+    },
     { label: 'loader-2 (explore)', name: 'loader-2.php', fields: { ...creds, versiyon: '1130' } },
     { label: 'home page 1', name: 'feed_2_loader.php', fields: homeStep(newest) },
     { label: `home page ${DEEP_PAGE}`, name: 'feed_2_loader.php', fields: homeStep(homeDeep) },

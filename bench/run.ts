@@ -1,9 +1,8 @@
 // `npm run bench`: every benchmark in turn, after a fresh build.
 import { report as clientSize } from './client-size';
 import { report as upload } from './upload';
-import { report as feeds } from './feeds';
 
 clientSize();
 await import('./service-load');
 await upload();
-await feeds();
+await (await import('./feeds')).report();
