@@ -16,9 +16,11 @@ export interface RunningService {
 
 /** Opens the database, migrates, seeds when asked, and listens. */
 export async function startServer(config: Config, over: Partial<AppDeps> = {}): Promise<RunningService> {
+  const log = over.log ?? ((line: string) => console.log(line));
   const store = await openStore({
     databaseUrl: config.databaseUrl,
     sqliteFile: `${config.dataDir}/velmora.db`,
+    log,
   });
   const deps = makeDeps(store, config, over);
   if (config.seed) {

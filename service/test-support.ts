@@ -49,7 +49,7 @@ export async function testApp(over: Partial<AppDeps> = {}, env: Record<string, s
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const config = loadConfig({ VELMORA_DATA: dataDir, VELMORA_LOG: 'off', VELMORA_DIST: join(dataDir, 'dist'), ...env });
   const pgDb = process.env.DATABASE_URL ? await throwawayPostgres(process.env.DATABASE_URL) : null;
-  const store = await openStore({ databaseUrl: pgDb?.url ?? null, sqliteFile: ':memory:' });
+  const store = await openStore({ databaseUrl: pgDb?.url ?? null, sqliteFile: ':memory:', log: () => {} });
   const deps = makeDeps(store, { ...config, databaseUrl: pgDb?.url ?? null }, { log: () => {}, ...over });
   const app = createApp(deps);
   return {

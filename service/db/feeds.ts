@@ -30,8 +30,44 @@ export interface CountCursor {
   id: number | null;
 }
 
-/** Home: the viewer's own posts, those of members they follow and those with tags they follow. */
+/**
+ * Below this many sources (members and tags followed, plus the viewer) the home page is
+ * gathered source by source; above it, one walk down the posts finds a page quickly.
+ */
+export const HOME_SOURCE_WALK = 40;
+
+/**
+ * Home: the viewer's own posts, those of members they follow and those with tags they follow.
+ * Both plans read a bounded number of rows whatever the size of the table: a walk down the
+ * ids meets a followed source every few rows when there are many, and with few sources each
+ * is read through its own index, newest first, a page at most (a walk would cross the whole
+ * table for a newcomer who follows nobody).
+ */
 export async function homePosts(db: Db, viewerId: number, beforeId: number, limit: number) {
+  const [members, tags] = await Promise.all([
+    db.selectFrom('follows').select('followee_id as id').where('follower_id', '=', viewerId).execute(),
+    db.selectFrom('tag_follows').select('hashtag_id as id').where('member_id', '=', viewerId).execute(),
+  ]);
+  const authors = [viewerId, ...members.map((m) => Number(m.id))];
+  if (authors.length + tags.length > HOME_SOURCE_WALK) return homeWalk(db, viewerId, beforeId, limit);
+
+  // Each source's newest visible posts below the cursor; the page is the newest of them all.
+  const page = (q: ReturnType<typeof postRows>) => q.where('p.id', '<', beforeId).orderBy('p.id', 'desc').limit(limit).execute();
+  const bySource = await Promise.all([
+    ...authors.map((id) => page(postRows(db, viewerId).where('p.member_id', '=', id))),
+    ...tags.map((t) =>
+      page(postRows(db, viewerId).innerJoin('post_hashtags as ph', 'ph.post_id', 'p.id').where('ph.hashtag_id', '=', Number(t.id))),
+    ),
+  ]);
+  const seen = new Set<number>();
+  return bySource
+    .flat()
+    .sort((a, b) => Number(b.id) - Number(a.id))
+    .filter((row) => !seen.has(Number(row.id)) && seen.add(Number(row.id)))
+    .slice(0, limit);
+}
+
+function homeWalk(db: Db, viewerId: number, beforeId: number, limit: number) {
   return postRows(db, viewerId)
     .where('p.id', '<', beforeId)
     .where((eb) =>

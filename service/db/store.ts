@@ -60,6 +60,8 @@ export interface StoreOptions {
   databaseUrl?: string | null;
   /** SQLite file; ":memory:" for a throwaway database. */
   sqliteFile?: string;
+  /** Where a lost PostgreSQL connection is reported (standard error by default). */
+  log?: (line: string) => void;
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
@@ -68,6 +70,10 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
   if (opts.databaseUrl) {
     kind = 'postgres';
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes });
+    // An idle connection that the server drops (a restart, an administrator) must not end
+    // the process: the pool opens a new one at the next query.
+    const log = opts.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+    pool.on('error', (err) => log(`database connection lost: ${err.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     kind = 'sqlite';
