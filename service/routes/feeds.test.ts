@@ -111,14 +111,12 @@ describe('keyset paging', () => {
   let t: TestApp;
   let ana: SignIn;
   let bob: SignIn;
-  let likers: SignIn[];
   let initial: number[];
 
   beforeAll(async () => {
     t = await testApp();
     ana = await t.member('ana');
     bob = await t.member('bob');
-    likers = await Promise.all(['l1', 'l2', 'l3'].map((n) => t.member(n)));
     await follow(t, ana, bob);
     initial = [];
     // 34 posts whose like and comment counts tie in long runs, so pages split ties.

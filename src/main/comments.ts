@@ -5,6 +5,7 @@ import { trim } from './answers';
 import { readCount, writeCount } from './counts';
 import { post } from './requests';
 import { credentials, session } from './session';
+import { toggleListPanel, type ListPanel } from './postPanels';
 
 function inputOf(at: Element | null): HTMLTextAreaElement | undefined {
   return within(at, 'commentInput')[0] as HTMLTextAreaElement | undefined;
@@ -69,30 +70,15 @@ export function sendComment(control: HTMLElement): void {
   });
 }
 
+const commentsPanel: ListPanel = {
+  list: 'shareBoxCommentAllWrapper',
+  closes: ['feed3noktaWrapper', 'commentInputWrapper', 'shareBoxLikeAllWrapper'],
+  otherLabel: 'shareBoxLikeWrapperSpan',
+  request: (feed) => ['feed_comment_loader.php', commentListFields(feed, '1')],
+};
+
 export function fullCommentList(label: HTMLElement): void {
-  const feed = label.getAttribute('data-feed');
-  const clicked = label.getAttribute('data-clicked');
-  const at4 = up(label, 4);
-  for (const cls of ['feed3noktaWrapper', 'commentInputWrapper', 'shareBoxLikeAllWrapper']) within(at4, cls).forEach(hide);
-  const likeLabels = within(at4, 'shareBoxLikeWrapperSpan');
-  likeLabels.forEach((el) => (el.style.fontWeight = 'normal'));
-  const boxes = within(at4, 'shareBoxCommentAllWrapper');
-  if (clicked === '0') {
-    label.style.fontWeight = 'bold';
-    label.setAttribute('data-clicked', '1');
-    post('feed_comment_loader.php', commentListFields(feed, '1'), (answer) => {
-      const list = trim(answer);
-      likeLabels.forEach((el) => el.setAttribute('data-clicked', '0'));
-      for (const box of boxes) {
-        show(box);
-        setMarkup(box, list);
-      }
-    });
-  } else {
-    label.style.fontWeight = 'normal';
-    label.setAttribute('data-clicked', '0');
-    boxes.forEach(hide);
-  }
+  toggleListPanel(label, commentsPanel);
 }
 
 export const bindings: Binding[] = [

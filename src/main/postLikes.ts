@@ -2,11 +2,11 @@
 // Each handler reaches the parts of its post by a fixed number of parent levels;
 // those depths are the contract with the service's post markup.
 import type { Binding } from '../lib/dispatcher';
-import { fadeOut, hide, setMarkup, show, up, within } from '../lib/dom';
-import { trim } from './answers';
+import { fadeOut, hide, show, up, within } from '../lib/dom';
 import { readCount, writeCount } from './counts';
 import { post } from './requests';
 import { credentials } from './session';
+import { toggleListPanel, type ListPanel } from './postPanels';
 
 export const likedImage = 'img/like_2.png';
 export const unlikedImage = 'img/like_1.png';
@@ -69,32 +69,15 @@ export function likeControl(control: HTMLElement): void {
   sendLike(feed);
 }
 
+const likersPanel: ListPanel = {
+  list: 'shareBoxLikeAllWrapper',
+  closes: ['feed3noktaWrapper', 'commentInputWrapper', 'shareBoxCommentAllWrapper'],
+  otherLabel: 'shareBoxCommentWrapperSpan',
+  request: (feed) => ['feed_like_loader.php', [...credentials(), ['feedID', feed]]],
+};
+
 export function likersList(label: HTMLElement): void {
-  const feed = label.getAttribute('data-feed');
-  const clicked = label.getAttribute('data-clicked');
-  const at4 = up(label, 4);
-  within(at4, 'feed3noktaWrapper').forEach(hide);
-  within(at4, 'commentInputWrapper').forEach(hide);
-  within(at4, 'shareBoxCommentAllWrapper').forEach(hide);
-  const commentLabels = within(at4, 'shareBoxCommentWrapperSpan');
-  commentLabels.forEach((el) => (el.style.fontWeight = 'normal'));
-  const lists = within(at4, 'shareBoxLikeAllWrapper');
-  if (clicked === '0') {
-    label.style.fontWeight = 'bold';
-    label.setAttribute('data-clicked', '1');
-    post('feed_like_loader.php', [...credentials(), ['feedID', feed]], (answer) => {
-      const text = trim(answer);
-      commentLabels.forEach((el) => el.setAttribute('data-clicked', '0'));
-      for (const list of lists) {
-        setMarkup(list, text);
-        show(list);
-      }
-    });
-  } else {
-    label.style.fontWeight = 'normal';
-    label.setAttribute('data-clicked', '0');
-    lists.forEach(hide);
-  }
+  toggleListPanel(label, likersPanel);
 }
 
 export const bindings: Binding[] = [

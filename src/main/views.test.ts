@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bg, signedInPage, viewIds } from './testPage';
+import { signedInPage, viewIds } from './testPage';
 import { gerigit, yeniDivYarat } from './views';
 import type { FakePlatform } from '../platform/fake';
 
