@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __SERVICE_URL__: JSON.stringify('') },
   test: {
+    // Every project inherits it; the first to start makes the run's temporary folder.
+    globalSetup: ['checks/runTemp.ts'],
     projects: [
       {
         extends: true,
@@ -14,13 +16,19 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: 'repo', environment: 'node', include: ['checks/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        // Files run side by side: each has its own service on its own folder, and all
+        // take their pages from the run's one Chromium (e2e/support/browserServer.ts).
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/support/browserServer.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
         },
       },
     ],

@@ -3,7 +3,7 @@
 // sizes, files and the post row), as a ratio to sharp alone making the same two sizes
 // from the same file. Runnable alone: `npx tsx bench/upload.ts` (DATABASE_URL for PostgreSQL).
 import sharp from 'sharp';
-import { creds, testApp } from '../service/test-support';
+import { creds, testApp } from '../service/testing/testApp';
 import { LARGE_WIDTH, SMALL_WIDTH } from '../service/media/processPhoto';
 
 const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 11);

@@ -1,26 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startService, type TestService } from '../service/testing';
-import { launchBrowser } from './support/browser';
+import { connectBrowser } from './support/browser';
 import { pageWithStore } from './support/member';
+import { serviceInTemp, type E2eService } from './support/service';
 
 // A visitor's whole road through the account pages, against the real service.
 describe('account entry in Chromium', () => {
   let browser: Browser;
-  let service: TestService;
-  let dataDir: string;
+  let service: E2eService;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-    [browser, service] = await Promise.all([launchBrowser(), startService({ dataDir, seed: false })]);
+    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: false })]);
   });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   const homeLoaded = (page: Page) => page.locator('#yeniDivpage1 #feedWrapper').waitFor({ state: 'attached' });

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
-import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
+import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
+import { serviceInTemp, type E2eService } from './support/service';
 
 // Horizontal bands of 100 natural pixels, each its own colour, so any square cut
 // from the tall picture can be told from another by its pixels.
@@ -28,25 +27,23 @@ async function bandedPicture(file: string): Promise<void> {
 
 describe('posting from the composer in Chromium', () => {
   let browser: Browser;
-  let service: TestService;
-  let dataDir: string;
+  let service: E2eService;
   let widePhoto: string;
   let tallPhoto: string;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-composer-'));
-    widePhoto = join(dataDir, 'wide.jpg');
-    tallPhoto = join(dataDir, 'tall.jpg');
+    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
+    // The pictures to pick go in the service's folder, so they leave with it.
+    widePhoto = join(service.dataDir, 'wide.jpg');
+    tallPhoto = join(service.dataDir, 'tall.jpg');
     await Promise.all([
       sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 20, g: 120, b: 200 } } }).jpeg().toFile(widePhoto),
       bandedPicture(tallPhoto),
     ]);
-    [browser, service] = await Promise.all([launchBrowser(), startService({ dataDir })]);
   });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   async function homePage(contextOptions?: Parameters<Browser['newContext']>[0]): Promise<Page> {

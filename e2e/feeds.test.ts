@@ -1,28 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
-import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
+import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
+import { serviceInTemp, type E2eService } from './support/service';
 
 // The seeded demo member on the real service and the built client, in Chromium.
 describe('feeds in Chromium', () => {
   let browser: Browser;
-  let service: TestService;
-  let dataDir: string;
+  let service: E2eService;
   let store: Record<string, string>;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-feeds-'));
-    [browser, service] = await Promise.all([launchBrowser(), startService({ dataDir, seed: true })]);
+    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
   });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   async function openHome(): Promise<Page> {

@@ -1,28 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
-import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
+import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
+import { serviceInTemp, type E2eService } from './support/service';
 
 const selected = 'rgb(235, 235, 235)';
 
 // The built client against the real service on a seeded database.
 describe('main page against the real service', () => {
   let browser: Browser;
-  let service: TestService;
-  let dataDir: string;
+  let service: E2eService;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-    [browser, service] = await Promise.all([launchBrowser(), startService({ dataDir })]);
+    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
   });
   afterAll(async () => {
     await browser?.close();
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('loads the home tab, shows the unread count and opens the other three tabs', async () => {

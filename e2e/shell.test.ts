@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { serveStatic } from './support/static-server';
+import { connectBrowser, phone } from './support/browser';
+import { serveStatic } from './support/staticServer';
 
 // The built pages on a plain static host, the service answered by the test.
 describe('main page in Chromium (intercepted service)', () => {
@@ -9,7 +9,7 @@ describe('main page in Chromium (intercepted service)', () => {
   let site: Awaited<ReturnType<typeof serveStatic>>;
 
   beforeAll(async () => {
-    [browser, site] = await Promise.all([launchBrowser(), serveStatic()]);
+    [browser, site] = await Promise.all([connectBrowser(), serveStatic()]);
   });
   afterAll(async () => {
     await browser?.close();

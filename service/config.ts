@@ -1,26 +1,28 @@
-/**
- * Service settings, read once from the environment at start.
- *
- * | variable | default | meaning |
- * |---|---|---|
- * | `PORT` | `8080` | TCP port to listen on (`0` picks a free one) |
- * | `HOST` | `127.0.0.1` | address to listen on (`0.0.0.0` for every interface) |
- * | `VELMORA_DATA` | `data/` | folder for the SQLite database (`velmora.db`) and uploaded media (`media/`) |
- * | `DATABASE_URL` | unset | a `postgres://` address: use PostgreSQL instead of the SQLite file |
- * | `VELMORA_DIST` | `dist/` | the built client, served on the same origin |
- * | `VELMORA_CORS_ORIGINS` | unset | comma-separated origins allowed to call the service from elsewhere (a phone shell) |
- * | `VELMORA_SEED` | `on` | seed the demo network into an empty database (`off` to start empty) |
- * | `VELMORA_DEMO_PASSWORD` | `velmora-demo` | password of the seeded demo member `demo` |
- * | `VELMORA_COUNTRY_CODE` | unset | fixed answer of the country code request; unset: taken from `Accept-Language` |
- * | `VELMORA_TRUST_PROXY` | `off` | take the client address from `X-Forwarded-For` (only behind your own proxy) |
- * | `VELMORA_SENDMAIL` | unset | path of a sendmail-compatible program (msmtp, Postfix...); unset: recovery mails are not sent |
- * | `VELMORA_MAIL_FROM` | `Velmora <no-reply@localhost>` | sender of recovery mails |
- * | `VELMORA_PUBLIC_URL` | unset | the service's public origin (`https://api.example.org`): absolute media addresses in fragments, links in mails |
- * | `VELMORA_LOG` | `on` | one log line per request on standard output |
- * | `VELMORA_PHOTO_MAX_MB` | `15` | largest post photo accepted, in MiB |
- * | `VELMORA_VIDEO_MAX_MB` | `60` | largest post video accepted, in MiB |
- */
 import { resolve } from 'node:path';
+
+/**
+ * The service's settings, read once from the environment at start (loadConfig): the
+ * variable, its default and its meaning, as markdown cell text. The README's settings
+ * table shows exactly these rows; a test keeps the two the same.
+ */
+export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: string }> = [
+  { name: 'PORT', default: '`8080`', meaning: 'TCP port to listen on (`0` picks a free one)' },
+  { name: 'HOST', default: '`127.0.0.1`', meaning: 'address to listen on (`0.0.0.0` for every interface)' },
+  { name: 'VELMORA_DATA', default: '`data/`', meaning: 'folder for the SQLite database (`velmora.db`) and uploaded media (`media/`)' },
+  { name: 'DATABASE_URL', default: 'unset', meaning: 'a `postgres://` address: use PostgreSQL instead of the SQLite file' },
+  { name: 'VELMORA_DIST', default: '`dist/`', meaning: 'the built client, served on the same origin' },
+  { name: 'VELMORA_CORS_ORIGINS', default: 'unset', meaning: 'comma-separated origins allowed to call the service from elsewhere (a phone shell)' },
+  { name: 'VELMORA_SEED', default: '`on`', meaning: 'seed the demo network into an empty database (`off` to start empty)' },
+  { name: 'VELMORA_DEMO_PASSWORD', default: '`velmora-demo`', meaning: 'password of the seeded demo member `demo`' },
+  { name: 'VELMORA_COUNTRY_CODE', default: 'unset', meaning: 'fixed answer of the country code request; unset: taken from `Accept-Language`' },
+  { name: 'VELMORA_TRUST_PROXY', default: '`off`', meaning: 'take the client address from `X-Forwarded-For` (only behind your own proxy)' },
+  { name: 'VELMORA_SENDMAIL', default: 'unset', meaning: 'path of a sendmail-compatible program (msmtp, Postfix...); unset: recovery mails are not sent' },
+  { name: 'VELMORA_MAIL_FROM', default: '`Velmora <no-reply@localhost>`', meaning: 'sender of recovery mails' },
+  { name: 'VELMORA_PUBLIC_URL', default: 'unset', meaning: "the service's public origin (`https://api.example.org`): absolute media addresses in fragments, links in mails" },
+  { name: 'VELMORA_LOG', default: '`on`', meaning: 'one log line per request on standard output' },
+  { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
+  { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
+];
 
 export const DEMO_USER = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';

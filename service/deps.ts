@@ -1,7 +1,8 @@
 import type { Config } from './config';
 import type { AppDeps } from './env';
 import type { Store } from './db/store';
-import { rateLimiter } from './auth/rate-limit';
+import { rateLimiter } from './auth/rateLimit';
+import { passwordHasher } from './auth/password';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 
 const MINUTE = 60;
@@ -14,6 +15,7 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
     store,
     config,
     mailer,
+    passwords: passwordHasher(),
     now,
     log: (line) => console.log(line),
     limits: {

@@ -2,13 +2,16 @@ import type { Config } from './config';
 import type { Store } from './db/store';
 import type { Form } from './http/form';
 import type { Mailer } from './mail';
-import type { RateLimiter } from './auth/rate-limit';
+import type { RateLimiter } from './auth/rateLimit';
+import type { PasswordHasher } from './auth/password';
 
 /** Everything a route needs from outside; tests pass their own. */
 export interface AppDeps {
   store: Store;
   config: Config;
   mailer: Mailer;
+  /** scrypt at the production cost unless a test passes a cheap one. */
+  passwords: PasswordHasher;
   limits: {
     /** Failed sign-ins for one user name or e-mail address. */
     signInName: RateLimiter;
@@ -24,12 +27,9 @@ export interface AppDeps {
   log: (line: string) => void;
 }
 
+/** What every route has; the credential checks add the member (auth/credentials). */
 export type AppEnv = {
   Variables: {
     form: Form;
-    /** Set by the credential check: the signed-in member. */
-    memberId: number;
-    /** Set by the optional credential check: the member, or null for nobody. */
-    viewerId: number | null;
   };
 };

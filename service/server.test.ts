@@ -1,19 +1,20 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { throwawayPostgres } from './test-support';
+import { throwawayPostgres } from './testing/testApp';
 import { DEMO_PASSWORD, DEMO_UNREAD, DEMO_USER, signIn, startService, type TestService } from './testing';
 
 // The real server on a loopback port, seeded, serving a stand-in client build.
 describe('running service', () => {
   let svc: TestService;
+  let dir: string;
   let dataDir: string;
   let dist: string;
   let pg: Awaited<ReturnType<typeof throwawayPostgres>> | undefined;
   beforeAll(async () => {
     if (process.env.DATABASE_URL) pg = await throwawayPostgres(process.env.DATABASE_URL);
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-srv-'));
+    dir = mkdtempSync(join(tmpdir(), 'velmora-srv-'));
     dataDir = join(dir, 'data');
     dist = join(dir, 'dist');
     mkdirSync(join(dist, 'img'), { recursive: true });
@@ -25,6 +26,7 @@ describe('running service', () => {
   afterAll(async () => {
     await svc?.close();
     await pg?.drop();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   const form = (fields: Record<string, string>) => ({

@@ -24,7 +24,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}): 
   });
   const deps = makeDeps(store, config, over);
   if (config.seed) {
-    const seeded = await seedIfEmpty(store, config);
+    const seeded = await seedIfEmpty(store, config, deps.passwords);
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
   const app = createApp(deps);

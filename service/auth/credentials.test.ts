@@ -1,5 +1,9 @@
+import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creds, testApp, type TestApp } from '../test-support';
+import type { AppEnv } from '../env';
+import { formParser } from '../http/form';
+import { creds, testApp, type TestApp } from '../testing/testApp';
+import { signedIn } from './credentials';
 import type { SignIn } from './sessions';
 import { revokeSessions } from './sessions';
 
@@ -62,5 +66,20 @@ describe('credential check', () => {
       expect(stored).not.toContain(s.key1);
       expect(stored).not.toContain(s.key2);
     }
+  });
+
+  it('gives the member id only to routes behind the check', async () => {
+    const app = new Hono<AppEnv>();
+    app.use('*', formParser());
+    app.post('/member', signedIn(t.store.db, 'forbidden'), (c) => c.text(String(c.var.memberId)));
+    app.post('/open', (c) => {
+      // @ts-expect-error a route without the check has no member id to read
+      const id: number = c.var.memberId;
+      return c.text(String(id));
+    });
+    const send = (path: string) =>
+      app.request(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(creds(bob)).toString() });
+    expect(await (await send('/member')).text()).toBe(String(bob.memberId));
+    expect(await (await send('/open')).text()).toBe('undefined');
   });
 });

@@ -1,5 +1,5 @@
-import type { MiddlewareHandler } from 'hono';
-import type { AppEnv } from '../env';
+import type { Context } from 'hono';
+import { createMiddleware } from 'hono/factory';
 import type { Db } from '../db/store';
 import { formOf } from '../http/form';
 import { checkSession } from './sessions';
@@ -10,25 +10,37 @@ import { checkSession } from './sessions';
  */
 export type OnBadCredentials = 'logout' | 'forbidden';
 
-/** Requires myUID/myKey1/myKey2 of a live session; the member id lands in c.var.memberId. */
-export function signedIn(db: Db, onBad: OnBadCredentials): MiddlewareHandler<AppEnv> {
-  return async function signedIn(c, next) {
-    const form = formOf(c);
-    const id = await checkSession(db, form.get('myUID') ?? '', form.get('myKey1') ?? '', form.get('myKey2') ?? '');
+/** What the credential check adds to a route: the signed-in member. */
+export type MemberEnv = { Variables: { memberId: number } };
+/** What the optional check adds: the member, or null for a visitor. */
+export type ViewerEnv = { Variables: { viewerId: number | null } };
+
+const credentialsOf = (c: Context) => {
+  const form = formOf(c);
+  return [form.get('myUID') ?? '', form.get('myKey1') ?? '', form.get('myKey2') ?? ''] as const;
+};
+
+/**
+ * Requires myUID/myKey1/myKey2 of a live session; the member id lands in c.var.memberId.
+ * Only routes behind this check have that variable, so one that forgot it cannot read a
+ * member id at all (a type error), rather than reading an unset one.
+ */
+export function signedIn(db: Db, onBad: OnBadCredentials) {
+  return createMiddleware<MemberEnv>(async function signedIn(c, next) {
+    const id = await checkSession(db, ...credentialsOf(c));
     if (id === null) return onBad === 'logout' ? c.text('logout') : c.body(null, 403);
     c.set('memberId', id);
     await next();
-  };
+  });
 }
 
 /**
  * For requests that nobody signed in may send too (the country code at first start):
  * three empty credential fields mean a visitor (viewerId null); anything else is checked.
  */
-export function maybeSignedIn(db: Db): MiddlewareHandler<AppEnv> {
-  return async function maybeSignedIn(c, next) {
-    const form = formOf(c);
-    const [uid, k1, k2] = [form.get('myUID') ?? '', form.get('myKey1') ?? '', form.get('myKey2') ?? ''];
+export function maybeSignedIn(db: Db) {
+  return createMiddleware<ViewerEnv>(async function maybeSignedIn(c, next) {
+    const [uid, k1, k2] = credentialsOf(c);
     if (uid === '' && k1 === '' && k2 === '') {
       c.set('viewerId', null);
       return next();
@@ -37,5 +49,5 @@ export function maybeSignedIn(db: Db): MiddlewareHandler<AppEnv> {
     if (id === null) return c.body(null, 403);
     c.set('viewerId', id);
     await next();
-  };
+  });
 }

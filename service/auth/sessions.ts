@@ -29,7 +29,7 @@ export async function checkSession(db: Db, uid: string, key1: string, key2: stri
     .select(['member_id', 'key2_hash'])
     .where('key1_hash', '=', hashKey(key1))
     .executeTakeFirst();
-  if (!row || Number(row.member_id) !== memberId || !sameHash(row.key2_hash, hashKey(key2))) return null;
+  if (!row || row.member_id !== memberId || !sameHash(row.key2_hash, hashKey(key2))) return null;
   return memberId;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
-import { follow, makePost } from '../routes/feedTestKit';
+import { follow, makePost } from '../testing/feedKit';
 import { FEED_START, HOME_SOURCE_WALK, homePosts } from './feeds';
 
 // The home page is gathered two ways (source by source, or one walk down the ids);
@@ -52,7 +52,7 @@ describe('home posts', () => {
     const viewer = who();
     const seen: number[] = [];
     for (let before = FEED_START, guard = 0; guard < 50; guard++) {
-      const page = (await homePosts(t.store.db, viewer.memberId, before, 7)).map((r) => Number(r.id));
+      const page = (await homePosts(t.store.db, viewer.memberId, before, 7)).map((r) => r.id);
       if (page.length === 0) break;
       seen.push(...page);
       before = page.at(-1)!;

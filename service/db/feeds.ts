@@ -1,18 +1,6 @@
-import type { Db, Tx } from './store';
-import { postRows } from './posts';
-
-/** The most used tags for the explore page's hashtag box, each with its "#". */
-export async function popularHashtags(db: Db, limit = 20): Promise<string[]> {
-  const rows = await db
-    .selectFrom('hashtags')
-    .select('tag')
-    .where('post_count', '>', 0)
-    .orderBy('post_count', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => `#${r.tag}`);
-}
+import type { Db } from './store';
+import { MEDIA_TYPE } from '../model/postKinds';
+import { postRows } from './posts/rows';
 
 /** The cursor a list starts from: the client's fourteen nines. */
 export const FEED_START = 99_999_999_999_999;
@@ -48,7 +36,7 @@ export async function homePosts(db: Db, viewerId: number, beforeId: number, limi
     db.selectFrom('follows').select('followee_id as id').where('follower_id', '=', viewerId).execute(),
     db.selectFrom('tag_follows').select('hashtag_id as id').where('member_id', '=', viewerId).execute(),
   ]);
-  const authors = [viewerId, ...members.map((m) => Number(m.id))];
+  const authors = [viewerId, ...members.map((m) => m.id)];
   if (authors.length + tags.length > HOME_SOURCE_WALK) return homeWalk(db, viewerId, beforeId, limit);
 
   // Each source's newest visible posts below the cursor; the page is the newest of them all.
@@ -56,14 +44,14 @@ export async function homePosts(db: Db, viewerId: number, beforeId: number, limi
   const bySource = await Promise.all([
     ...authors.map((id) => page(postRows(db, viewerId).where('p.member_id', '=', id))),
     ...tags.map((t) =>
-      page(postRows(db, viewerId).innerJoin('post_hashtags as ph', 'ph.post_id', 'p.id').where('ph.hashtag_id', '=', Number(t.id))),
+      page(postRows(db, viewerId).innerJoin('post_hashtags as ph', 'ph.post_id', 'p.id').where('ph.hashtag_id', '=', t.id)),
     ),
   ]);
   const seen = new Set<number>();
   return bySource
     .flat()
-    .sort((a, b) => Number(b.id) - Number(a.id))
-    .filter((row) => !seen.has(Number(row.id)) && seen.add(Number(row.id)))
+    .sort((a, b) => b.id - a.id)
+    .filter((row) => !seen.has(row.id) && seen.add(row.id))
     .slice(0, limit);
 }
 
@@ -99,7 +87,7 @@ export async function explorePosts(
 ) {
   let q = postRows(db, viewerId);
   if (sort === 'time' || sort === 'x') {
-    if (sort === 'x') q = q.where('p.media_type', 'in', [1, 2]);
+    if (sort === 'x') q = q.where('p.media_type', 'in', [MEDIA_TYPE.photo, MEDIA_TYPE.video]);
     if (cursor && 'beforeId' in cursor) q = q.where('p.id', '<', cursor.beforeId);
     return q.orderBy('p.id', 'desc').limit(limit).execute();
   }
@@ -115,11 +103,6 @@ export async function explorePosts(
   return q.orderBy(col, 'desc').orderBy('p.id', 'desc').limit(limit).execute();
 }
 
-/** A tag by its name without "#" (case-insensitive). */
-export async function hashtagByName(db: Db | Tx, tag: string) {
-  return db.selectFrom('hashtags').select(['id', 'tag', 'post_count']).where('tag_lower', '=', tag.toLowerCase()).executeTakeFirst();
-}
-
 /** One page of a tag's posts, newest first. */
 export async function tagPosts(db: Db, viewerId: number, hashtagId: number, beforeId: number, limit: number) {
   return postRows(db, viewerId)
@@ -129,22 +112,4 @@ export async function tagPosts(db: Db, viewerId: number, hashtagId: number, befo
     .orderBy('ph.post_id', 'desc')
     .limit(limit)
     .execute();
-}
-
-export async function followsTag(db: Db | Tx, memberId: number, hashtagId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('tag_follows')
-    .select('id')
-    .where('member_id', '=', memberId)
-    .where('hashtag_id', '=', hashtagId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** Flips the member's follow of a tag; returns true when it is now followed. */
-export async function toggleTagFollow(tx: Tx, memberId: number, hashtagId: number, now: number): Promise<boolean> {
-  const gone = await tx.deleteFrom('tag_follows').where('member_id', '=', memberId).where('hashtag_id', '=', hashtagId).executeTakeFirst();
-  if (Number(gone.numDeletedRows) > 0) return false;
-  await tx.insertInto('tag_follows').values({ member_id: memberId, hashtag_id: hashtagId, created_at: now }).execute();
-  return true;
 }

@@ -1,4 +1,4 @@
-import type { GroupRowData } from '../fragments/GroupRow';
+import type { GroupRowData } from '../model/views';
 import type { Db } from './store';
 
 /** One page of a category's groups, newest first, with the viewer's standing in each. */
@@ -12,13 +12,13 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, bef
   if (beforeId !== undefined) q = q.where('g.id', '<', beforeId);
   const rows = await q.orderBy('g.id', 'desc').limit(limit).execute();
   return rows.map((r) => ({
-    id: Number(r.id),
+    id: r.id,
     name: r.name,
     sport: r.sport,
     pictureSmall: r.picture_small,
-    memberCount: Number(r.member_count),
-    founderId: Number(r.founder_id),
-    needsApproval: Number(r.kind) === 2,
+    memberCount: r.member_count,
+    founderId: r.founder_id,
+    needsApproval: r.kind === 2,
     standing: r.member_row !== null ? 'in' : r.request_row !== null ? 'requested' : 'out',
   }));
 }

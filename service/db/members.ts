@@ -53,10 +53,10 @@ export async function insertMember(db: Db | Tx, m: NewMember, now: number): Prom
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(row.id);
+  return row.id;
 }
 
 export async function memberCount(db: Db): Promise<number> {
   const row = await db.selectFrom('members').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return Number(row.n);
+  return row.n;
 }

@@ -1,6 +1,6 @@
 import type { Db, Tx } from './store';
 import { addNotification, NOTIFICATION } from './notifications';
-import { mentionsOf } from '../fragments/RichText';
+import { mentionsOf } from '../model/richText';
 
 /** Tells every member named with "@" in a text (but the writer) about the post. */
 export async function notifyMentions(tx: Db | Tx, text: string, actorId: number, postId: number, now: number): Promise<void> {
@@ -8,8 +8,8 @@ export async function notifyMentions(tx: Db | Tx, text: string, actorId: number,
   if (names.length === 0) return;
   const members = await tx.selectFrom('members').select('id').where('name_lower', 'in', names).execute();
   for (const m of members) {
-    if (Number(m.id) === actorId) continue;
-    await addNotification(tx, { memberId: Number(m.id), actorId, kind: NOTIFICATION.mention, postId }, now);
+    if (m.id === actorId) continue;
+    await addNotification(tx, { memberId: m.id, actorId, kind: NOTIFICATION.mention, postId }, now);
   }
 }
 

@@ -7,7 +7,7 @@ export async function unreadCount(db: Db, memberId: number): Promise<number> {
     .where('member_id', '=', memberId)
     .where('is_read', '=', 0)
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return row.n;
 }
 
 export interface NewNotification {

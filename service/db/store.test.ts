@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { throwawayPostgres } from '../test-support';
+import { throwawayPostgres } from '../testing/testApp';
 import { openStore } from './store';
 
 describe.skipIf(!process.env.DATABASE_URL)('PostgreSQL store', () => {

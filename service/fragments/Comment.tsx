@@ -1,5 +1,5 @@
 import type { Texts } from '../texts';
-import type { CommentView } from './postTypes';
+import type { CommentView } from '../model/views';
 import { mediaHref } from './render';
 import { RichText } from './RichText';
 import { timeAgo } from './timeAgo';

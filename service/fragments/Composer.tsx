@@ -1,7 +1,5 @@
 import type { Texts } from '../texts';
-
-/** Longest post text the composer lets a member type; the upload refuses longer. */
-export const POST_TEXT_MAX = 2000;
+import { POST_TEXT_MAX } from '../model/limits';
 
 /** The picture the member picked, at its natural size, shown from its local address. */
 export interface ComposerPicture {

@@ -1,18 +1,6 @@
 import type { Texts } from '../texts';
+import type { GroupRowData } from '../model/views';
 import { mediaHref } from './render';
-
-export interface GroupRowData {
-  id: number;
-  name: string;
-  sport: string;
-  pictureSmall: string;
-  memberCount: number;
-  founderId: number;
-  /** True when joining needs the founder's approval. */
-  needsApproval: boolean;
-  /** The viewer's standing: not in the group, asked to join, or in it. */
-  standing: 'out' | 'requested' | 'in';
-}
 
 export interface GroupRowProps {
   texts: Texts;

@@ -1,5 +1,6 @@
 import { SPORTS, type Sport, type Texts } from '../texts';
-import { GroupRow, type GroupRowData } from './GroupRow';
+import type { GroupRowData } from '../model/views';
+import { GroupRow } from './GroupRow';
 
 export interface GroupsPageProps {
   texts: Texts;

@@ -1,5 +1,5 @@
 import type { Texts } from '../texts';
-import type { PersonView } from './postTypes';
+import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
 
 /** The members who liked a post or a comment; each entry opens the member's profile. */

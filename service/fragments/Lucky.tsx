@@ -1,5 +1,5 @@
 import type { Texts } from '../texts';
-import type { PersonView } from './postTypes';
+import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
 
 /**
@@ -42,10 +42,10 @@ export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Text
 }
 
 /** A draw that could not be made: shown in the same place, the post stays as it was. */
-export function LuckyRefusal({ text }: { text: string }) {
+export function LuckyRefusal({ texts, reason }: { texts: Texts; reason: 'done' | 'nobody' }) {
   return (
     <div class="feed_post_lucky feed_post_lucky_none">
-      <span class="feed_post_lucky_title">{text}</span>
+      <span class="feed_post_lucky_title">{reason === 'done' ? texts.post.luckyDone : texts.post.luckyNobody}</span>
     </div>
   );
 }

@@ -4,8 +4,7 @@ import { textsFor } from '../texts';
 import { render } from './render';
 import { Post } from './Post';
 import { LuckyResult } from './Lucky';
-import { sampleComment, samplePerson, samplePost } from './fixtures';
-import { textParts } from './RichText';
+import { sampleComment, samplePerson, samplePost } from '../testing/sampleViews';
 
 const texts = textsFor('en');
 
@@ -110,16 +109,5 @@ describe('post markup', () => {
     expect(r.querySelector('img[src=x]')).toBeNull();
     expect(r.querySelector('.shareBoxText')!.textContent).toBe(evil);
     expect(r.querySelector('.shareBoxUserCommentText')!.textContent).toBe(evil);
-  });
-});
-
-describe('text parts', () => {
-  it.each([
-    ['a #tag b', ['text:a ', 'hash:#tag', 'text: b']],
-    ['mail a@b.com and x#1', ['text:mail a@b.com and x#1']],
-    ['@ab too short, @runner.', ['text:@ab too short, ', 'user:@runner', 'text:.']],
-    ['#çalış #Koşu_2', ['hash:#çalış', 'text: ', 'hash:#Koşu_2']],
-  ])('%s', (text, parts) => {
-    expect(textParts(text).map((p) => `${p.kind}:${p.value}`)).toEqual(parts);
   });
 });

@@ -1,7 +1,7 @@
 import type { Texts } from '../texts';
 import { CommentList } from './Comment';
 import { LuckyDialog, LuckyResult } from './Lucky';
-import type { PostView } from './postTypes';
+import type { PostView } from '../model/views';
 import { mediaHref } from './render';
 import { RichText } from './RichText';
 import { timeAgo } from './timeAgo';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseForm } from './form';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 import { memberCount } from '../db/members';
 
 function bytes(s: string): Uint8Array {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readMultipart } from './multipart';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp | undefined;
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { imageFormat } from './imageFormat';
 import { processPhoto } from './processPhoto';
 import { squareCrop } from './squareCrop';
 import { videoContainer } from './videoContainer';
-import { BANDS, bandPixels, bandsJpeg, near, pixel } from './testImages';
+import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../testing/testImages';
 
 const bytes = (...parts: Array<string | number[] | Uint8Array>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 export interface MediaFile {
   /** Appended to the random stem: "-s.jpg", ".mp4". A constant of ours, never the client's. */
@@ -10,6 +10,14 @@ export interface MediaFile {
 
 /** Path of a stored file as fragments and the database hold it. */
 export const mediaPath = (name: string) => `../media/${name}`;
+
+/** The file behind a media path of ours ("../media/x.jpg"), never anything outside the media folder. */
+export function mediaFile(mediaDir: string, path: string): string | null {
+  if (!path.startsWith('../media/')) return null;
+  const root = resolve(mediaDir);
+  const full = resolve(root, path.slice('../media/'.length));
+  return full.startsWith(root + sep) ? full : null;
+}
 
 /**
  * Writes the files of one upload into the media folder under one random stem and
@@ -35,6 +43,20 @@ export async function saveMedia(dir: string, files: MediaFile[]): Promise<string
     throw err;
   }
   return names;
+}
+
+/**
+ * Removes the files behind stored media paths (a deleted post's). Paths that are not
+ * ours are left alone; a file already gone is no error, any other failure is logged.
+ */
+export async function removeMediaPaths(dir: string, paths: string[], log: (line: string) => void): Promise<void> {
+  for (const path of paths) {
+    const file = mediaFile(dir, path);
+    if (!file) continue;
+    await unlink(file).catch((err: NodeJS.ErrnoException) => {
+      if (err.code !== 'ENOENT') log(`could not remove ${file}: ${err.message}`);
+    });
+  }
 }
 
 /** Removes stored files (after a failed post); a file already gone is no error. */

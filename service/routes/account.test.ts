@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { creds, testApp, type TestApp } from '../test-support';
-import { rateLimiter } from '../auth/rate-limit';
+import { creds, testApp, type TestApp } from '../testing/testApp';
+import { rateLimiter } from '../auth/rateLimit';
 import { memberCount } from '../db/members';
 import type { MailMessage, Mailer } from '../mail';
 
@@ -31,12 +31,12 @@ describe('registration', () => {
     expect(await memberCount(t.store.db)).toBe(1);
   });
 
-  it('stores the password only as a salted scrypt hash', async () => {
+  it('stores the password only as a salted scrypt hash, its parameters with it', async () => {
     t = await testApp();
     await register({ sifre: 'correct horse' });
     const row = await t.store.db.selectFrom('members').selectAll().executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain('correct horse');
-    expect(row.password_hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(row.password_hash).toMatch(/^scrypt\$16\$1\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
   });
 
   it.each([

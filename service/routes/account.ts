@@ -2,9 +2,8 @@ import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
 import { badRequest } from '../http/body';
-import { clientAddress } from '../http/client-address';
+import { clientAddress } from '../http/clientAddress';
 import { record } from '../http/record';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/password';
 import { openSession } from '../auth/sessions';
 import { hashKey, newKey } from '../auth/keys';
 import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, validBirthYear, validEmail } from '../auth/rules';
@@ -24,7 +23,7 @@ const RESET_SECONDS = 3600;
 
 /** Sign-in, password recovery and registration: the requests sent before anyone is signed in. */
 export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
-  const { store, config, limits, mailer, now, log } = deps;
+  const { store, config, limits, mailer, passwords, now, log } = deps;
   const { db } = store;
   const r = new Hono<AppEnv>();
 
@@ -41,14 +40,14 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const addressKey = clientAddress(c, config.trustProxy);
     if (!limits.signInName.allowed(nameKey) || !limits.signInAddress.allowed(addressKey)) return c.text(REFUSED);
 
-    const ok = member ? await verifyPassword(password, member.password_hash) : (await burnPasswordCheck(password), false);
+    const ok = member ? await passwords.verify(password, member.password_hash) : (await passwords.burn(password), false);
     if (!member || !ok) {
       limits.signInName.hit(nameKey);
       limits.signInAddress.hit(addressKey);
       return c.text(REFUSED);
     }
     limits.signInName.reset(nameKey);
-    const s = await store.write((tx) => openSession(tx, Number(member.id), now()));
+    const s = await store.write((tx) => openSession(tx, member.id, now()));
     return c.text(record(['1', s.memberId, s.key1, s.key2, member.picture_small, member.name]));
   });
 
@@ -75,7 +74,7 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     // Cheap answers first, so a taken name costs no password hashing.
     if (await nameTaken(db, name)) return c.text(NAME_TAKEN);
     if (await emailTaken(db, email)) return c.text(EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
 
     const taken = async () => ((await nameTaken(db, name)) ? NAME_TAKEN : (await emailTaken(db, email)) ? EMAIL_TAKEN : null);
     try {
@@ -112,12 +111,12 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const member = await findByNameOrEmail(db, input);
     if (!member || !limits.recoveryMember.allowed(String(member.id))) return reply;
     limits.recoveryMember.hit(String(member.id));
-    const row = await db.selectFrom('members').select(['email', 'name']).where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
+    const row = await db.selectFrom('members').select(['email', 'name']).where('id', '=', member.id).executeTakeFirstOrThrow();
     const token = newKey() + newKey();
     await store.write((tx) =>
       tx
         .insertInto('password_resets')
-        .values({ member_id: Number(member.id), token_hash: hashKey(token), expires_at: now() + RESET_SECONDS })
+        .values({ member_id: member.id, token_hash: hashKey(token), expires_at: now() + RESET_SECONDS })
         .execute(),
     );
     const base = config.publicUrl || `http://${config.host}:${config.port}`;

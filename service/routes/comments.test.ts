@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { NOTIFICATION } from '../db/notifications';
-import { commentIds, makePost, notifications, send } from './feedTestKit';
+import { commentIds, makePost, notifications, send } from '../testing/feedKit';
 
 describe('comments', () => {
   let t: TestApp;
@@ -19,7 +19,7 @@ describe('comments', () => {
   const list = (who: SignIn, post: number, clicked: string) =>
     send(t, who, 'feed_comment_loader.php', [['myLang', 'en'], ['feedID', String(post)], ['clickedComment', clicked]]);
   const commentCount = async (id: number) =>
-    Number((await t.store.db.selectFrom('posts').select('comment_count').where('id', '=', id).executeTakeFirstOrThrow()).comment_count);
+    (await t.store.db.selectFrom('posts').select('comment_count').where('id', '=', id).executeTakeFirstOrThrow()).comment_count;
 
   it('stores comments, counts them, tells the author and the mentioned; lists the latest few or all', async () => {
     const post = await makePost(t, ana);

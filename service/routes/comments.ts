@@ -3,21 +3,16 @@ import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
 import { formOf } from '../http/form';
 import { badRequest } from '../http/body';
-import { visiblePost } from '../db/posts';
-import {
-  COMMENT_MAX,
-  addComment,
-  commentLikers,
-  commentWithPost,
-  commentsOf,
-  deleteComment,
-  toggleCommentLike,
-} from '../db/comments';
-import { render } from '../fragments/render';
+import { visiblePost } from '../db/posts/visibility';
+import { commentWithPost, commentsOf } from '../db/comments/rows';
+import { addComment } from '../db/comments/write';
+import { commentLikers, toggleCommentLike } from '../db/comments/likes';
+import { deleteComment } from '../db/comments/deletion';
+import { COMMENT_MAX } from '../model/limits';
 import { CommentList } from '../fragments/Comment';
 import { LikerList } from '../fragments/LikerList';
-import { textsFor } from '../texts';
 import { idField } from './ids';
+import { replies } from './reply';
 
 /** How many comments the list shows when it is not opened in full (clickedComment 0). */
 export const LATEST_COMMENTS = 3;
@@ -29,6 +24,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
   const member = signedIn(db, 'forbidden');
+  const reply = replies(config);
 
   r.post('/feed_comment.php', member, async (c) => {
     const form = formOf(c);
@@ -39,7 +35,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     if ([...text].length > COMMENT_MAX) throw badRequest(`A comment holds at most ${COMMENT_MAX} characters`);
     const id = await store.write(async (tx) => {
       const post = await visiblePost(tx, me, postId);
-      return post ? addComment(tx, me, { id: postId, member_id: Number(post.member_id) }, text, now()) : null;
+      return post ? addComment(tx, me, { id: postId, member_id: post.member_id }, text, now()) : null;
     });
     if (id === null) return c.body(null, 404);
     return c.text(String(id));
@@ -47,14 +43,14 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
 
   // clickedComment 1: the full list; otherwise the newest few, as under a post.
   r.post('/feed_comment_loader.php', member, async (c) => {
-    const form = formOf(c);
+    const answer = reply(c);
     const me = c.var.memberId;
-    const postId = idField(form, 'feedID');
+    const postId = idField(answer.form, 'feedID');
     const post = await visiblePost(db, me, postId);
     if (!post) return c.body(null, 404);
-    const all = (form.get('clickedComment') ?? '').trim() === '1';
-    const comments = await commentsOf(db, me, { id: postId, member_id: Number(post.member_id) }, all ? ALL_COMMENTS : LATEST_COMMENTS);
-    return c.html(render(CommentList({ comments, texts: textsFor(form.get('myLang')), now: now(), mediaOrigin: config.publicUrl })));
+    const all = (answer.form.get('clickedComment') ?? '').trim() === '1';
+    const comments = await commentsOf(db, me, { id: postId, member_id: post.member_id }, all ? ALL_COMMENTS : LATEST_COMMENTS);
+    return answer.html(CommentList, { comments, now: now() });
   });
 
   // No direction is sent: the like flips. Answers "1" liked, "0" not liked.
@@ -65,21 +61,20 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const commentId = idField(form, 'cmtID');
     const liked = await store.write(async (tx) => {
       const cm = await commentWithPost(tx, commentId);
-      if (!cm || Number(cm.post_id) !== postId || !(await visiblePost(tx, me, postId))) return null;
-      return toggleCommentLike(tx, me, { id: commentId, post_id: postId, member_id: Number(cm.member_id) }, now());
+      if (!cm || cm.post_id !== postId || !(await visiblePost(tx, me, postId))) return null;
+      return toggleCommentLike(tx, me, { id: commentId, post_id: postId, member_id: cm.member_id }, now());
     });
     if (liked === null) return c.body(null, 404);
     return c.text(liked ? '1' : '0');
   });
 
   r.post('/cmt_like_loader.php', member, async (c) => {
-    const form = formOf(c);
+    const answer = reply(c);
     const me = c.var.memberId;
-    const commentId = idField(form, 'cmtID');
+    const commentId = idField(answer.form, 'cmtID');
     const cm = await commentWithPost(db, commentId);
-    if (!cm || !(await visiblePost(db, me, Number(cm.post_id)))) return c.body(null, 404);
-    const people = await commentLikers(db, commentId);
-    return c.html(render(LikerList({ people, texts: textsFor(form.get('myLang')), mediaOrigin: config.publicUrl })));
+    if (!cm || !(await visiblePost(db, me, cm.post_id))) return c.body(null, 404);
+    return answer.html(LikerList, { people: await commentLikers(db, commentId) });
   });
 
   // The comment's author or the post's author. A comment already gone answers empty.
@@ -89,8 +84,8 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const outcome = await store.write(async (tx) => {
       const cm = await commentWithPost(tx, commentId);
       if (!cm) return 'gone' as const;
-      if (Number(cm.member_id) !== me && Number(cm.post_author_id) !== me) return 'forbidden' as const;
-      await deleteComment(tx, { id: commentId, post_id: Number(cm.post_id) });
+      if (cm.member_id !== me && cm.post_author_id !== me) return 'forbidden' as const;
+      await deleteComment(tx, { id: commentId, post_id: cm.post_id });
       return 'deleted' as const;
     });
     if (outcome === 'forbidden') return c.body(null, 403);

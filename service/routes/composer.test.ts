@@ -2,12 +2,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { creds, testApp, type TestApp } from '../test-support';
+import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { render } from '../fragments/render';
 import { Composer } from '../fragments/Composer';
 import { textsFor } from '../texts';
-import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../media/testImages';
+import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../testing/testImages';
 
 const LIMIT_MIB = 0.25;
 
@@ -118,7 +118,7 @@ describe('publishing (feed_upload)', () => {
     const tags = await t.store.db.selectFrom('post_hashtags').innerJoin('hashtags', 'hashtags.id', 'post_hashtags.hashtag_id').select('tag').where('post_id', '=', id).execute();
     expect(tags.map((r) => r.tag)).toEqual(['LegDay']);
     const told = await t.store.db.selectFrom('notifications').select('actor_id').where('member_id', '=', bob.memberId).where('post_id', '=', id).execute();
-    expect(told.map((r) => Number(r.actor_id))).toEqual([ana.memberId]);
+    expect(told.map((r) => r.actor_id)).toEqual([ana.memberId]);
     const feed = await homeFeed(ana);
     expect(feed.indexOf(`data-feedid="${id}"`)).toBeGreaterThan(-1);
     expect(feed).toContain('class="socialUser" data-user="bob"');

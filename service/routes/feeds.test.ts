@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
-import { MEDIA_TYPE } from '../db/posts';
-import { follow, makePost, postIds, send, type Fields } from './feedTestKit';
+import { MEDIA_TYPE } from '../model/postKinds';
+import { follow, makePost, postIds, send, type Fields } from '../testing/feedKit';
 
 const START = '99999999999999';
 
@@ -131,7 +131,7 @@ describe('keyset paging', () => {
 
   const rows = async () =>
     t.store.db.selectFrom('posts').select(['id', 'like_count', 'comment_count', 'media_type']).execute();
-  const newest = async () => (await rows()).map((r) => Number(r.id)).sort((a, b) => b - a);
+  const newest = async () => (await rows()).map((r) => r.id).sort((a, b) => b - a);
 
   type Step = (html: string | null) => Fields;
   const lastOf = (html: string, cls: string) => {
@@ -157,7 +157,7 @@ describe('keyset paging', () => {
   it.each([
     ['home', 'feed_2_loader.php', home, newest],
     ['time', 'feed_2_loader.php', explore('time'), newest],
-    ['x', 'feed_2_loader.php', explore('x'), async () => (await rows()).filter((r) => r.media_type === 1).map((r) => Number(r.id)).sort((a, b) => b - a)],
+    ['x', 'feed_2_loader.php', explore('x'), async () => (await rows()).filter((r) => r.media_type === 1).map((r) => r.id).sort((a, b) => b - a)],
     ['hashtag', 'feed_tag_body_loader.php', hashtag, newest],
     ...(['like_num', 'cmt_num'] as const).map(
       (sort) =>
@@ -167,7 +167,7 @@ describe('keyset paging', () => {
           explore(sort, sort === 'like_num' ? 'shareBoxFeedLikeNum' : 'shareBoxFeedCommentNum'),
           async () => {
             const col = sort === 'like_num' ? 'like_count' : 'comment_count';
-            return (await rows()).sort((a, b) => Number(b[col]) - Number(a[col]) || Number(b.id) - Number(a.id)).map((r) => Number(r.id));
+            return (await rows()).sort((a, b) => b[col] - a[col] || b.id - a.id).map((r) => r.id);
           },
         ] as const,
     ),

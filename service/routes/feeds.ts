@@ -1,30 +1,19 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
-import { formOf } from '../http/form';
 import { badRequest } from '../http/body';
-import {
-  EXPLORE_SORTS,
-  FEED_START,
-  explorePosts,
-  followsTag,
-  hashtagByName,
-  homePosts,
-  popularHashtags,
-  tagPosts,
-  toggleTagFollow,
-  type ExploreSort,
-} from '../db/feeds';
-import { ensureHashtag, toViews } from '../db/posts';
-import { render } from '../fragments/render';
+import { formOf } from '../http/form';
+import { EXPLORE_SORTS, FEED_START, explorePosts, homePosts, tagPosts, type ExploreSort } from '../db/feeds';
+import { ensureHashtag, followsTag, hashtagByName, popularHashtags, toggleTagFollow } from '../db/hashtags';
+import type { PostRow } from '../db/posts/rows';
+import { toViews } from '../db/posts/views';
 import { HomePage } from '../fragments/HomePage';
 import { ExplorePage } from '../fragments/ExplorePage';
 import { HashtagFeed } from '../fragments/HashtagFeed';
 import { PostList } from '../fragments/Post';
-import type { PostView } from '../fragments/postTypes';
-import { textsFor, type Texts } from '../texts';
 import { countCursors } from './countCursors';
 import { tagName, wholeField } from './ids';
+import { replies, type Reply } from './reply';
 
 /** Posts per answer of the home and explore lists. */
 export const FEED_PAGE = 10;
@@ -38,36 +27,43 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   const tab = signedIn(db, 'logout');
   const member = signedIn(db, 'forbidden');
   const cursors = countCursors();
-  const list = (posts: PostView[], texts: Texts) =>
-    posts.length === 0 ? '' : render(PostList({ posts, texts, now: now(), mediaOrigin: config.publicUrl }));
+  const reply = replies(config);
+  /** A page of posts as the list's element; the viewer's views of the rows. */
+  const postList = async (answer: Reply, me: number, rows: PostRow[]) => {
+    const posts = await toViews(db, me, rows);
+    return { posts, list: answer.element(PostList, { posts, now: now() }) };
+  };
+  /** A loading step: the page's posts side by side, nothing at the end of the list. */
+  const step = async (c: Context, answer: Reply, me: number, rows: PostRow[]) => {
+    const posts = await toViews(db, me, rows);
+    return posts.length === 0 ? c.html('') : answer.html(PostList, { posts, now: now() });
+  };
 
   r.post('/loader-1.php', tab, async (c) => {
     const me = c.var.memberId;
-    const texts = textsFor(formOf(c).get('myLang'));
-    const posts = await toViews(db, me, await homePosts(db, me, FEED_START, FEED_PAGE));
-    const children = PostList({ posts, texts, now: now(), mediaOrigin: config.publicUrl });
-    return c.html(render(HomePage({ texts, children, empty: posts.length === 0 })));
+    const answer = reply(c);
+    const { posts, list } = await postList(answer, me, await homePosts(db, me, FEED_START, FEED_PAGE));
+    return answer.html(HomePage, { children: list, empty: posts.length === 0 });
   });
 
   r.post('/loader-2.php', tab, async (c) => {
     const me = c.var.memberId;
-    const texts = textsFor(formOf(c).get('myLang'));
+    const answer = reply(c);
     const [hashtags, rows] = await Promise.all([popularHashtags(db), explorePosts(db, me, 'time', null, FEED_PAGE)]);
-    const posts = await toViews(db, me, rows);
-    const children = PostList({ posts, texts, now: now(), mediaOrigin: config.publicUrl });
-    return c.html(render(ExplorePage({ texts, hashtags, children })));
+    const { list } = await postList(answer, me, rows);
+    return answer.html(ExplorePage, { hashtags, children: list });
   });
 
   // Three uses: a sort filter and an explore loading step (both send `type`), and a home
   // loading step (`feed`, `scrolled`). Each answers one keyset page, empty at the end.
   r.post('/feed_2_loader.php', member, async (c) => {
-    const form = formOf(c);
     const me = c.var.memberId;
-    const texts = textsFor(form.get('myLang'));
+    const answer = reply(c);
+    const { form } = answer;
     const type = form.get('type');
     if (type === undefined) {
       const before = form.get('feed') !== undefined ? wholeField(form, 'feed') : wholeField(form, 'lastVar');
-      return c.html(list(await toViews(db, me, await homePosts(db, me, before, FEED_PAGE)), texts));
+      return step(c, answer, me, await homePosts(db, me, before, FEED_PAGE));
     }
     if (!(EXPLORE_SORTS as readonly string[]).includes(type)) return c.html('');
     const sort = type as ExploreSort;
@@ -79,17 +75,17 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     } else {
       rows = await explorePosts(db, me, sort, start ? null : cursors.resolve(me, sort, last), FEED_PAGE);
       const end = rows.at(-1);
-      if (end) cursors.remember(me, sort, { count: Number(sort === 'like_num' ? end.like_count : end.comment_count), id: Number(end.id) });
+      if (end) cursors.remember(me, sort, { count: sort === 'like_num' ? end.like_count : end.comment_count, id: end.id });
     }
-    return c.html(list(await toViews(db, me, rows), texts));
+    return step(c, answer, me, rows);
   });
 
   // First page (picCount 0): the tag's header with its follow control, then its posts.
   // Later pages: the posts below `feed`.
   r.post('/feed_tag_body_loader.php', member, async (c) => {
-    const form = formOf(c);
     const me = c.var.memberId;
-    const texts = textsFor(form.get('myLang'));
+    const answer = reply(c);
+    const { form } = answer;
     const tag = tagName(form.get('theTag'));
     const first = (form.get('picCount') ?? '').trim() === '0';
     if (!tag) {
@@ -99,23 +95,17 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const found = await hashtagByName(db, tag);
     if (!first) {
       const before = wholeField(form, 'feed');
-      return c.html(found ? list(await toViews(db, me, await tagPosts(db, me, Number(found.id), before, FEED_PAGE)), texts) : '');
+      return found ? step(c, answer, me, await tagPosts(db, me, found.id, before, FEED_PAGE)) : c.html('');
     }
-    const posts = found ? await toViews(db, me, await tagPosts(db, me, Number(found.id), FEED_START, TAG_FIRST_PAGE)) : [];
-    const following = found ? await followsTag(db, me, Number(found.id)) : false;
-    const children = PostList({ posts, texts, now: now(), mediaOrigin: config.publicUrl });
-    return c.html(
-      render(
-        HashtagFeed({
-          texts,
-          tag: found?.tag ?? tag,
-          postCount: Number(found?.post_count ?? 0),
-          following,
-          children,
-          empty: posts.length === 0,
-        }),
-      ),
-    );
+    const { posts, list } = await postList(answer, me, found ? await tagPosts(db, me, found.id, FEED_START, TAG_FIRST_PAGE) : []);
+    const following = found ? await followsTag(db, me, found.id) : false;
+    return answer.html(HashtagFeed, {
+      tag: found?.tag ?? tag,
+      postCount: found?.post_count ?? 0,
+      following,
+      children: list,
+      empty: posts.length === 0,
+    });
   });
 
   // The client sends no direction: the follow flips. Answers the control's new data-follow.

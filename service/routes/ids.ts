@@ -1,5 +1,6 @@
 import { badRequest } from '../http/body';
 import type { Form } from '../http/form';
+import { isTagName } from '../model/richText';
 
 const ID = /^[0-9]{1,15}$/;
 
@@ -7,6 +8,13 @@ const ID = /^[0-9]{1,15}$/;
 export function wholeField(form: Form, name: string): number {
   const v = (form.get(name) ?? '').trim();
   if (!ID.test(v)) throw badRequest(`Field "${name}" must be a whole number`);
+  return Number(v);
+}
+
+/** A required whole number field that may be negative (sizes and offsets), or a 400 naming the field. */
+export function integerField(form: Form, name: string): number {
+  const v = form.require(name).trim();
+  if (!/^-?\d{1,9}$/.test(v)) throw badRequest(`Field "${name}" is not a whole number`);
   return Number(v);
 }
 
@@ -20,5 +28,5 @@ export function idField(form: Form, name: string): number {
 /** A tag as the client sends it ("#Run" or "Run"): the name without its sign, or null. */
 export function tagName(value: string | undefined): string | null {
   const tag = (value ?? '').trim().replace(/^#/, '');
-  return /^[\p{L}\p{N}_]{1,60}$/u.test(tag) ? tag : null;
+  return isTagName(tag) ? tag : null;
 }

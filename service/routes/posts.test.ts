@@ -1,12 +1,12 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-support';
+import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
-import { MEDIA_TYPE } from '../db/posts';
+import { MEDIA_TYPE } from '../model/postKinds';
 import { NOTIFICATION } from '../db/notifications';
-import { makePost, notifications, postIds, send } from './feedTestKit';
-import { mediaFile } from './posts';
+import { makePost, notifications, postIds, send } from '../testing/feedKit';
+import { mediaFile } from '../media/mediaFiles';
 
 describe('actions on a post', () => {
   let t: TestApp;
@@ -20,7 +20,7 @@ describe('actions on a post', () => {
   afterAll(() => t.close());
 
   const likeCount = async (id: number) =>
-    Number((await t.store.db.selectFrom('posts').select('like_count').where('id', '=', id).executeTakeFirstOrThrow()).like_count);
+    (await t.store.db.selectFrom('posts').select('like_count').where('id', '=', id).executeTakeFirstOrThrow()).like_count;
 
   it('a like flips on every request and tells the author once', async () => {
     const post = await makePost(t, ana);
@@ -76,12 +76,12 @@ describe('actions on a post', () => {
     const winner = Number(first.text.match(/class="feed_post_lucky_user" data-uid="(\d+)"/)![1]);
     expect([bob.memberId, cem.memberId]).toContain(winner);
     const stored = await t.store.db.selectFrom('posts').select('lucky_member_id').where('id', '=', post).executeTakeFirstOrThrow();
-    expect(Number(stored.lucky_member_id)).toBe(winner);
+    expect(stored.lucky_member_id).toBe(winner);
     const second = await draw(ana);
     expect(second.text).toContain('already had its draw');
     expect(second.text).toContain(`data-uid="${winner}"`);
     const notified = await t.store.db.selectFrom('notifications').select('member_id').where('post_id', '=', post).where('kind', '=', NOTIFICATION.lucky).execute();
-    expect(notified.map((n) => Number(n.member_id))).toEqual([winner]);
+    expect(notified.map((n) => n.member_id)).toEqual([winner]);
     // The post now shows the winner and offers neither a draw nor deletion.
     const feed = (await send(t, ana, 'feed_2_loader.php', [['type', 'time'], ['lastVar', String(post + 1)]])).text;
     const own = feed.slice(feed.indexOf(`id="feed${post}"`));
@@ -105,7 +105,7 @@ describe('actions on a post', () => {
     }
     expect(await db.selectFrom('posts').select('id').where('id', '=', post).execute()).toEqual([]);
     expect(await db.selectFrom('media').select('id').where('path', '=', '../media/del.jpg').execute()).toEqual([]);
-    expect(Number((await db.selectFrom('hashtags').select('post_count').where('tag_lower', '=', 'gone').executeTakeFirstOrThrow()).post_count)).toBe(0);
+    expect((await db.selectFrom('hashtags').select('post_count').where('tag_lower', '=', 'gone').executeTakeFirstOrThrow()).post_count).toBe(0);
     expect(existsSync(join(t.config.mediaDir, 'del.jpg')) || existsSync(join(t.config.mediaDir, 'del-s.jpg'))).toBe(false);
     // Already gone: an empty answer, so a second view of it goes away too.
     const again = await send(t, ana, 'feed_delete.php', [['feedID', String(post)]]);

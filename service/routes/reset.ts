@@ -2,7 +2,6 @@ import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
 import { hashKey } from '../auth/keys';
-import { hashPassword } from '../auth/password';
 import { revokeSessions } from '../auth/sessions';
 import { PASSWORD_MAX } from '../auth/rules';
 import { render } from '../fragments/render';
@@ -12,7 +11,7 @@ import { langOf, textsFor } from '../texts';
 const TOKEN = /^[0-9a-f]{64}$/;
 
 /** The password reset page that recovery mails link to (outside the app's protocol). */
-export function resetRoutes({ store, now }: AppDeps): Hono<AppEnv> {
+export function resetRoutes({ store, passwords, now }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
 
@@ -49,7 +48,7 @@ export function resetRoutes({ store, now }: AppDeps): Hono<AppEnv> {
     if (!(await liveReset(token))) return page(lang, { message: t.invalid }, 400);
     if (!p1.trim() || p1.length > PASSWORD_MAX) return page(lang, { token, message: t.empty }, 400);
     if (p1 !== p2) return page(lang, { token, message: t.mismatch }, 400);
-    const hash = await hashPassword(p1.trim());
+    const hash = await passwords.hash(p1.trim());
     const done = await store.write(async (tx) => {
       const reset = await tx
         .selectFrom('password_resets')
@@ -58,7 +57,7 @@ export function resetRoutes({ store, now }: AppDeps): Hono<AppEnv> {
         .where('expires_at', '>', now())
         .executeTakeFirst();
       if (!reset) return false;
-      const memberId = Number(reset.member_id);
+      const memberId = reset.member_id;
       await tx.updateTable('members').set({ password_hash: hash }).where('id', '=', memberId).execute();
       await tx.deleteFrom('password_resets').where('member_id', '=', memberId).execute();
       await revokeSessions(tx, memberId);

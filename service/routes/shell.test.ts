@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creds, testApp, type TestApp } from '../test-support';
+import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { addNotification, NOTIFICATION } from '../db/notifications';
 

@@ -1,22 +1,21 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { maybeSignedIn, signedIn } from '../auth/credentials';
-import { formOf } from '../http/form';
 import { countryFromAcceptLanguage } from '../http/country';
 import { unreadCount } from '../db/notifications';
 import { groupsOfSport } from '../db/groups';
 import { programNames } from '../db/training';
-import { render } from '../fragments/render';
 import { GroupsPage } from '../fragments/GroupsPage';
 import { TrainingPage } from '../fragments/TrainingPage';
-import { SPORTS, textsFor } from '../texts';
+import { SPORTS } from '../texts';
+import { replies } from './reply';
 
 /** Start-up requests and the groups and training tab pages (home and explore: feeds.ts). */
 export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
   const tab = signedIn(db, 'logout');
-  const origin = config.publicUrl;
+  const reply = replies(config);
 
   r.post('/country_code.php', maybeSignedIn(db), (c) =>
     c.text(config.countryCode ?? countryFromAcceptLanguage(c.req.header('accept-language'))),
@@ -26,13 +25,10 @@ export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
 
   r.post('/loader-3.php', tab, async (c) => {
     const sport = SPORTS[0];
-    const groups = await groupsOfSport(db, sport, c.var.memberId);
-    return c.html(render(GroupsPage({ texts: textsFor(formOf(c).get('myLang')), sport, groups, mediaOrigin: origin })));
+    return reply(c).html(GroupsPage, { sport, groups: await groupsOfSport(db, sport, c.var.memberId) });
   });
 
-  r.post('/loader-4.php', tab, async (c) =>
-    c.html(render(TrainingPage({ texts: textsFor(formOf(c).get('myLang')), programs: await programNames(db, c.var.memberId) }))),
-  );
+  r.post('/loader-4.php', tab, async (c) => reply(c).html(TrainingPage, { programs: await programNames(db, c.var.memberId) }));
 
   return r;
 }

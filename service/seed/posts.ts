@@ -4,7 +4,9 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Store } from '../db/store';
-import { createPost, ensureHashtag, MEDIA_TYPE } from '../db/posts';
+import { createPost } from '../db/posts/write';
+import { ensureHashtag } from '../db/hashtags';
+import { MEDIA_TYPE } from '../model/postKinds';
 import { NOTIFICATION } from '../db/notifications';
 
 export const SEED_POSTS = 320;
@@ -144,8 +146,8 @@ export async function seedPosts(store: Store, mediaDir: string, members: Array<{
         commentCount++;
         const fans = members.filter((f) => f.id !== m.id && rnd() < 0.05);
         if (fans.length) {
-          await tx.insertInto('comment_likes').values(fans.map((f) => ({ comment_id: Number(c.id), member_id: f.id, created_at: at + 300 }))).execute();
-          await tx.updateTable('comments').set({ like_count: fans.length }).where('id', '=', Number(c.id)).execute();
+          await tx.insertInto('comment_likes').values(fans.map((f) => ({ comment_id: c.id, member_id: f.id, created_at: at + 300 }))).execute();
+          await tx.updateTable('comments').set({ like_count: fans.length }).where('id', '=', c.id).execute();
         }
       }
       await tx.updateTable('posts').set({ like_count: likers.length, comment_count: commentCount }).where('id', '=', postId).execute();

@@ -1,10 +1,10 @@
 // Keeps a text field within a character set: any change that brings in a character
 // outside it (typed, pasted or dropped) is undone at once, caret included.
 
-export type InputTest = (value: string) => boolean;
+type InputTest = (value: string) => boolean;
 
 /** Every event after which the value may have changed or the caret moved. */
-export const FILTER_EVENTS = [
+const FILTER_EVENTS = [
   'input',
   'keydown',
   'keyup',

@@ -1,9 +1,6 @@
 // The language of an account page's links and messages.
-import { LANGUAGES, type Lang } from './pages/texts/types';
-
-export function isLang(code: string | null): code is Lang {
-  return (LANGUAGES as readonly (string | null)[]).includes(code);
-}
+import { fallbackLanguage, isLanguage } from '../lib/languages';
+import type { Lang } from './pages/texts/types';
 
 /**
  * The stored language decides where the page's controls lead. A visitor who
@@ -12,7 +9,7 @@ export function isLang(code: string | null): code is Lang {
  * that does not exist.
  */
 export function linkLanguage(stored: string | null): Lang {
-  if (isLang(stored)) return stored;
+  if (isLanguage(stored)) return stored;
   const own = document.documentElement.lang;
-  return isLang(own) ? own : 'en';
+  return isLanguage(own) ? own : fallbackLanguage;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageKind } from './pages/render';
-import { display, el, openPage, tap, type } from './testPage';
+import { display, el, openPage, tap, type } from '../testing/accountPage';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

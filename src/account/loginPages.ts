@@ -2,7 +2,7 @@
 // finds only the controls its page has.
 import { byId } from '../lib/dom';
 import { listen, type Binding } from '../lib/dispatcher';
-import { recordKeys } from '../main/session';
+import { recordKeys } from '../lib/session';
 import { platform } from '../platform';
 import { startAccountPage } from './pageStart';
 import { askForRecovery } from './recovery';

@@ -1,11 +1,11 @@
 // What every account page does first: send a member who is already signed in to
 // the main page, and read the stored language the page's controls go by.
 import { platform } from '../platform';
-import { recordKeys } from '../main/session';
+import { recordKeys } from '../lib/session';
 import { linkLanguage } from './language';
 import type { Lang } from './pages/texts/types';
 
-export interface AccountPage {
+interface AccountPage {
   /** `lang` as stored when the page started (null when none is stored). */
   storedLang: string | null;
   /** The language of the pages the controls lead to. */
@@ -17,7 +17,7 @@ export interface AccountPage {
  * more loosely here than the main page does could send a visitor back and forth
  * between the two pages for ever.
  */
-export function isSignedIn(uid: string | null): boolean {
+function isSignedIn(uid: string | null): boolean {
   return uid !== null && /^\s*\d+\s*$/.test(uid) && Number(uid) > 0;
 }
 

@@ -1,7 +1,7 @@
 // Password recovery: sends the typed name or address and shows the service's reply.
 import { byId, hide, show } from '../lib/dom';
-import { trim } from '../main/answers';
-import { post } from '../main/requests';
+import { trim } from '../lib/answers';
+import { post } from '../lib/requests';
 import { input } from './fields';
 
 export function askForRecovery(storedLang: string | null): void {

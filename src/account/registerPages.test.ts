@@ -3,7 +3,7 @@ import type { PageKind } from './pages/render';
 import type { Lang } from './pages/texts';
 import { INVALID_BACKGROUND } from './registration';
 import { REGISTRATION_MESSAGES } from './registrationMessages';
-import { display, el, openPage, tap } from './testPage';
+import { display, el, openPage, tap } from '../testing/accountPage';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

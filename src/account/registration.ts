@@ -1,19 +1,19 @@
 // Registration: checks the whole form, sends it, shows the service's refusals, and
 // on success writes the sign-in record and opens the main page.
 import { allOf, byId, hide, show } from '../lib/dom';
-import { code, record } from '../main/answers';
-import { post } from '../main/requests';
-import { recordKeys } from '../main/session';
+import { code, record } from '../lib/answers';
+import { post } from '../lib/requests';
+import { storeSignIn } from '../lib/session';
 import { platform } from '../platform';
 import { input, select, trimmedValue } from './fields';
 import { REGISTRATION_MESSAGES, type RegistrationMessage } from './registrationMessages';
 
 export const INVALID_BACKGROUND = '#fadbd8';
-export const TYPED_COLOR = '#202020';
-export const LINK_COLOR = '#2980b9';
-export const LINK_REFUSED_COLOR = '#ff0000';
+const TYPED_COLOR = '#202020';
+const LINK_COLOR = '#2980b9';
+const LINK_REFUSED_COLOR = '#ff0000';
 /** Picture path a new member starts with (start-up appends it to the service address). */
-export const NEW_MEMBER_PICTURE = 'img/emptyprofilepic.jpg';
+const NEW_MEMBER_PICTURE = 'img/emptyprofilepic.jpg';
 
 function mark(field: HTMLElement | null): void {
   if (!field) return;
@@ -143,12 +143,8 @@ function registered(answer: string, username: string, lang: string): void {
     case 2:
       return refused(lang, 'mailTaken', 'regMail');
     case 3: {
-      const store = platform().store;
-      store.set(recordKeys.uid, fields[1] ?? '');
-      store.set(recordKeys.userKey1, fields[2] ?? '');
-      store.set(recordKeys.userKey2, fields[3] ?? '');
-      store.set(recordKeys.uname, username);
-      store.set(recordKeys.profpic, NEW_MEMBER_PICTURE);
+      const [, uid = '', userKey1 = '', userKey2 = ''] = fields;
+      storeSignIn({ uid, userKey1, userKey2, uname: username, profpic: NEW_MEMBER_PICTURE });
       platform().navigate('index');
       return;
     }

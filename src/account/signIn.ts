@@ -1,15 +1,15 @@
 // Sign-in: sends the typed name (or e-mail address) and password, then either
 // writes the sign-in record and opens the main page, or shows the error box.
 import { byId, hide, show } from '../lib/dom';
-import { code, record } from '../main/answers';
-import { post } from '../main/requests';
-import { recordKeys } from '../main/session';
+import { code, record } from '../lib/answers';
+import { post } from '../lib/requests';
+import { storeSignIn } from '../lib/session';
 import { platform } from '../platform';
 import { trimmedValue } from './fields';
 
 /** Heights of the sign-in box while the answer is awaited and after a refusal. */
-export const WAITING_HEIGHT = '424px';
-export const REFUSED_HEIGHT = '393px';
+const WAITING_HEIGHT = '424px';
+const REFUSED_HEIGHT = '393px';
 
 function setBoxHeight(height: string): void {
   const box = byId('loginBox');
@@ -35,13 +35,9 @@ export function signIn(): void {
     (answer) => {
       const fields = record(answer);
       if (code(fields[0]) === 1) {
-        const store = platform().store;
+        const [, uid = '', userKey1 = '', userKey2 = '', profpic = '', uname = ''] = fields;
         // The picture (field 4) comes before the user name (field 5) in the answer.
-        store.set(recordKeys.uid, fields[1] ?? '');
-        store.set(recordKeys.userKey1, fields[2] ?? '');
-        store.set(recordKeys.userKey2, fields[3] ?? '');
-        store.set(recordKeys.uname, fields[5] ?? '');
-        store.set(recordKeys.profpic, fields[4] ?? '');
+        storeSignIn({ uid, userKey1, userKey2, uname, profpic });
         platform().navigate('index');
         return;
       }

@@ -1,12 +1,12 @@
 // The named operations that markup and the shell may call stay reachable on
 // window. A screen module that owns another named operation adds it here.
-import { notifCheck } from './badge';
-import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer';
-import { openCamera4Feed, openGallery4Feed, openVideo4Feed } from './composerMenu';
-import { newDivScroll } from './feedScroll';
-import { makeNewDivScrollDetectable } from './scrollDetect';
-import { autocommentheight } from './textarea';
-import { gerigit, yeniDivYarat } from './views';
+import { notifCheck } from './notifications/badge';
+import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer/composer';
+import { openCamera4Feed, openGallery4Feed, openVideo4Feed } from './composer/menu';
+import { newDivScroll } from './feeds/feedScroll';
+import { makeNewDivScrollDetectable } from './feeds/scrollDetect';
+import { autocommentheight } from './shell/textarea';
+import { gerigit, yeniDivYarat } from './shell/views';
 
 export const globalOperations = {
   yeniDivYarat,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bg, member, startPage, viewIds } from './testPage';
-import { session } from './session';
+import { bg, member, startPage, viewIds } from '../testing/mainPage';
+import { session } from '../lib/session';
 
 const now = Date.UTC(2025, 0, 1, 12, 0, 0, 500);
 const nowS = Math.trunc(now / 1000);

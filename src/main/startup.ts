@@ -2,17 +2,17 @@
 import { listen } from '../lib/dispatcher';
 import { byId } from '../lib/dom';
 import { platform } from '../platform';
-import { groupBack } from './backControls';
+import { groupBack } from './shell/backControls';
 import { bindings } from './bindings';
-import { serviceBaseUrl } from './config';
-import { refreshCountryCode } from './countryCode';
+import { serviceBaseUrl } from '../lib/config';
+import { refreshCountryCode } from './shell/countryCode';
 import { exposeGlobals } from './globals';
-import { firstHomeLoad } from './homeLoad';
-import { deviceLanguageCode } from './language';
-import { readSession, recordKeys, session } from './session';
-import { signedIn } from './signIn';
+import { firstHomeLoad } from './feeds/homeLoad';
+import { deviceLanguageCode } from './shell/language';
+import { readSession, recordKeys, session } from '../lib/session';
+import { signedIn } from './shell/signIn';
 
-export const statusBarColour = '#ffffff';
+const statusBarColour = '#ffffff';
 
 /** The member's picture in the header: the stored path appended whole to the service origin. */
 function headerPicture(path: string | null): void {

@@ -39,7 +39,7 @@ function chooseFile(accept: string, capture: boolean): Promise<File> {
 }
 
 /** JPEG at the given quality with the picture's own orientation applied. */
-export async function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
+async function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
   if (typeof createImageBitmap !== 'function') return file;
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   const canvas = document.createElement('canvas');
@@ -59,7 +59,7 @@ export async function reencodeJpeg(file: Blob, quality: number): Promise<Blob> {
 }
 
 /** Duration of a video file in seconds, read from its metadata. */
-export function videoDuration(address: string): Promise<number> {
+function videoDuration(address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const video = document.createElement('video');
     video.preload = 'metadata';

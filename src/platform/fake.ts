@@ -29,7 +29,7 @@ export interface FakeUpload extends FakeRequest {
   options: UploadOptions;
 }
 
-export interface FakeStore extends KeyValueStore {
+interface FakeStore extends KeyValueStore {
   dump(): Record<string, string>;
 }
 

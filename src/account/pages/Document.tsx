@@ -4,7 +4,7 @@
 import type { Child } from 'hono/jsx';
 import type { Lang } from './texts';
 
-export interface DocumentProps {
+interface DocumentProps {
   lang: Lang;
   title: string;
   styleSheet: 'login' | 'register';

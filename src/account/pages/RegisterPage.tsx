@@ -5,7 +5,7 @@ import { RegisterHeader } from './RegisterHeader';
 import { TEXTS, type Lang } from './texts';
 
 /** Birth years offered, newest first. */
-export const BIRTH_YEARS: readonly number[] = Array.from({ length: 2010 - 1950 + 1 }, (_, i) => 2010 - i);
+const BIRTH_YEARS: readonly number[] = Array.from({ length: 2010 - 1950 + 1 }, (_, i) => 2010 - i);
 
 export function RegisterPage({ lang }: { lang: Lang }) {
   const t = TEXTS[lang];

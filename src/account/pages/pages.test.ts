@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadPage } from '../testPage';
+import { loadPage } from '../../testing/accountPage';
 import { accountPageNames, PAGE_KINDS, renderPage, renderPageByName, type PageKind } from './render';
 import { LANGUAGES, TEXTS, type Lang } from './texts';
 

@@ -1,8 +1,10 @@
 // The texts of the account pages, one table per language. Every table has every key,
 // so a page can never be built with a missing label.
 
-export const LANGUAGES = ['tr', 'en', 'es'] as const;
-export type Lang = (typeof LANGUAGES)[number];
+import type { Language } from '../../../lib/languages';
+
+export { languages as LANGUAGES } from '../../../lib/languages';
+export type Lang = Language;
 
 /** The language list shows each language by its own name. */
 export const LANGUAGE_NAMES: Readonly<Record<Lang, string>> = {

@@ -1,0 +1,64 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importsOf, resolveSpecifier, specifiersOf, violations } from './layers';
+
+const root = resolve(import.meta.dirname, '..');
+
+describe('the layer check', () => {
+  it.each([
+    // file, specifier, the rule it breaks (or 'allowed')
+    ['src/lib/dom.ts', '../main/shell/tabs', 'src/lib'],
+    ['src/lib/net/requests.ts', '../../account/signIn', 'src/lib'],
+    ['src/lib/dom.ts', './dispatcher', 'allowed'],
+    ['src/lib/dom.ts', '../mainly/x', 'allowed'],
+    ['src/account/login.ts', '../main/session', 'account pages'],
+    ['src/account/login.ts', '../lib/requests', 'allowed'],
+    ['src/main/feeds/home.ts', '../../lib/dom', 'allowed'],
+    ['src/main/feeds/home.ts', '../../../service/fragments/Post', 'client code'],
+    ['src/main/feeds/home.test.ts', '../../../service/fragments/Post', 'allowed'],
+    ['src/testing/fixtures.ts', '../../service/fragments/Post', 'allowed'],
+    ['src/platform/browser.ts', 'hono', 'allowed'],
+    ['service/db/posts.ts', '../fragments/RichText', 'http, auth, db and model'],
+    ['service/model/visibility.ts', '../routes/feeds.js', 'http, auth, db and model'],
+    ['service/http/form.ts', '../routes', 'http, auth, db and model'],
+    ['service/auth/sessions.ts', '../db/store', 'allowed'],
+    ['service/db/posts.ts', '../model/limits', 'allowed'],
+    ['service/fragments/Post.tsx', '../routes/posts', 'fragments do not import routes'],
+    ['service/fragments/Post.tsx', '../model/hashtags', 'allowed'],
+    ['service/routes/posts.ts', '../fragments/Post', 'allowed'],
+    ['e2e/feeds.test.ts', '../service/testing', 'allowed'],
+  ])('%s importing %s: %s', (file, specifier, rule) => {
+    const found = violations([{ file, specifier }]);
+    if (rule === 'allowed') expect(found).toEqual([]);
+    else expect(found).toEqual([{ file, specifier, rule: expect.stringContaining(rule) }]);
+  });
+
+  it('resolves relative specifiers against the file and leaves packages alone', () => {
+    expect(resolveSpecifier('src/main/feeds/home.ts', '../../lib/dom.js')).toBe('src/lib/dom');
+    expect(resolveSpecifier('service/db/posts.ts', '..')).toBe('service');
+    expect(resolveSpecifier('service/db/posts.ts', 'node:fs')).toBeNull();
+  });
+
+  it('reads static, type-only, re-exported and dynamic imports, not comments or strings', () => {
+    const source = [
+      "import a from './a';",
+      "import type { B } from '../b';",
+      "export { c } from './c';",
+      "export * from './d';",
+      "const e = await import('./e');",
+      "type F = typeof import('./f');",
+      "// import g from './comment'",
+      "const s = \"import h from './string'\";",
+    ].join('\n');
+    expect(specifiersOf(source)).toEqual(['./a', '../b', './c', './d', './e', './f']);
+  });
+});
+
+describe('the tree', () => {
+  it('has no import against the layers', () => {
+    const imports = importsOf(root);
+    expect(imports.some((i) => i.file.startsWith('src/'))).toBe(true);
+    expect(imports.some((i) => i.file.startsWith('service/'))).toBe(true);
+    expect(violations(imports).map((v) => `${v.file} imports ${v.specifier}: ${v.rule}`)).toEqual([]);
+  });
+});

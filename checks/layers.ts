@@ -1,0 +1,100 @@
+// The one-way layers of the tree, as data, and the check that reads every import
+// against them. Client: src/lib <- src/main, src/account. Service: http, auth, db,
+// model <- fragments <- routes.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, posix, relative, sep } from 'node:path';
+import ts from 'typescript';
+
+export interface Import {
+  /** Repository-relative path of the importing file, with `/` separators. */
+  file: string;
+  specifier: string;
+}
+
+export interface Violation extends Import {
+  rule: string;
+}
+
+interface Rule {
+  rule: string;
+  applies(file: string): boolean;
+  forbids(target: string): boolean;
+}
+
+/** True when `path` is the folder `dir` or lies under it. */
+const under = (path: string, dir: string) => path === dir || path.startsWith(`${dir}/`);
+const underAny = (path: string, dirs: string[]) => dirs.some((d) => under(path, d));
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+
+const RULES: Rule[] = [
+  {
+    rule: 'src/lib is shared by every page: it imports neither src/main nor src/account',
+    applies: (f) => under(f, 'src/lib'),
+    forbids: (t) => underAny(t, ['src/main', 'src/account']),
+  },
+  {
+    rule: 'the account pages do not import the main page',
+    applies: (f) => under(f, 'src/account'),
+    forbids: (t) => under(t, 'src/main'),
+  },
+  {
+    // Client tests and src/testing build fixtures from the service's fragments.
+    rule: 'client code does not import the service',
+    applies: (f) => under(f, 'src') && !isTest(f) && !under(f, 'src/testing'),
+    forbids: (t) => under(t, 'service'),
+  },
+  {
+    rule: 'service http, auth, db and model import neither fragments nor routes',
+    applies: (f) => underAny(f, ['service/http', 'service/auth', 'service/db', 'service/model']),
+    forbids: (t) => underAny(t, ['service/fragments', 'service/routes']),
+  },
+  {
+    rule: 'service fragments do not import routes',
+    applies: (f) => under(f, 'service/fragments'),
+    forbids: (t) => under(t, 'service/routes'),
+  },
+];
+
+/**
+ * The repository-relative target of a relative specifier, without its extension
+ * (`./x.js` and `./x` both name x); null for a package.
+ */
+export function resolveSpecifier(file: string, specifier: string): string | null {
+  if (!specifier.startsWith('./') && !specifier.startsWith('../') && specifier !== '.' && specifier !== '..') return null;
+  return posix.normalize(posix.join(posix.dirname(file), specifier)).replace(/\.(?:[cm]?[jt]sx?)$/, '');
+}
+
+export function violations(imports: Import[]): Violation[] {
+  const found: Violation[] = [];
+  for (const imp of imports) {
+    const target = resolveSpecifier(imp.file, imp.specifier);
+    if (target === null) continue;
+    for (const r of RULES) if (r.applies(imp.file) && r.forbids(target)) found.push({ ...imp, rule: r.rule });
+  }
+  return found;
+}
+
+/** Every module specifier in a source text: static, type-only, re-exports, import() and require(). */
+export function specifiersOf(source: string): string[] {
+  return ts.preProcessFile(source, true, true).importedFiles.map((f) => f.fileName);
+}
+
+const SKIP = new Set(['node_modules', 'dist', 'data', '.git', 'coverage']);
+
+/** The .ts and .tsx files under `root`, as repository-relative paths. */
+export function sourceFiles(root: string, dir = root): string[] {
+  const files: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.') || SKIP.has(entry.name)) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(root, path));
+    else if (/\.tsx?$/.test(entry.name)) files.push(relative(root, path).split(sep).join('/'));
+  }
+  return files.sort();
+}
+
+export function importsOf(root: string): Import[] {
+  return sourceFiles(root).flatMap((file) =>
+    specifiersOf(readFileSync(join(root, file), 'utf8')).map((specifier) => ({ file, specifier })),
+  );
+}

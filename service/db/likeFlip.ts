@@ -1,0 +1,41 @@
+import type { Tx } from './store';
+import { addNotification } from './notifications';
+
+/** The rows of one likeable thing (a post or a comment) that a flip touches. */
+export interface Likeable {
+  /** Deletes the viewer's like; true when there was one. */
+  unlike(): Promise<boolean>;
+  like(): Promise<void>;
+  /** Moves the stored like count by one. */
+  count(step: '+' | '-'): Promise<void>;
+}
+
+/** Who is told about a like: the author of the liked thing, about the post it belongs to. */
+export interface LikeNotice {
+  authorId: number;
+  viewerId: number;
+  kind: number;
+  postId: number;
+}
+
+/** Flips the viewer's like; returns true when it is now liked. */
+export async function flipLike(tx: Tx, target: Likeable, n: LikeNotice, now: number): Promise<boolean> {
+  if (await target.unlike()) {
+    await target.count('-');
+    // An unliked post or comment should not keep telling its author about the like.
+    await tx
+      .deleteFrom('notifications')
+      .where('member_id', '=', n.authorId)
+      .where('actor_id', '=', n.viewerId)
+      .where('kind', '=', n.kind)
+      .where('post_id', '=', n.postId)
+      .execute();
+    return false;
+  }
+  await target.like();
+  await target.count('+');
+  if (n.authorId !== n.viewerId) {
+    await addNotification(tx, { memberId: n.authorId, actorId: n.viewerId, kind: n.kind, postId: n.postId }, now);
+  }
+  return true;
+}

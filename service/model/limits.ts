@@ -1,0 +1,5 @@
+/** Longest post text the composer lets a member type; the upload refuses longer. */
+export const POST_TEXT_MAX = 2000;
+
+/** Longest comment the service keeps; the comment box stops there too. */
+export const COMMENT_MAX = 1000;

@@ -1,0 +1,45 @@
+import type { Context } from 'hono';
+import type { JSX } from 'hono/jsx/jsx-runtime';
+import type { Config } from '../config';
+import { formOf, type Form } from '../http/form';
+import { render } from '../fragments/render';
+import { textsFor, type Texts } from '../texts';
+
+/** What every fragment takes from outside the handler; `reply` fills it in. */
+type Filled = { texts: Texts; mediaOrigin?: string };
+type Component<P> = (props: P) => JSX.Element;
+/** The props a route still gives (spread over each member of a union of prop kinds). */
+type Given<P> = P extends unknown ? Omit<P, keyof Filled> : never;
+
+export interface Reply {
+  /** The request's form fields. */
+  form: Form;
+  /** The member's texts, chosen by the form's myLang. */
+  texts: Texts;
+  /** A component's element with the texts and the media origin filled in (a child of another). */
+  element<P extends Filled>(component: Component<P>, props: Given<P>): JSX.Element;
+  /** Answers a component's markup, the texts and the media origin filled in. */
+  html<P extends Filled>(component: Component<P>, props: Given<P>): Response;
+}
+
+/**
+ * The plumbing every fragment answer shares, in one place. The language and the media
+ * origin are the two things a fragment cannot know by itself; a route that looked them
+ * up on its own could read another field for the language, or forget the origin and send
+ * root-relative picture addresses to a phone shell that runs on another origin.
+ */
+export function replies({ publicUrl }: Pick<Config, 'publicUrl'>) {
+  return function reply(c: Context): Reply {
+    const form = formOf(c);
+    const texts = textsFor(form.get('myLang'));
+    // Given<P> with the filled keys back is P; the checker cannot see through the conditional type.
+    const element = <P extends Filled>(component: Component<P>, props: Given<P>) =>
+      component({ ...props, texts, mediaOrigin: publicUrl } as unknown as P);
+    return {
+      form,
+      texts,
+      element,
+      html: (component, props) => c.html(render(element(component, props))),
+    };
+  };
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../platform/fake';
+import { lastScrollOffset } from './feedScroll';
+import { exploreHtml, hashtagFeedHtml, homeHtml, installPostStyles, postsHtml, shown } from '../../testing/postFixtures';
+import { signedInPage, viewIds } from '../../testing/mainPage';
+import { gerigit, yeniDivYarat } from '../shell/views';
+
+const byId = (id: string) => document.getElementById(id)!;
+const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
+let fake: FakePlatform;
+
+/** Gives a view a geometry (jsdom lays nothing out) and fires its scroll event. */
+function scrollTo(view: HTMLElement, top: number, { client = 700, height = 5000 } = {}): void {
+  Object.defineProperty(view, 'clientHeight', { configurable: true, value: client });
+  Object.defineProperty(view, 'scrollHeight', { configurable: true, value: height });
+  Object.defineProperty(view, 'scrollTop', { configurable: true, writable: true, value: top });
+  view.dispatchEvent(new Event('scroll'));
+}
+
+/** A scroll that leaves the bottom `short` px away. */
+const nearBottom = (view: HTMLElement, short = 600) => scrollTo(view, 5000 - 700 - short);
+const loads = () => fake.requests.filter((r) => /feed_2_loader|feed_tag_body_loader/.test(r.path));
+const state = () => ({ ...document.body.dataset });
+
+async function openExplore(posts = [{ id: 30 }, { id: 20, likeCount: 12, commentCount: 3 }]): Promise<HTMLElement> {
+  byId('footer_tag_wrapper').click();
+  await fake.lastRequest('procc/loader-2.php').answer(exploreHtml(posts));
+  return byId('yeniDivpage2');
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  installPostStyles();
+  fake = await signedInPage(homeHtml([{ id: 12 }, { id: 11 }]));
+});
+
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+// First in the file: the remembered offset lives as long as the page, so this one starts from 0.
+describe('explore bar', () => {
+  it('hides on the way down above 60 px, shows on the way up; the hashtag box stays hidden', async () => {
+    expect(lastScrollOffset()).toBe(0);
+    const view = await openExplore();
+    byId('hashIconWrap').click();
+    expect(shown(byId('feedAllHashWrap'))).toBe(true);
+    scrollTo(view, 0);
+    scrollTo(view, 61);
+    expect(shown(byId('hashFullWrap'))).toBe(false);
+    expect(shown(byId('feedAllHashWrap'))).toBe(false);
+    scrollTo(view, 70);
+    scrollTo(view, 65);
+    expect(shown(byId('hashFullWrap'))).toBe(true);
+    scrollTo(view, 90);
+    scrollTo(view, 50);
+    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(shown(byId('feedAllHashWrap'))).toBe(false);
+    expect(lastScrollOffset()).toBe(90);
+  });
+
+  it('at exactly 60 px always shows, and does not move the remembered offset', async () => {
+    const view = await openExplore();
+    scrollTo(view, 400);
+    const remembered = lastScrollOffset();
+    scrollTo(view, 60);
+    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(lastScrollOffset()).toBe(remembered);
+  });
+
+  it('keeps the last offset across pages: a fresh explore page compares with it', async () => {
+    let view = await openExplore();
+    scrollTo(view, 900);
+    view = await openExplore();
+    scrollTo(view, 300);
+    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(lastScrollOffset()).toBe(300);
+  });
+});
+
+describe('home loading', () => {
+  it('600 px short of the bottom asks for the posts after the last one, with the loader, and appends them', async () => {
+    const view = byId('yeniDivpage1');
+    nearBottom(view, 601);
+    expect(loads()).toHaveLength(0);
+    nearBottom(view);
+    expect(loads().map((r) => [r.path, r.fields])).toEqual([
+      ['procc/feed_2_loader.php', [...creds, ['feed', '11'], ['versiyon', '1130'], ['lastVar', '11'], ['scrolled', '1']]],
+    ]);
+    expect(document.body.dataset.scrollbottom).toBe('1');
+    expect(byId('fimg').getAttribute('src')).toBe('img/loader2.gif');
+    expect(byId('fimg').parentElement).toBe(view);
+
+    nearBottom(view);
+    expect(loads()).toHaveLength(1);
+
+    await loads()[0].answer(`\n${postsHtml([{ id: 10 }, { id: 9 }])}\n`);
+    const ids = Array.from(byId('feedWrapper').querySelectorAll('.shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'));
+    expect(ids).toEqual(['12', '11', '10', '9']);
+    expect(document.getElementById('fimg')).toBeNull();
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '0' });
+  });
+
+  it('an empty answer ends the list: later steps still ask, without the loader image', async () => {
+    const view = byId('yeniDivpage1');
+    nearBottom(view);
+    await loads()[0].answer(' \n');
+    expect(document.body.dataset.feedloadergoster).toBe('1');
+    nearBottom(view);
+    expect(loads()).toHaveLength(2);
+    expect(document.getElementById('fimg')).toBeNull();
+  });
+
+  it.each([
+    ['a last post with id 1', homeHtml([{ id: 5 }, { id: 1 }])],
+    ['no posts', homeHtml([])],
+  ])('%s never starts a step', async (_name, home) => {
+    fake = await signedInPage(home);
+    nearBottom(byId('yeniDivpage1'), 0);
+    expect(loads()).toHaveLength(0);
+    expect(document.body.dataset.scrollbottom).toBe('0');
+  });
+
+  it('on a page without a loading branch the flag is set and stays set', () => {
+    document.body.dataset.page = '8';
+    nearBottom(byId('yeniDivpage1'));
+    nearBottom(byId('yeniDivpage1'));
+    expect(loads()).toHaveLength(0);
+    expect(document.body.dataset.scrollbottom).toBe('1');
+  });
+});
+
+describe('explore loading', () => {
+  it.each([
+    ['time', '20'],
+    ['x', '20'],
+    ['like_num', '12'],
+    ['cmt_num', '3'],
+    ['random', ''],
+  ])('sort type %s sends the cursor %j', async (type, lastVar) => {
+    const view = await openExplore();
+    byId('hashFilterWrap').setAttribute('data-id', type);
+    nearBottom(view);
+    expect(loads()[0].fields).toEqual([...creds, ['type', type], ['lastVar', lastVar], ['versiyon', '1130']]);
+  });
+
+  it('appends to the explore list and ends it on an empty answer', async () => {
+    const view = await openExplore();
+    nearBottom(view);
+    await loads()[0].answer(postsHtml([{ id: 19 }]));
+    expect(byId('feedWrapper2').querySelectorAll('.shareBoxWrapper')).toHaveLength(3);
+    nearBottom(view);
+    expect(loads()[1].fields).toContainEqual(['lastVar', '19']);
+    await loads()[1].answer('');
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '1' });
+  });
+});
+
+describe('hashtag loading', () => {
+  it('asks for the tag of the first hashtag title with the post count plus one, and appends to the top view', async () => {
+    yeniDivYarat('hashtagFeed_run');
+    byId('hashtagFeed_run').innerHTML = hashtagFeedHtml('run', [{ id: 8 }, { id: 7 }]);
+    document.body.dataset.page = 'hashtag';
+    nearBottom(byId('yeniDivpage1'));
+    expect(loads()[0].path).toBe('procc/feed_tag_body_loader.php');
+    expect(loads()[0].fields).toEqual([...creds, ['feed', '7'], ['picCount', '5'], ['theTag', '#run']]);
+    expect(byId('fimg').parentElement!.id).toBe('hashtagFeed_run');
+    await loads()[0].answer(postsHtml([{ id: 6 }]));
+    expect(byId('hashtagFeed_run').lastElementChild!.getAttribute('data-feedid')).toBe('6');
+    expect(document.getElementById('fimg')).toBeNull();
+  });
+});
+
+describe('going back to a feed page restores its loading', () => {
+  it.each([
+    ['a hashtag feed', 'hashtag', '0'],
+    ['the notification list with a step stuck in flight', '8', '1'],
+  ])('after %s the home page extends the home list', async (_name, pageName, flag) => {
+    yeniDivYarat('yeniDivnotif');
+    document.body.dataset.page = pageName;
+    document.body.dataset.scrollbottom = flag;
+    gerigit();
+    vi.advanceTimersByTime(260);
+    expect(viewIds()).toEqual(['yeniDivpage1']);
+    expect(state()).toMatchObject({ page: '1', scrollbottom: '0' });
+    nearBottom(byId('yeniDivpage1'));
+    expect(loads().map((r) => r.path)).toEqual(['procc/feed_2_loader.php']);
+    expect(loads()[0].fields).toContainEqual(['scrolled', '1']);
+  });
+
+  it('back onto the explore page makes it page 2 again; the end-of-list flag is kept', async () => {
+    await openExplore();
+    yeniDivYarat('yeniDivprofileedit');
+    Object.assign(document.body.dataset, { page: '1', scrollbottom: '1', feedloadergoster: '1' });
+    gerigit();
+    vi.advanceTimersByTime(260);
+    expect(state()).toMatchObject({ page: '2', scrollbottom: '0', feedloadergoster: '1' });
+  });
+
+  it('back onto another view leaves the page state alone', () => {
+    yeniDivYarat('yeniDivsearch');
+    yeniDivYarat('yeniDivnotif');
+    Object.assign(document.body.dataset, { page: '8', scrollbottom: '1' });
+    gerigit();
+    vi.advanceTimersByTime(260);
+    expect(state()).toMatchObject({ page: '8', scrollbottom: '1' });
+  });
+});

@@ -1,0 +1,109 @@
+// Endless loading: the scroll handler of the home, explore and groups views.
+// Which list grows is decided by the page state at the moment of the scroll,
+// not by the view that scrolled.
+import { allOf, appendMarkup, byId, hide, lastOf, show, within } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { listEnded, loadInFlight, page, setListEnded, setLoadInFlight } from '../shell/pageState';
+import { post, type Fields } from '../../lib/requests';
+import { credentials, session } from '../../lib/session';
+import { topView } from '../shell/views';
+
+/** The next page is asked for this far before the end of the list. */
+const loadAheadPx = 600;
+/** Below this offset the explore bar always shows. */
+const barFreePx = 60;
+
+// The offset of the last scroll event that counted for the explore bar; lives as long as the page.
+let lastScrollTop = 0;
+
+export function lastScrollOffset(): number {
+  return lastScrollTop;
+}
+
+/** The loading cursor of explore pages by sort type: the last post's id or one of its counts. */
+function exploreCursor(type: string, last: Element | null): string {
+  if (!last) return '';
+  switch (type) {
+    case 'x':
+    case 'time':
+      return last.getAttribute('data-feedid') ?? '';
+    case 'like_num':
+      return textOf(within(last, 'shareBoxFeedLikeNum'));
+    case 'cmt_num':
+      return textOf(within(last, 'shareBoxFeedCommentNum'));
+    default:
+      return '';
+  }
+}
+
+function textOf(els: HTMLElement[]): string {
+  return els.map((el) => el.textContent ?? '').join('');
+}
+
+function exploreBar(offset: number, pageName: string): void {
+  const bar = byId('hashFullWrap');
+  if (offset > barFreePx && pageName === '2') {
+    if (offset > lastScrollTop) {
+      hide(bar);
+      hide(byId('feedAllHashWrap'));
+    } else {
+      show(bar, '');
+    }
+    lastScrollTop = offset;
+  } else {
+    show(bar, '');
+  }
+}
+
+function showLoader(): void {
+  if (listEnded()) return;
+  const img = document.createElement('img');
+  img.id = 'fimg';
+  img.src = 'img/loader2.gif';
+  topView()?.append(img);
+}
+
+/** Applies a loading answer: the end-of-list flag, the loader image, the list, the in-flight flag. */
+function finish(answer: string, list: () => HTMLElement | null | undefined): void {
+  const text = trim(answer);
+  if (text === '') setListEnded(true);
+  byId('fimg')?.remove();
+  appendMarkup(list(), text);
+  setLoadInFlight(false);
+}
+
+export function newDivScroll(view: HTMLElement): void {
+  const pageName = page();
+  const feed = lastOf('shareBoxWrapper')?.getAttribute('data-feedid') ?? undefined;
+
+  exploreBar(view.scrollTop, pageName);
+
+  const nearEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - loadAheadPx;
+  if (!nearEnd || loadInFlight() || !(Number(feed) > 1)) return;
+
+  setLoadInFlight(true);
+  const lang = ['myLang', session.myLang] as const;
+  let name = 'feed_2_loader.php';
+  let fields: Fields;
+  let list: () => HTMLElement | null | undefined;
+  if (pageName === '1') {
+    fields = [...credentials(), lang, ['feed', feed], ['versiyon', session.versiyon], ['lastVar', feed], ['scrolled', 1]];
+    list = () => byId('feedWrapper');
+  } else if (pageName === '2') {
+    const type = byId('hashFilterWrap')?.getAttribute('data-id') ?? '';
+    const cursor = exploreCursor(type, lastOf('shareBoxWrapper'));
+    fields = [...credentials(), lang, ['type', type], ['lastVar', cursor], ['versiyon', session.versiyon]];
+    list = () => byId('feedWrapper2');
+  } else if (pageName === 'hashtag') {
+    const tag = byId('hashTagTitle')?.textContent ?? '';
+    const picCount = allOf('shareBoxWrapper').length + 1;
+    fields = [...credentials(), lang, ['feed', feed], ['picCount', picCount], ['theTag', tag]];
+    name = 'feed_tag_body_loader.php';
+    list = topView;
+  } else {
+    // No list to extend here; the flag stays set until an opener clears it.
+    return;
+  }
+  showLoader();
+  post(name, fields, (answer) => finish(answer, list));
+}

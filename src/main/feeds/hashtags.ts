@@ -1,0 +1,55 @@
+// Hashtag feeds and the tag follow control.
+import type { Binding } from '../../lib/dispatcher';
+import { byId, setMarkup, show } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { styleButton } from '../shell/buttonStyle';
+import { setLoadInFlight, setPage } from '../shell/pageState';
+import { post } from '../../lib/requests';
+import { markSelected, unselectAll } from '../shell/selection';
+import { credentials, session } from '../../lib/session';
+import { views, yeniDivYarat } from '../shell/views';
+
+/** Classes of the links that open a hashtag feed: post texts, search results, the hashtag box. */
+const hashLinkClasses = ['socialHash', 'searhTagWrapper', 'feedHashTagDiv'] as const;
+
+function openHashtag(link: HTMLElement): void {
+  setPage('hashtag');
+  setLoadInFlight(false);
+  const tag = link.getAttribute('data-hash') ?? '';
+  const fields = [...credentials(), ['myLang', session.myLang], ['theTag', tag], ['picCount', 0], ['countryCode', session.countryCode]] as const;
+  post('feed_tag_body_loader.php', fields, (answer) => {
+    const id = 'hashtagFeed_' + tag.slice(1);
+    // A feed of the same tag anywhere in the stack gives way to a fresh one on top.
+    for (const view of views()) if (view.id === id) view.remove();
+    const view = yeniDivYarat(id);
+    setMarkup(view, trim(answer));
+    if (view) view.scrollTop = 0;
+    unselectAll();
+    markSelected(byId('footer_tag_wrapper'));
+    show(byId('hba'), 'inline-block');
+  });
+}
+
+/** Labels by language: a followed tag shows the action that undoes it. */
+const tagFollowLabels: Readonly<Record<string, { followed: string; unfollowed: string }>> = {
+  tr: { followed: 'T. Bırak', unfollowed: 'Takip Et' },
+  en: { followed: 'Unfollow', unfollowed: 'Follow' },
+  es: { followed: 'Dejar de seguir', unfollowed: 'Seguir' },
+};
+
+function tagFollow(control: HTMLElement): void {
+  const title = control.parentElement?.querySelector('[id="hashTagTitle"]');
+  const tag = title?.textContent ?? '';
+  const wasUnfollowed = control.getAttribute('data-follow') === '1';
+  post('tag_follow.php', [...credentials(), ['tag', tag]], () => {
+    const labels = tagFollowLabels[session.myLang ?? ''];
+    if (labels) control.textContent = wasUnfollowed ? labels.followed : labels.unfollowed;
+    styleButton(control, wasUnfollowed ? 'secondary' : 'primary');
+    control.setAttribute('data-follow', wasUnfollowed ? '2' : '1');
+  });
+}
+
+export const bindings: Binding[] = [
+  ...hashLinkClasses.map((cls): Binding => ({ event: 'click', cls, run: openHashtag })),
+  { event: 'click', cls: 'hashFollowButton', run: tagFollow },
+];

@@ -1,0 +1,27 @@
+// The first home load of a signed-in start. Like the home tab, but it removes
+// only an older home view, colours the home entry without unselecting others
+// (a tab answered earlier keeps its colour) and leaves the page state alone.
+import { byId, setMarkup } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { notifCheck } from '../notifications/badge';
+import { post } from '../../lib/requests';
+import { makeNewDivScrollDetectable } from './scrollDetect';
+import { markSelected, unselectAll } from '../shell/selection';
+import { signOutCheck } from '../shell/signIn';
+import { loaderFields } from './tabs';
+import { yeniDivYarat } from '../shell/views';
+
+export function firstHomeLoad(): void {
+  notifCheck();
+  unselectAll();
+  post('loader-1.php', loaderFields(), (answer) => {
+    const text = trim(answer);
+    byId('yeniDivpage1')?.remove();
+    yeniDivYarat('yeniDivpage1');
+    makeNewDivScrollDetectable();
+    setMarkup(byId('yeniDivpage1'), text);
+    markSelected(byId('footer_home_wrapper'));
+    // A stale key at start-up signs the member out rather than showing the word as the page.
+    signOutCheck(text);
+  });
+}

@@ -1,0 +1,64 @@
+// The four footer tabs. Each replaces the whole stack by its own page, but only
+// when the answer comes: a tab without an answer leaves the stack as it was.
+import type { Binding } from '../../lib/dispatcher';
+import { byId, hide, setMarkup } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { notifCheck } from '../notifications/badge';
+import { showFrame } from '../shell/frame';
+import { resetPageState } from '../shell/pageState';
+import { post, type Fields } from '../../lib/requests';
+import { makeNewDivScrollDetectable } from './scrollDetect';
+import { selectEntry } from '../shell/selection';
+import { credentials, session } from '../../lib/session';
+import { signOutCheck } from '../shell/signIn';
+import { removeViews, yeniDivYarat } from '../shell/views';
+
+interface Tab {
+  entry: string;
+  n: 1 | 2 | 3 | 4;
+  sendsCountryCode: boolean;
+  showsFrame: boolean;
+  scrollLoads: boolean;
+}
+
+export const tabs: readonly Tab[] = [
+  { entry: 'footer_home_wrapper', n: 1, sendsCountryCode: false, showsFrame: false, scrollLoads: true },
+  { entry: 'footer_tag_wrapper', n: 2, sendsCountryCode: true, showsFrame: false, scrollLoads: true },
+  { entry: 'footer_group_wrapper', n: 3, sendsCountryCode: true, showsFrame: true, scrollLoads: true },
+  { entry: 'footer_dumbbell_wrapper', n: 4, sendsCountryCode: true, showsFrame: false, scrollLoads: false },
+];
+
+export const exploreFilterColour = '#2980b9';
+
+/** The fields of a main page loader: credentials, language, version. */
+export function loaderFields(): Fields {
+  return [...credentials(), ['myLang', session.myLang], ['versiyon', session.versiyon]];
+}
+
+function openTab(tab: Tab, entry: HTMLElement): void {
+  notifCheck();
+  const fields = tab.sendsCountryCode ? [...loaderFields(), ['countryCode', session.countryCode] as const] : loaderFields();
+  post(`loader-${tab.n}.php`, fields, (answer) => {
+    if (tab.showsFrame) showFrame();
+    resetPageState(tab.n);
+    const text = trim(answer);
+    removeViews();
+    const view = yeniDivYarat('yeniDivpage' + tab.n);
+    if (tab.scrollLoads) makeNewDivScrollDetectable();
+    setMarkup(view, text);
+    if (tab.n === 2) {
+      const filter = byId('hashFilterElemWrapTime');
+      if (filter) filter.style.color = exploreFilterColour;
+    }
+    selectEntry(entry);
+    hide(byId('hba'));
+    if (view) view.scrollTop = 0;
+    signOutCheck(text);
+  });
+}
+
+export const bindings: Binding[] = tabs.map((tab) => ({
+  event: 'click',
+  id: tab.entry,
+  run: (el: HTMLElement) => openTab(tab, el),
+}));

@@ -1,0 +1,66 @@
+// The three-dot menu of a post: the lucky draw and deleting the post.
+import type { Binding } from '../../lib/dispatcher';
+import { allOf, beforeMarkup, byId, hide, lastOf, show, toggle, up, within } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { post } from '../../lib/requests';
+import { credentials } from '../../lib/session';
+
+function threeDotMenu(control: HTMLElement): void {
+  const postBox = up(control, 3);
+  within(postBox, 'feed3noktaWrapper').forEach((menu) => toggle(menu));
+  for (const label of [...within(postBox, 'shareBoxCommentWrapperSpan'), ...within(postBox, 'shareBoxLikeWrapperSpan')]) {
+    label.style.fontWeight = 'normal';
+    label.setAttribute('data-clicked', '0');
+  }
+  for (const cls of ['shareBoxLikeAllWrapper', 'shareBoxCommentAllWrapper', 'commentInputWrapper']) within(postBox, cls).forEach(hide);
+}
+
+/** Opens the draw dialog of the top view for this post. No request yet. */
+function luckyOpen(entry: HTMLElement): void {
+  lastOf('luckySec')?.setAttribute('data-fi', entry.getAttribute('data-fi') ?? '');
+  show(lastOf('luckyBlackBack'));
+  show(lastOf('luckyUserWarning'), 'table');
+}
+
+export function luckyCancel(): void {
+  allOf('luckyBlackBack').forEach(hide);
+  allOf('luckyUserWarning').forEach(hide);
+}
+
+export function luckyChoose(control: HTMLElement): void {
+  const fi = control.getAttribute('data-fi') ?? '';
+  allOf('luckyButtonWrap').forEach(hide);
+  show(lastOf('lucky_loader'));
+  post('feed_choose_lucky.php', [...credentials(), ['feedID', fi]], (answer) => {
+    const text = trim(answer);
+    show(lastOf('luckyButtonWrap'), '');
+    for (const cls of ['lucky_loader', 'luckyUserWarning', 'luckyBlackBack', 'feed3noktaWrapper']) allOf(cls).forEach(hide);
+    // The result goes to the first copy of the post (the lowest view), which then offers neither a second draw nor deletion.
+    const target = byId('feed' + fi);
+    if (!target) return;
+    within(target, 'underShareBox').forEach((bar) => beforeMarkup(bar, text));
+    target.querySelectorAll('[id="feed3noktaElemLucky"], [id="feed3noktaElemDelete"]').forEach((el) => el.remove());
+  });
+}
+
+/** No confirmation step: the entry turns into a loader and the post goes on the answer. */
+export function deletePost(entry: HTMLElement): void {
+  const fi = entry.getAttribute('data-fi') ?? '';
+  const loader = document.createElement('img');
+  loader.className = 'feed3noktaLoader';
+  loader.src = 'img/loader_reg.gif';
+  entry.replaceChildren(loader);
+  const postBox = up(entry, 2);
+  post('feed_delete.php', [...credentials(), ['feedID', fi]], () => {
+    if (fi) byId(fi)?.remove();
+    postBox?.remove();
+  });
+}
+
+export const bindings: Binding[] = [
+  { event: 'click', cls: 'underShareBoxFeedExtra', run: threeDotMenu },
+  { event: 'click', id: 'feed3noktaElemLucky', run: luckyOpen },
+  { event: 'click', cls: 'luckyIptal', run: luckyCancel },
+  { event: 'click', cls: 'luckySec', match: (el) => el === lastOf('luckySec'), run: luckyChoose },
+  { event: 'click', id: 'feed3noktaElemDelete', run: deletePost },
+];

@@ -1,0 +1,42 @@
+// The page state on the document body: which screen a writer last opened, the
+// endless-loading in-flight flag and the end-of-list flag. Global; a back onto a feed
+// page restores only which feed it is (feedPageState.ts). The attribute names are the
+// protocol's; the accessors say what they mean.
+
+type PageName = number | 'hashtag';
+
+export function page(): string {
+  return document.body.getAttribute('data-page') ?? '';
+}
+
+export function setPage(n: PageName): void {
+  document.body.setAttribute('data-page', String(n));
+}
+
+/**
+ * A loading step is in flight (`data-scrollbottom`). Anything but a number 0 counts
+ * as in flight, so an unreadable flag never starts a second step.
+ */
+export function loadInFlight(): boolean {
+  return parseInt(document.body.getAttribute('data-scrollbottom') ?? '', 10) !== 0;
+}
+
+export function setLoadInFlight(inFlight: boolean): void {
+  document.body.setAttribute('data-scrollbottom', inFlight ? '1' : '0');
+}
+
+/** The list has no more pages (`data-feedloadergoster`): only a plain "0" shows the loader again. */
+export function listEnded(): boolean {
+  return document.body.getAttribute('data-feedloadergoster') !== '0';
+}
+
+export function setListEnded(ended: boolean): void {
+  document.body.setAttribute('data-feedloadergoster', ended ? '1' : '0');
+}
+
+/** What the tab pages write on their answer: page n, nothing in flight, list not ended. */
+export function resetPageState(n: PageName): void {
+  setLoadInFlight(false);
+  setPage(n);
+  setListEnded(false);
+}

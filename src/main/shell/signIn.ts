@@ -1,0 +1,31 @@
+// The sign-in record's life: the sign-in guard and the two ways of signing out.
+import type { Binding } from '../../lib/dispatcher';
+import { platform } from '../../platform';
+import { trim } from '../../lib/answers';
+import { fallbackLanguage } from '../../lib/languages';
+import { recordKeys, session } from '../../lib/session';
+
+/** A member id counts as signed in when, read as a number, it is 1 or more ("0" does not). */
+function isMemberId(uid: string | null | undefined): boolean {
+  return uid != null && uid.trim() !== '' && Number(uid) >= 1;
+}
+
+export function signedIn(): boolean {
+  return isMemberId(session.myUID);
+}
+
+/** Clears the whole record but the language, then opens the sign-in page. No request. */
+function signOutReset(): void {
+  const p = platform();
+  const lang = session.myLang || fallbackLanguage;
+  p.store.clear();
+  p.store.set(recordKeys.lang, lang);
+  p.navigate('login-' + lang);
+}
+
+/** Applied by page loaders to their answer: the sign-out word signs the member out. */
+export function signOutCheck(answer: string): void {
+  if (trim(answer) === 'logout') signOutReset();
+}
+
+export const bindings: Binding[] = [{ event: 'click', id: 'mainMenuLogout', run: signOutReset }];

@@ -1,0 +1,135 @@
+// The view stack: views are the `newDiv` elements of `mainLoader`, the last on top.
+// A back slides the top view out; its timers (130 ms, 260 ms) change the state,
+// the slide itself is only a look. While a view slides out it no longer counts
+// as part of the stack, so a push in those 260 ms works on the stack as it will be.
+import { byId, hide } from '../../lib/dom';
+import { restoreFeedPage } from './feedPageState';
+import { hideFrame } from './frame';
+import { selectEntryById, unselectAll } from './selection';
+import { session } from '../../lib/session';
+
+const groupViews = new Set(['yeniDivGrupHakkinda', 'yeniDivGrupPage', 'yeniDivGrupUyeler']);
+
+/** The entry selected when a back uncovers a view; any other view leaves all unselected. */
+const uncoveredEntry: Readonly<Record<string, string>> = {
+  yeniDivpage1: 'footer_home_wrapper',
+  yeniDivpage2: 'footer_tag_wrapper',
+  yeniDivpage3: 'footer_group_wrapper',
+  yeniDivheadermenu: 'header_menu_wrapper',
+  yeniDivsearch: 'header_search_wrapper',
+  yeniDivprofilme: 'header_profile_wrapper',
+  yeniDivnotif: 'header_notif_wrapper',
+};
+
+const slideMs = 260;
+const hbaHideMs = 130;
+
+interface Leaving {
+  view: HTMLElement;
+  /** The back started with exactly two views, so the back arrow goes at 130 ms. */
+  hidesHba: boolean;
+  timers: ReturnType<typeof setTimeout>[];
+  slide?: Animation;
+}
+
+let leaving: Leaving | null = null;
+
+function container(): HTMLElement | null {
+  return byId('mainLoader');
+}
+
+/** The views in stack order, without one that is sliding out. */
+export function views(): HTMLElement[] {
+  const root = container();
+  if (!root) return [];
+  return (Array.from(root.children) as HTMLElement[]).filter(
+    (el) => el.classList.contains('newDiv') && el !== leaving?.view,
+  );
+}
+
+export function topView(): HTMLElement | null {
+  return views().at(-1) ?? null;
+}
+
+/** Push a view (`yeniDivYarat`): appends an empty view unless the top one already has the id. */
+export function yeniDivYarat(divID: string, uid?: string | number | null): HTMLElement | null {
+  const top = topView();
+  let id = divID;
+  if (divID === 'yeniDivprofil') {
+    const other = 'yeniDivprofil' + String(uid ?? '');
+    id = uid != null && String(uid) === session.myUID ? 'yeniDivprofilme' : other;
+    if (top?.id === other) return top;
+  } else if (top?.id === divID) {
+    return top;
+  }
+  const view = document.createElement('div');
+  view.className = 'newDiv';
+  view.id = id;
+  container()?.append(view);
+  return view;
+}
+
+/** Removes every view (a tab page replacing the stack); a pending back goes with its view. */
+export function removeViews(): void {
+  if (leaving) {
+    leaving.timers.forEach(clearTimeout);
+    leaving.slide?.cancel();
+    leaving = null;
+  }
+  container()
+    ?.querySelectorAll(':scope > .newDiv')
+    .forEach((el) => el.remove());
+}
+
+function hideHbaIfSingle(): void {
+  if (views().length <= 1) hide(byId('hba'));
+}
+
+/** Ends the back in progress at once, as its timers would have. */
+function finishBack(): void {
+  const l = leaving;
+  if (!l) return;
+  leaving = null;
+  l.timers.forEach(clearTimeout);
+  l.slide?.cancel();
+  // A push during the slide keeps the back arrow: judged on the stack as it now stands.
+  if (l.hidesHba) hideHbaIfSingle();
+  l.view.remove();
+  const top = topView();
+  if (!top) return;
+  restoreFeedPage(top);
+  if (groupViews.has(top.id)) hideFrame();
+  const entry = uncoveredEntry[top.id];
+  if (entry) selectEntryById(entry);
+}
+
+/**
+ * Go back one view (`gerigit`). Returns the view being closed (still in the
+ * document for 260 ms), or null when there was nothing to go back from.
+ */
+export function gerigit(): HTMLElement | null {
+  finishBack();
+  const stack = views();
+  if (stack.length <= 1) return null;
+  unselectAll();
+  const view = stack[stack.length - 1];
+  const l: Leaving = { view, hidesHba: stack.length === 2, timers: [] };
+  if (typeof view.animate === 'function') {
+    l.slide = view.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], {
+      duration: slideMs,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
+  }
+  if (l.hidesHba) {
+    l.timers.push(
+      setTimeout(() => {
+        l.hidesHba = false;
+        hideHbaIfSingle();
+      }, hbaHideMs),
+    );
+  }
+  l.timers.push(setTimeout(finishBack, slideMs));
+  leaving = l;
+  return view;
+}

@@ -1,0 +1,49 @@
+// Test support: the real main page as the fixture, a fake device layer, and a started shell.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { usePlatform } from '../platform';
+import { startup } from '../main/startup';
+import { removeViews } from '../main/shell/views';
+
+const pageFile = resolve(import.meta.dirname, '../../www/index.html');
+
+/** Loads www/index.html's body (without its script) into the test document. */
+function loadMainPage(): void {
+  const parsed = new DOMParser().parseFromString(readFileSync(pageFile, 'utf8'), 'text/html');
+  parsed.querySelectorAll('script').forEach((s) => s.remove());
+  removeViews();
+  for (const attr of Array.from(document.body.attributes)) document.body.removeAttribute(attr.name);
+  for (const attr of Array.from(parsed.body.attributes)) document.body.setAttribute(attr.name, attr.value);
+  document.body.innerHTML = parsed.body.innerHTML;
+}
+
+export const member = { uid: '42', userKey1: 'k1', userKey2: 'k2', uname: 'ayla', profpic: '../media/p/42.jpg' };
+
+let stopLast: (() => void) | undefined;
+
+/** A fresh page and fake device, started as the shell would be. */
+export function startPage(options: FakeOptions & { now?: number } = {}): FakePlatform {
+  stopLast?.();
+  const fake = createFakePlatform(options);
+  usePlatform(fake);
+  loadMainPage();
+  stopLast = startup(options.now ?? Date.UTC(2025, 0, 1));
+  return fake;
+}
+
+/** A signed-in start whose first requests are already answered. */
+export async function signedInPage(home = '<div id="homeFeed">feed</div>'): Promise<FakePlatform> {
+  const fake = startPage({ store: { ...member, lang: 'en', countryCode: 'TR', countryTimeCookie: String(Math.trunc(Date.UTC(2025, 0, 1) / 1000)) } });
+  await fake.request('procc/notif_check.php').answer('0');
+  await fake.request('procc/loader-1.php').answer(home);
+  return fake;
+}
+
+export function bg(id: string): string {
+  return document.getElementById(id)?.style.backgroundColor ?? '';
+}
+
+export function viewIds(): string[] {
+  return Array.from(document.querySelectorAll('#mainLoader > .newDiv')).map((v) => v.id);
+}
