@@ -8,7 +8,15 @@ import { serviceBaseUrl } from './config';
 
 export type Fields = ReadonlyArray<readonly [string, string | number | null | undefined]>;
 
-type FailureObserver = (path: string, error: unknown) => void;
+/** What a caller tells the failure path about its request. */
+export interface RequestOptions {
+  /** Puts the screen back in its editing state (send control shown, text kept) when the request fails. */
+  restore?: () => void;
+  /** A read (a page, tab or list load): a failure may offer to send it once more. Never for writes. */
+  retry?: boolean;
+}
+
+type FailureObserver = (path: string, error: unknown, options: RequestOptions) => void;
 const observers = new Set<FailureObserver>();
 
 /** Registers a failure observer; returns its removal. */
@@ -17,8 +25,9 @@ export function onRequestFailure(observer: FailureObserver): () => void {
   return () => void observers.delete(observer);
 }
 
-function failed(path: string, error: unknown): void {
-  observers.forEach((observe) => observe(path, error));
+function failed(path: string, error: unknown, options: RequestOptions): void {
+  options.restore?.();
+  observers.forEach((observe) => observe(path, error, options));
 }
 
 /** The address of a protocol request ("feed_like.php"). */
@@ -37,19 +46,29 @@ export function encodeFields(fields: Fields): string {
 }
 
 /** POSTs a pre-built form body. */
-export function postBody(name: string, body: string, onAnswer?: (answer: string) => void): void {
+export function postBody(
+  name: string,
+  body: string,
+  onAnswer?: (answer: string) => void,
+  options: RequestOptions = {},
+): void {
   const path = 'procc/' + name;
   platform()
     .post(requestUrl(name), body)
     .then(
       (answer) => onAnswer?.(answer),
-      (error: unknown) => failed(path, error),
+      (error: unknown) => failed(path, error, options),
     );
 }
 
 /** POSTs form fields, in order. */
-export function post(name: string, fields: Fields, onAnswer?: (answer: string) => void): void {
-  postBody(name, encodeFields(fields), onAnswer);
+export function post(
+  name: string,
+  fields: Fields,
+  onAnswer?: (answer: string) => void,
+  options?: RequestOptions,
+): void {
+  postBody(name, encodeFields(fields), onAnswer, options);
 }
 
 /** The file name an upload sends: the text after the last "/" of the local address. */
@@ -63,12 +82,13 @@ export function upload(
   fileAddress: string,
   options: UploadOptions,
   onAnswer?: (response: string) => void,
+  requestOptions: RequestOptions = {},
 ): void {
   const path = 'procc/' + name;
   platform()
     .upload(requestUrl(name), fileAddress, options)
     .then(
       (result) => onAnswer?.(result.response),
-      (error: unknown) => failed(path, error),
+      (error: unknown) => failed(path, error, requestOptions),
     );
 }
