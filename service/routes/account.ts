@@ -5,6 +5,7 @@ import { badRequest } from '../http/body';
 import { clientAddress } from '../http/clientAddress';
 import { record } from '../http/record';
 import { openSession } from '../auth/sessions';
+import { passwordCheck } from '../auth/passwordCheck';
 import { hashKey, newKey } from '../auth/keys';
 import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, validBirthYear, validEmail } from '../auth/rules';
 import { emailTaken, findByNameOrEmail, insertMember, nameTaken } from '../db/members';
@@ -26,6 +27,7 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
   const { store, config, limits, mailer, passwords, now, log } = deps;
   const { db } = store;
   const r = new Hono<AppEnv>();
+  const checkPassword = passwordCheck(deps);
 
   r.post('/login.php', async (c) => {
     const form = formOf(c);
@@ -33,20 +35,8 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const password = form.get('password') ?? '';
     if (!login || !password || login.length > EMAIL_MAX || password.length > PASSWORD_MAX) return c.text(REFUSED);
 
-    // Counted per account, so its name and its address share one limit; over either
-    // limit the answer is a refusal before any password is tried.
     const member = await findByNameOrEmail(db, login);
-    const nameKey = member ? `#${member.id}` : login.toLowerCase();
-    const addressKey = clientAddress(c, config.trustProxy);
-    if (!limits.signInName.allowed(nameKey) || !limits.signInAddress.allowed(addressKey)) return c.text(REFUSED);
-
-    const ok = member ? await passwords.verify(password, member.password_hash) : (await passwords.burn(password), false);
-    if (!member || !ok) {
-      limits.signInName.hit(nameKey);
-      limits.signInAddress.hit(addressKey);
-      return c.text(REFUSED);
-    }
-    limits.signInName.reset(nameKey);
+    if ((await checkPassword(c, login, member, password)) !== 'ok' || !member) return c.text(REFUSED);
     const s = await store.write((tx) => openSession(tx, member.id, now()));
     return c.text(record(['1', s.memberId, s.key1, s.key2, member.picture_small, member.name]));
   });
