@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { cpSync, readdirSync } from 'node:fs';
 import { runnerImport, type Plugin } from 'vite';
+import { appShell } from './scripts/appShell';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -75,7 +76,7 @@ const accountPages = (): Plugin => {
 };
 
 export default defineConfig({
-  plugins: [accountPages(), copyImages],
+  plugins: [accountPages(), copyImages, appShell({ outDir: resolve(import.meta.dirname, 'dist'), imgDir: resolve(root, 'img') })],
   root,
   base: './',
   publicDir: false,

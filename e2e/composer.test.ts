@@ -130,14 +130,15 @@ describe('posting from the composer in Chromium', () => {
     const pos = () => page.locator('#create_feed_img').getAttribute('data-pos').then(Number);
     const side = (await page.locator('#create_feed_img_wrap').boundingBox())!.width;
     const start = await pos();
-    expect(start).toBe(-Math.round((side * 2) / 5));
+    // Unrounded: the upload truncates it.
+    expect(start).toBeCloseTo(-(side * 2) / 5, 6);
 
     await touchDrag(page, '#create_feed_img_wrap', -120);
     const chosen = await pos();
     expect(chosen).toBe(start - 120);
     // The frame shows the picture from its chosen top.
     const [frameBox, imgBox] = await Promise.all([page.locator('#create_feed_img_wrap').boundingBox(), page.locator('#create_feed_img').boundingBox()]);
-    expect(Math.round(imgBox!.y - frameBox!.y)).toBe(chosen);
+    expect(imgBox!.y - frameBox!.y).toBeCloseTo(chosen, 1);
 
     const post = await submitAndSeeOnTop(page, 'Tall one #e2etall');
     const src = await post.locator('img.shareBoxImg').getAttribute('src');

@@ -134,6 +134,31 @@ const placeholders: Record<string, Buffer> = {
   ),
 };
 
+/**
+ * The app's own icon (browser tab, home screen, install): a white V-shaped stride mark on
+ * the primary blue. `bleed` fills the square (home screens that round or mask it
+ * themselves); the mark stays inside the central 80 % so a circular mask never cuts it.
+ */
+function appIcon(size: number, bleed: boolean): Buffer {
+  const corner = bleed ? 0 : 22;
+  const mark =
+    '<path d="M30 36 L50 70 L70 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '<circle cx="50" cy="27" r="5.5" fill="#fff"/>';
+  return svg(
+    '0 0 100 100',
+    [size, size],
+    `<rect width="100" height="100" rx="${corner}" fill="${PRIMARY}"/>` + (bleed ? `<g transform="translate(10 10) scale(.8)">${mark}</g>` : mark),
+  );
+}
+
+const appIcons: Record<string, Buffer> = {
+  'favicon.png': appIcon(32, false),
+  'icon-192.png': appIcon(192, false),
+  'icon-512.png': appIcon(512, false),
+  'icon-maskable-512.png': appIcon(512, true),
+  'apple-touch-icon.png': appIcon(180, true),
+};
+
 /** A spinner: a light track and a primary arc turning once per second. */
 function spinnerFrames(size: number, thickness: number): Buffer[] {
   const frames: Buffer[] = [];
@@ -165,6 +190,15 @@ const loaders: Record<string, [number, number]> = {
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const jobs: Promise<unknown>[] = [];
+  // `npx tsx scripts/makeImages.ts app-icons` draws only the app icons.
+  if (process.argv.includes('app-icons')) {
+    await Promise.all(Object.entries(appIcons).map(([name, src]) => sharp(src).png({ compressionLevel: 9 }).toFile(resolve(out, name))));
+    console.log(`wrote ${Object.keys(appIcons).length} app icons to ${out}`);
+    return;
+  }
+  for (const [name, src] of Object.entries(appIcons)) {
+    jobs.push(sharp(src).png({ compressionLevel: 9 }).toFile(resolve(out, name)));
+  }
   for (const [name, src] of Object.entries(icons)) {
     jobs.push(sharp(src).png({ compressionLevel: 9, palette: false }).toFile(resolve(out, name)));
   }
@@ -180,7 +214,7 @@ async function main(): Promise<void> {
     );
   }
   await Promise.all(jobs);
-  console.log(`wrote ${Object.keys(icons).length + Object.keys(placeholders).length + Object.keys(loaders).length} images to ${out}`);
+  console.log(`wrote ${Object.keys(appIcons).length + Object.keys(icons).length + Object.keys(placeholders).length + Object.keys(loaders).length} images to ${out}`);
 }
 
 await main();

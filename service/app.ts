@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { HTTPException } from 'hono/http-exception';
 import type { AppDeps, AppEnv } from './env';
 import { formParser } from './http/form';
 import { requestLog } from './http/log';
+import { securityHeaders } from './http/securityHeaders';
+import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
 import { shellRoutes } from './routes/shell';
 import { accountRoutes } from './routes/account';
@@ -12,6 +13,10 @@ import { feedRoutes } from './routes/feeds';
 import { postRoutes } from './routes/posts';
 import { commentRoutes } from './routes/comments';
 import { composerRoutes } from './routes/composer';
+import { settingsRoutes } from './routes/settings';
+import { peopleRoutes } from './routes/people';
+import { notificationRoutes } from './routes/notifications';
+import { trainingRoutes } from './routes/training';
 
 export type { AppDeps } from './env';
 
@@ -19,6 +24,7 @@ export type { AppDeps } from './env';
 export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   if (deps.config.log) app.use('*', requestLog(deps.log));
+  app.use('*', securityHeaders(deps.config.publicUrl));
 
   const origins = new Set(deps.config.corsOrigins);
   if (origins.size) {
@@ -34,15 +40,15 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', postRoutes(deps));
   procc.route('/', commentRoutes(deps));
   procc.route('/', composerRoutes(deps));
+  procc.route('/', settingsRoutes(deps));
+  procc.route('/', peopleRoutes(deps));
+  procc.route('/', notificationRoutes(deps));
+  procc.route('/', trainingRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));
-  app.onError((err, c) => {
-    if (err instanceof HTTPException) return c.text(err.message, err.status);
-    deps.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    return c.text('Internal error', 500);
-  });
+  app.onError(answerRefusals({ db: deps.store.db, log: deps.log, logRefusals: deps.config.log }));
   return app;
 }

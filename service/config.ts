@@ -18,6 +18,7 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_TRUST_PROXY', default: '`off`', meaning: 'take the client address from `X-Forwarded-For` (only behind your own proxy)' },
   { name: 'VELMORA_SENDMAIL', default: 'unset', meaning: 'path of a sendmail-compatible program (msmtp, Postfix...); unset: recovery mails are not sent' },
   { name: 'VELMORA_MAIL_FROM', default: '`Velmora <no-reply@localhost>`', meaning: 'sender of recovery mails' },
+  { name: 'VELMORA_CONTACT_TO', default: 'unset', meaning: 'address that contact messages are mailed to (with `VELMORA_SENDMAIL`); unset: they are only stored' },
   { name: 'VELMORA_PUBLIC_URL', default: 'unset', meaning: "the service's public origin (`https://api.example.org`): absolute media addresses in fragments, links in mails" },
   { name: 'VELMORA_LOG', default: '`on`', meaning: 'one log line per request on standard output' },
   { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
@@ -41,7 +42,7 @@ export interface Config {
   trustProxy: boolean;
   /** Public origin without a trailing "/"; empty when client and service share an origin. */
   publicUrl: string;
-  mail: { sendmail: string | null; from: string };
+  mail: { sendmail: string | null; from: string; contactTo: string | null };
   log: boolean;
   /** Largest accepted upload per kind, in bytes. */
   uploads: { photoBytes: number; videoBytes: number };
@@ -101,6 +102,7 @@ export function loadConfig(env: Env = process.env): Config {
     mail: {
       sendmail: env.VELMORA_SENDMAIL?.trim() || null,
       from: env.VELMORA_MAIL_FROM?.trim() || 'Velmora <no-reply@localhost>',
+      contactTo: env.VELMORA_CONTACT_TO?.trim() || null,
     },
     publicUrl: (env.VELMORA_PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
     log: flag(env.VELMORA_LOG, true),

@@ -6,6 +6,7 @@ import { makeDeps } from './deps';
 import { openStore, type Store } from './db/store';
 import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
+import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
 
 export interface RunningService {
   url: string;
@@ -27,6 +28,17 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}): 
     const seeded = await seedIfEmpty(store, config, deps.passwords);
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
+  // What a crash left of uploads is tidied before the first request, then once a day.
+  const sweep = (age: typeof SWEEP_AT_START) =>
+    sweepMedia(store.db, config, age, deps.log).then(
+      (r: SweepResult) => {
+        if (r.finished + r.staged + r.orphans) deps.log(`media sweep: ${r.finished} finished, ${r.staged} staged and ${r.orphans} orphaned files removed`);
+      },
+      (err: unknown) => deps.log(`media sweep failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  await sweep(SWEEP_AT_START);
+  const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
+  daily.unref();
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -39,6 +51,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}): 
     store,
     deps,
     close() {
+      clearInterval(daily);
       closing ??= new Promise<void>((done) => {
         server.close(() => done());
         // Idle keep-alive sockets would hold close() open until they time out.

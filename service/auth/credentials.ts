@@ -2,7 +2,8 @@ import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import type { Db } from '../db/store';
 import { formOf } from '../http/form';
-import { checkSession } from './sessions';
+import { sessionMember } from './sessions';
+import { rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 
 /**
  * What a request with bad credentials gets: the page loaders that the client signs out
@@ -11,9 +12,9 @@ import { checkSession } from './sessions';
 export type OnBadCredentials = 'logout' | 'forbidden';
 
 /** What the credential check adds to a route: the signed-in member. */
-export type MemberEnv = { Variables: { memberId: number } };
+export type MemberEnv = { Variables: { memberId: number } & MemberLangVariables };
 /** What the optional check adds: the member, or null for a visitor. */
-export type ViewerEnv = { Variables: { viewerId: number | null } };
+export type ViewerEnv = { Variables: { viewerId: number | null } & MemberLangVariables };
 
 const credentialsOf = (c: Context) => {
   const form = formOf(c);
@@ -27,9 +28,10 @@ const credentialsOf = (c: Context) => {
  */
 export function signedIn(db: Db, onBad: OnBadCredentials) {
   return createMiddleware<MemberEnv>(async function signedIn(c, next) {
-    const id = await checkSession(db, ...credentialsOf(c));
-    if (id === null) return onBad === 'logout' ? c.text('logout') : c.body(null, 403);
-    c.set('memberId', id);
+    const member = await sessionMember(db, ...credentialsOf(c));
+    if (member === null) return onBad === 'logout' ? c.text('logout') : c.body(null, 403);
+    c.set('memberId', member.memberId);
+    rememberMemberLanguage(c, member.lang);
     await next();
   });
 }
@@ -45,9 +47,10 @@ export function maybeSignedIn(db: Db) {
       c.set('viewerId', null);
       return next();
     }
-    const id = await checkSession(db, uid, k1, k2);
-    if (id === null) return c.body(null, 403);
-    c.set('viewerId', id);
+    const member = await sessionMember(db, uid, k1, k2);
+    if (member === null) return c.body(null, 403);
+    c.set('viewerId', member.memberId);
+    rememberMemberLanguage(c, member.lang);
     await next();
   });
 }

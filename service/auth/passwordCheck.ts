@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
+import { hashQueue, type HashQueue } from './hashQueue';
 
 export type PasswordVerdict = 'ok' | 'wrong' | 'limited';
 
@@ -10,31 +11,51 @@ export interface PasswordHolder {
   password_hash: string;
 }
 
+// One queue per service (its limits object), shared by sign-in and the settings checks.
+const queues = new WeakMap<object, HashQueue>();
+
 /**
  * The one password check behind sign-in and every account change that asks for the
  * password, so each shares the same failure limits: a guess spent on the settings page
  * counts as much as one on the sign-in page.
  */
 export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>) {
+  let queue = queues.get(limits);
+  if (!queue) queues.set(limits, (queue = hashQueue()));
+  const hashing = queue;
+
   return async function checkPassword(
     c: Context,
     login: string,
     member: PasswordHolder | null | undefined,
     password: string,
   ): Promise<PasswordVerdict> {
-    // Counted per account, so its name and its address share one limit; over either
-    // limit the answer is a refusal before any password is tried.
+    // Counted per account, so its name and its address share one limit.
     const nameKey = member ? `#${member.id}` : login.toLowerCase();
     const addressKey = clientAddress(c, config.trustProxy);
-    if (!limits.signInName.allowed(nameKey) || !limits.signInAddress.allowed(addressKey)) return 'limited';
+    const { signInName, signInAddress } = limits;
 
-    const ok = member ? await passwords.verify(password, member.password_hash) : (await passwords.burn(password), false);
-    if (!member || !ok) {
-      limits.signInName.hit(nameKey);
-      limits.signInAddress.hit(addressKey);
-      return 'wrong';
+    // A guess is counted before it is hashed (read-then-count-after lets every guess
+    // already in flight through); the right password gives its count back. All of this
+    // up to the await is one synchronous step, so concurrent guesses cannot interleave.
+    if (!signInName.take(nameKey)) return 'limited';
+    if (!signInAddress.take(addressKey)) {
+      signInName.refund(nameKey);
+      return 'limited';
     }
-    limits.signInName.reset(nameKey);
+    const run = hashing.offer(addressKey, () =>
+      member ? passwords.verify(password, member.password_hash) : passwords.burn(password).then(() => false),
+    );
+    if (!run) {
+      // The queue is full: nothing was tried, so nothing is counted.
+      signInName.refund(nameKey);
+      signInAddress.refund(addressKey);
+      return 'limited';
+    }
+    const ok = await run;
+    if (!member || !ok) return 'wrong';
+    signInName.reset(nameKey);
+    signInAddress.refund(addressKey);
     return 'ok';
   };
 }

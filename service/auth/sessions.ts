@@ -22,15 +22,24 @@ const UID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
 /** The member id when the three credential fields belong to one live session, else null. */
 export async function checkSession(db: Db, uid: string, key1: string, key2: string): Promise<number | null> {
+  return (await sessionMember(db, uid, key1, key2))?.memberId ?? null;
+}
+
+/**
+ * The session's member with their stored language, in the same query as the check:
+ * requests that name no language answer in it, and the hot ones (like, badge) pay nothing more.
+ */
+export async function sessionMember(db: Db, uid: string, key1: string, key2: string): Promise<{ memberId: number; lang: string } | null> {
   if (!UID_PATTERN.test(uid) || !KEY_PATTERN.test(key1) || !KEY_PATTERN.test(key2)) return null;
   const memberId = Number(uid);
   const row = await db
     .selectFrom('sessions')
-    .select(['member_id', 'key2_hash'])
-    .where('key1_hash', '=', hashKey(key1))
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select(['sessions.member_id', 'sessions.key2_hash', 'members.lang'])
+    .where('sessions.key1_hash', '=', hashKey(key1))
     .executeTakeFirst();
   if (!row || row.member_id !== memberId || !sameHash(row.key2_hash, hashKey(key2))) return null;
-  return memberId;
+  return { memberId, lang: row.lang };
 }
 
 /** Signs a member out everywhere (password change, recovery, an operator's revoke). */

@@ -1,4 +1,5 @@
 import type { Db, Tx } from './store';
+import { POST_VISIBILITY } from '../model/visibility';
 
 /** The id of a tag (without "#"), created when new; case-insensitive, first spelling kept. */
 export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
@@ -12,19 +13,50 @@ export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
   return row.id;
 }
 
-/** A tag by its name without "#" (case-insensitive). */
+/**
+ * A tag by its name without "#" (case-insensitive), with the number of its posts that
+ * everyone may see: a count that took followers-only or buddies-only posts in would
+ * tell a stranger that they exist.
+ */
 export async function hashtagByName(db: Db | Tx, tag: string) {
-  return db.selectFrom('hashtags').select(['id', 'tag', 'post_count']).where('tag_lower', '=', tag.toLowerCase()).executeTakeFirst();
+  const found = await db.selectFrom('hashtags').select(['id', 'tag']).where('tag_lower', '=', tag.toLowerCase()).executeTakeFirst();
+  if (!found) return undefined;
+  const row = await db
+    .selectFrom('post_hashtags as ph')
+    .innerJoin('posts as p', 'p.id', 'ph.post_id')
+    .innerJoin('members as a', 'a.id', 'p.member_id')
+    .select((e) => e.fn.countAll<number | string>().as('n'))
+    .where('ph.hashtag_id', '=', found.id)
+    .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
+    .executeTakeFirstOrThrow();
+  return { ...found, post_count: Number(row.n) };
 }
 
-/** The most used tags for the explore page's hashtag box, each with its "#". */
+/** How many of the newest public posts the hashtag box looks at. */
+export const POPULAR_WINDOW = 5000;
+
+/**
+ * The most used tags for the explore page's hashtag box, each with its "#": counted over
+ * the newest public posts only, so a tag used only where some cannot look never shows,
+ * and the cost stays the same however many posts there are.
+ */
 export async function popularHashtags(db: Db, limit = 20): Promise<string[]> {
+  const recent = db
+    .selectFrom('posts as p')
+    .innerJoin('members as a', 'a.id', 'p.member_id')
+    .select('p.id')
+    .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
+    .orderBy('p.id', 'desc')
+    .limit(POPULAR_WINDOW)
+    .as('r');
   const rows = await db
-    .selectFrom('hashtags')
-    .select('tag')
-    .where('post_count', '>', 0)
-    .orderBy('post_count', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom(recent)
+    .innerJoin('post_hashtags as ph', 'ph.post_id', 'r.id')
+    .innerJoin('hashtags as h', 'h.id', 'ph.hashtag_id')
+    .select(['h.id', 'h.tag', (e) => e.fn.countAll<number | string>().as('n')])
+    .groupBy(['h.id', 'h.tag'])
+    .orderBy('n', 'desc')
+    .orderBy('h.id', 'desc')
     .limit(limit)
     .execute();
   return rows.map((r) => `#${r.tag}`);

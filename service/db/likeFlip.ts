@@ -1,5 +1,5 @@
 import type { Tx } from './store';
-import { addNotification } from './notifications';
+import { addNotification, withdrawNotifications } from './notifications';
 
 /** The rows of one likeable thing (a post or a comment) that a flip touches. */
 export interface Likeable {
@@ -16,6 +16,8 @@ export interface LikeNotice {
   viewerId: number;
   kind: number;
   postId: number;
+  /** The liked comment, when a comment is liked. */
+  commentId?: number;
 }
 
 /** Flips the viewer's like; returns true when it is now liked. */
@@ -23,19 +25,13 @@ export async function flipLike(tx: Tx, target: Likeable, n: LikeNotice, now: num
   if (await target.unlike()) {
     await target.count('-');
     // An unliked post or comment should not keep telling its author about the like.
-    await tx
-      .deleteFrom('notifications')
-      .where('member_id', '=', n.authorId)
-      .where('actor_id', '=', n.viewerId)
-      .where('kind', '=', n.kind)
-      .where('post_id', '=', n.postId)
-      .execute();
+    await withdrawNotifications(tx, { memberId: n.authorId, actorId: n.viewerId, kind: n.kind, postId: n.postId, commentId: n.commentId });
     return false;
   }
   await target.like();
   await target.count('+');
   if (n.authorId !== n.viewerId) {
-    await addNotification(tx, { memberId: n.authorId, actorId: n.viewerId, kind: n.kind, postId: n.postId }, now);
+    await addNotification(tx, { memberId: n.authorId, actorId: n.viewerId, kind: n.kind, postId: n.postId, commentId: n.commentId }, now);
   }
   return true;
 }

@@ -60,3 +60,49 @@ export async function memberCount(db: Db): Promise<number> {
   const row = await db.selectFrom('members').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return row.n;
 }
+
+/** What the menu and the settings screen show of a member, and what their changes check. */
+export function accountOf(db: Db | Tx, id: number) {
+  return db
+    .selectFrom('members')
+    .select(['id', 'name', 'full_name', 'email', 'password_hash', 'picture_small', 'lang', 'post_visibility'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Whether another member holds the address (the member's own, in any case, does not count). */
+export async function emailTakenByOther(db: Db | Tx, email: string, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('members')
+    .select('id')
+    .where('email_lower', '=', email.toLowerCase())
+    .where('id', '!=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function setEmail(db: Db | Tx, id: number, email: string): Promise<void> {
+  await db.updateTable('members').set({ email, email_lower: email.toLowerCase() }).where('id', '=', id).execute();
+}
+
+export async function setPasswordHash(db: Db | Tx, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
+export async function setPostVisibility(db: Db | Tx, id: number, visibility: number): Promise<void> {
+  await db.updateTable('members').set({ post_visibility: visibility }).where('id', '=', id).execute();
+}
+
+export async function setLang(db: Db | Tx, id: number, lang: string): Promise<void> {
+  await db.updateTable('members').set({ lang }).where('id', '=', id).execute();
+}
+
+/** Ends the one session whose first key this is (a sign-out on that device). */
+export async function endSession(db: Db | Tx, memberId: number, key1Hash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('member_id', '=', memberId).where('key1_hash', '=', key1Hash).execute();
+}
+
+/** Ends every session of the member but the one whose first key this is (a password change). */
+export async function endOtherSessions(db: Db | Tx, memberId: number, keepKey1Hash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('member_id', '=', memberId).where('key1_hash', '!=', keepKey1Hash).execute();
+}

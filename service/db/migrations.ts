@@ -271,11 +271,35 @@ function initial(kind: DialectKind): Migration {
   };
 }
 
+/**
+ * Search by name without reading the members table: every folded name key of a member
+ * (user name, full name, its words) or a group (name, its words) stored under its first
+ * one, two and three letters, so a prefix of any length reads a short index range. The
+ * popular groups of an empty search read their own index too.
+ */
+function nameSearch(kind: DialectKind): Migration {
+  return {
+    async up(db) {
+      await base(db, kind, 'search_terms')
+        .addColumn('kind', 'integer', req)
+        .addColumn('ref_id', 'bigint', req)
+        .addColumn('prefix', 'text', req)
+        .addColumn('term', 'text', req)
+        .addColumn('rank', 'integer', zero)
+        .execute();
+      await index(db, 'search_terms_ranked', 'search_terms', ['kind', 'prefix', 'rank', 'ref_id']);
+      await index(db, 'search_terms_term', 'search_terms', ['kind', 'prefix', 'term']);
+      await index(db, 'search_terms_ref', 'search_terms', ['kind', 'ref_id']);
+      await index(db, 'sport_groups_popular', 'sport_groups', ['member_count', 'id']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind) };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind) };
     },
   };
 }

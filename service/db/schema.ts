@@ -229,6 +229,18 @@ export interface SettingTable {
   value: string;
 }
 
+/** A folded name key of a member (kind 1) or a group (kind 2) under one of its prefixes. */
+export interface SearchTermTable {
+  id: Generated<number>;
+  kind: number;
+  ref_id: number;
+  /** The first one, two or three letters of `term`. */
+  prefix: string;
+  term: string;
+  /** Members: their follower count. Groups: 0. */
+  rank: Generated<number>;
+}
+
 export interface Database {
   members: MemberTable;
   sessions: SessionTable;
@@ -255,4 +267,5 @@ export interface Database {
   training_exercises: TrainingExerciseTable;
   contact_messages: ContactMessageTable;
   settings: SettingTable;
+  search_terms: SearchTermTable;
 }

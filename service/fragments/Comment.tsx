@@ -46,7 +46,7 @@ export function Comment({ comment: c, texts, now, mediaOrigin }: CommentProps) {
         <img class="shareBoxUserCommentPic" src={mediaHref(c.author.picture, mediaOrigin)} data-uid={String(c.author.id)} alt="" />
         <div class="shareBoxUserCommentBody">
           <p class="shareBoxUserCommentLine">
-            <span class="shareBoxUserCommentUsername" data-uid={String(c.author.id)}>
+            <span class="shareBoxUserCommentUsername" data-uid={String(c.author.id)} role="button" tabindex={0}>
               {c.author.name}
             </span>{' '}
             <span class="shareBoxUserCommentText">
@@ -61,26 +61,36 @@ export function Comment({ comment: c, texts, now, mediaOrigin }: CommentProps) {
               data-clicked={c.likedByViewer ? '1' : '0'}
               data-feed={String(c.postId)}
               data-cmt={cmt}
-              alt=""
+              alt={texts.a11y.commentLike}
+              role="button"
+              tabindex={0}
             />
             <span
               class="underShareBoxCommentLikeWrap"
               data-cmt={cmt}
               data-clicked="0"
               style={c.likeCount > 0 ? 'display:inline-block' : undefined}
+              role="button"
+              tabindex={0}
             >
               {t.likes} <span class="underShareBoxCommentLikeNum">{String(c.likeCount)}</span>
             </span>
-            <span class="underShareBoxCommentComment">{t.reply}</span>
+            <button type="button" class="underShareBoxCommentComment">
+              {t.reply}
+            </button>
             {c.canDelete ? (
               <>
-                <span class="underShareBoxCommentDelete">{t.delete}</span>
+                <button type="button" class="underShareBoxCommentDelete">
+                  {t.delete}
+                </button>
                 <span class="underShareBoxCommentDeleteApprove">
                   {t.deleteConfirm}{' '}
-                  <span class="underShareBoxCommentDeleteApprove1" data-cmt={cmt}>
+                  <button type="button" class="underShareBoxCommentDeleteApprove1" data-cmt={cmt}>
                     {t.yes}
-                  </span>
-                  <span class="underShareBoxCommentDeleteApprove2">{t.no}</span>
+                  </button>
+                  <button type="button" class="underShareBoxCommentDeleteApprove2">
+                    {t.no}
+                  </button>
                 </span>
               </>
             ) : null}

@@ -32,9 +32,12 @@ export type ComposerProps =
  */
 export function Composer(props: ComposerProps) {
   const t = props.texts.composer;
+  const a = props.texts.a11y;
   return (
     <div id="create_feed_wrap" data-medtype={String(props.kind)}>
-      <div id="create_feed_title">{t.title}</div>
+      <div id="create_feed_title" role="heading" aria-level={1}>
+        {t.title}
+      </div>
       {props.kind === 1 && <PictureFrame picture={props.picture} hint={t.dragHint} />}
       {props.kind === 2 && (
         <div id="create_feed_video_wrap">
@@ -43,14 +46,22 @@ export function Composer(props: ComposerProps) {
           </video>
         </div>
       )}
-      <textarea id="create_feed_textarea" placeholder={t.placeholder} maxlength={POST_TEXT_MAX} rows={props.kind === 3 ? 6 : 3}></textarea>
+      <textarea id="create_feed_textarea" placeholder={t.placeholder} aria-label={t.placeholder} maxlength={POST_TEXT_MAX} rows={props.kind === 3 ? 6 : 3}></textarea>
       <div id="create_feed_icons">
-        <span id="create_feed_icon_tag">{t.tag}</span>
-        <span id="create_feed_icon_user">{t.user}</span>
+        <button type="button" id="create_feed_icon_tag" aria-label={a.addHashtag}>
+          {t.tag}
+        </button>
+        <button type="button" id="create_feed_icon_user" aria-label={a.mention}>
+          {t.user}
+        </button>
       </div>
       <div id="create_feed_buttons">
-        <div id="create_feed_submit_vazgec">{t.cancel}</div>
-        <div id="create_feed_submit">{t.submit}</div>
+        <button type="button" id="create_feed_submit_vazgec">
+          {t.cancel}
+        </button>
+        <button type="button" id="create_feed_submit">
+          {t.submit}
+        </button>
       </div>
       <img id="create_feed_loader" src="img/loader.gif" alt="" />
     </div>

@@ -11,32 +11,36 @@ export interface ExplorePageProps {
 /** Explore tab (loader-2): the bar with the hashtag box and sort filters, then the list. */
 export function ExplorePage({ texts, hashtags, children }: ExplorePageProps) {
   const t = texts.explore;
+  const a = texts.a11y;
   return (
     <div class="explorePage">
+      <h1 class="srOnly">{a.exploreHeading}</h1>
       <div id="hashFullWrap">
-        <div id="hashIconWrap">#</div>
-        <div id="hashFilterWrap" data-id="time">
-          <div class="hashFilterElemWrap" id="hashFilterElemWrapTime" data-id="time">
+        <button type="button" id="hashIconWrap" aria-label={a.hashtags} aria-controls="feedAllHashWrap">
+          #
+        </button>
+        <div id="hashFilterWrap" data-id="time" role="group" aria-label={a.sortBy}>
+          <button type="button" class="hashFilterElemWrap" id="hashFilterElemWrapTime" data-id="time">
             {t.newest}
-          </div>
-          <div class="hashFilterElemWrap" data-id="like_num">
+          </button>
+          <button type="button" class="hashFilterElemWrap" data-id="like_num">
             {t.mostLiked}
-          </div>
-          <div class="hashFilterElemWrap" data-id="cmt_num">
+          </button>
+          <button type="button" class="hashFilterElemWrap" data-id="cmt_num">
             {t.mostCommented}
-          </div>
-          <div class="hashFilterElemWrap" data-id="x">
+          </button>
+          <button type="button" class="hashFilterElemWrap" data-id="x">
             {t.media}
-          </div>
+          </button>
         </div>
       </div>
       <div id="feedAllHashWrap">
         <p class="feedAllHashTitle">{t.hashtags}</p>
         {hashtags.length === 0 ? <p class="feedAllHashEmpty">{t.noHashtags}</p> : null}
         {hashtags.map((tag) => (
-          <div class="feedHashTagDiv" data-hash={tag}>
+          <button type="button" class="feedHashTagDiv" data-hash={tag}>
             {tag}
-          </div>
+          </button>
         ))}
       </div>
       <div id="mainWelcome">{t.welcome}</div>

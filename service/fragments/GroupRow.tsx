@@ -16,11 +16,15 @@ export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
     <div class="grupElemWrap" data-grup={String(g.id)}>
       <img class="grupElemPic" src={mediaHref(g.pictureSmall, mediaOrigin)} alt="" />
       <div class="grupElemText">
-        <p class="grupElemName">{g.name}</p>
+        {/* The row opens the group; its name is the row's keyboard control (the tap bubbles to the row). */}
+        <p class="grupElemName" role="button" tabindex={0}>
+          {g.name}
+        </p>
         <p class="grupElemSport">{texts.sports[g.sport as keyof Texts['sports']] ?? g.sport}</p>
       </div>
       <div class="grupElemAction">
-        <div
+        <button
+          type="button"
           class="grupFollowButton"
           id={g.standing === 'out' ? 'grupFollowButton1' : 'grupFollowButton2'}
           data-gi={String(g.id)}
@@ -30,7 +34,7 @@ export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
           data-kurucu={String(g.founderId)}
         >
           {label}
-        </div>
+        </button>
         <p class="grupElemCount">
           <span class="grupUyeSayisi">{String(g.memberCount)}</span> {t.members}
         </p>

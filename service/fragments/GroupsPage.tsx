@@ -15,19 +15,20 @@ export function GroupsPage({ texts, sport, groups, mediaOrigin }: GroupsPageProp
   const order = [sport, ...SPORTS.filter((s) => s !== sport)];
   return (
     <div class="grupPage">
+      <h1 class="srOnly">{texts.a11y.groupsHeading}</h1>
       <div id="grupTopWrap" data-clicked="0">
-        <div id="grupSportList">
+        <div id="grupSportList" role="group" aria-label={texts.a11y.groupCategories}>
           {order.map((s) => (
-            <div class="grupSportListElem" data-kat={s}>
+            <button type="button" class="grupSportListElem" data-kat={s}>
               {texts.sports[s]}
-            </div>
+            </button>
           ))}
-          <div id="grupAdd" class="grupSportListElem">
+          <button type="button" id="grupAdd" class="grupSportListElem">
             {texts.groups.add}
-          </div>
+          </button>
         </div>
       </div>
-      <input id="grupSearchInput" type="text" placeholder={texts.groups.search} style="display:none" />
+      <input id="grupSearchInput" type="search" placeholder={texts.groups.search} aria-label={texts.groups.search} style="display:none" />
       <div id="grupSearchResult"></div>
       <div id="grupWrap">
         {groups.length === 0 ? <p class="grupEmpty">{texts.groups.empty}</p> : null}

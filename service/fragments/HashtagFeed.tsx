@@ -19,17 +19,25 @@ export interface HashtagFeedProps {
 export function HashtagFeed({ texts, tag, postCount, following, children, empty }: HashtagFeedProps) {
   const t = texts.hashtag;
   return (
-    <div class="hashTagFeed">
+    // data-scrollload: fragments run no script, so the view asks the client for its scroll loading here.
+    <div class="hashTagFeed" data-scrollload="1">
       <div class="hashTagHead">
         <div class="hashTagHeadText">
-          <span id="hashTagTitle" class="hashTagTitle">{`#${tag}`}</span>
+          <span id="hashTagTitle" class="hashTagTitle" role="heading" aria-level={1}>
+            {`#${tag}`}
+          </span>
           <span class="hashTagCount">
             {String(postCount)} {t.posts}
           </span>
         </div>
-        <div class="hashFollowButton" id={following ? 'hashFollowButton2' : 'hashFollowButton1'} data-follow={following ? '2' : '1'}>
+        <button
+          type="button"
+          class="hashFollowButton"
+          id={following ? 'hashFollowButton2' : 'hashFollowButton1'}
+          data-follow={following ? '2' : '1'}
+        >
           {following ? t.unfollow : t.follow}
-        </div>
+        </button>
       </div>
       {empty ? <p class="hashTagEmpty">{t.empty}</p> : null}
       <div class="hashTagFeedList">{children}</div>

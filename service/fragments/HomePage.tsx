@@ -13,6 +13,7 @@ export interface HomePageProps {
 export function HomePage({ texts, children, empty }: HomePageProps) {
   return (
     <div class="homePage">
+      <h1 class="srOnly">{texts.a11y.homeHeading}</h1>
       {empty ? <div class="homeWelcome">{texts.feed.homeEmpty}</div> : null}
       <div id="feedWrapper">{children}</div>
     </div>

@@ -8,7 +8,7 @@ export function LikerList({ people, texts, mediaOrigin }: { people: PersonView[]
   return (
     <>
       {people.map((p) => (
-        <div class="likerDiv" data-uid={String(p.id)}>
+        <div class="likerDiv" data-uid={String(p.id)} role="button" tabindex={0}>
           <img class="likerPic" src={mediaHref(p.picture, mediaOrigin)} alt="" />
           <span class="likerName">{p.fullName || p.name}</span>
           <span class="likerUser">@{p.name}</span>

@@ -11,15 +11,15 @@ export function LuckyDialog({ texts }: { texts: Texts }) {
   return (
     <>
       <div class="luckyBlackBack"></div>
-      <div class="luckyUserWarning">
+      <div class="luckyUserWarning" role="dialog" aria-modal="true" aria-label={t.luckyDraw}>
         <div class="luckyUserWarningInner">
           <p class="luckyUserWarningTitle">{t.luckyDraw}</p>
           <p class="luckyUserWarningText">{t.luckyWarning}</p>
           <div class="luckyButtonWrap">
-            <div class="luckySec" data-fi="">
+            <button type="button" class="luckySec" data-fi="">
               {t.luckyChoose}
-            </div>
-            <div class="luckyIptal">{t.luckyCancel}</div>
+            </button>
+            <button type="button" class="luckyIptal">{t.luckyCancel}</button>
           </div>
           <img class="lucky_loader" src="img/loader.gif" alt="" />
         </div>
@@ -33,7 +33,7 @@ export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Text
   return (
     <div class="feed_post_lucky">
       <span class="feed_post_lucky_title">{title ?? texts.post.luckyWinner}</span>
-      <span class="feed_post_lucky_user" data-uid={String(winner.id)}>
+      <span class="feed_post_lucky_user" data-uid={String(winner.id)} role="button" tabindex={0}>
         <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" />
         {winner.fullName || winner.name}
       </span>

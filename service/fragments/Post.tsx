@@ -66,13 +66,15 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
   const offersDraw = p.isOwn && !p.luckyResult;
   const shown = (on: boolean, display = 'inline') => (on ? `display:${display}` : undefined);
   const at = now ?? p.createdAt;
+  const a = texts.a11y;
+  const author = p.author.fullName || p.author.name;
   return (
     <div class={`shareBoxWrapper shareBoxKind-${p.kind}`} id={`feed${id}`} data-feedid={id}>
       <div class="shareBoxHead">
         <img class="shareBoxUserPic" src={mediaHref(p.author.picture, mediaOrigin)} data-uid={String(p.author.id)} alt="" />
         <div class="shareBoxUserText">
-          <span class="shareBoxUserFullName" data-uid={String(p.author.id)}>
-            {p.author.fullName || p.author.name}
+          <span class="shareBoxUserFullName" data-uid={String(p.author.id)} role="button" tabindex={0}>
+            {author}
           </span>
           <span class="shareBoxUserName">@{p.author.name}</span>
           <span class="shareBoxTime">{timeAgo(p.createdAt, at, texts)}</span>
@@ -88,11 +90,11 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
           <div class="shareBoxImgWrap">
             {p.kind === 'photo' ? (
               <>
-                <img class="shareBoxImg" src={mediaHref(p.media.large, mediaOrigin)} data-liked={liked} data-feedid={id} alt="" />
+                <img class="shareBoxImg" src={mediaHref(p.media.large, mediaOrigin)} data-liked={liked} data-feedid={id} alt={a.photoBy(author, textStart(p.text))} />
                 <div class="shareBoxImgLike"></div>
               </>
             ) : (
-              <video class="shareBoxVideo" src={mediaHref(p.media.large, mediaOrigin)} controls playsinline preload="metadata"></video>
+              <video class="shareBoxVideo" src={mediaHref(p.media.large, mediaOrigin)} poster={p.media.small !== p.media.large ? mediaHref(p.media.small, mediaOrigin) : undefined} controls playsinline preload="metadata" aria-label={a.videoBy(author)}></video>
             )}
           </div>
         </div>
@@ -100,19 +102,19 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
       {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} /> : null}
       <div class="underShareBox">
         <div class="underShareBoxIcons">
-          <img class="underShareBoxLike" src={heart} data-liked={liked} data-feed={id} alt="" />
-          <div class="underShareBoxComment"></div>
-          {offersDraw ? <div class="underShareBoxFeedExtra"></div> : null}
+          <img class="underShareBoxLike" src={heart} data-liked={liked} data-feed={id} alt={a.like} role="button" tabindex={0} />
+          <button type="button" class="underShareBoxComment" aria-label={a.comment}></button>
+          {offersDraw ? <button type="button" class="underShareBoxFeedExtra" aria-label={a.postMenu}></button> : null}
         </div>
         <div class="underShareBoxLikeComTxt">
           <div class="underShareBoxLikeComTxtInner">
-            <span class="shareBoxLikeWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.likeCount > 0)}>
+            <span class="shareBoxLikeWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.likeCount > 0)} role="button" tabindex={0}>
               {t.likes} <span class="shareBoxFeedLikeNum">{String(p.likeCount)}</span>
             </span>
             <span class="underShareBoxLikeComTxtRoundSpan" style={shown(p.likeCount > 0 && p.commentCount > 0)}>
               {' · '}
             </span>
-            <span class="shareBoxCommentWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.commentCount > 0)}>
+            <span class="shareBoxCommentWrapperSpan" data-clicked="0" data-feed={id} style={shown(p.commentCount > 0)} role="button" tabindex={0}>
               {t.comments} <span class="shareBoxFeedCommentNum">{String(p.commentCount)}</span>
             </span>
           </div>
@@ -123,27 +125,36 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
         <CommentList comments={p.latestComments} texts={texts} now={now} mediaOrigin={mediaOrigin} />
       </div>
       <div class="commentInputWrapper">
-        <textarea class="commentInput" rows={1} maxlength={1000} placeholder={t.commentPlaceholder}></textarea>
-        <div class="commentSend" data-feed={id}>
+        <textarea class="commentInput" rows={1} maxlength={1000} placeholder={t.commentPlaceholder} aria-label={t.commentPlaceholder}></textarea>
+        <button type="button" class="commentSend" data-feed={id}>
           {t.send}
-        </div>
+        </button>
         <img class="commentSendLoader" src="img/loader.gif" alt="" />
       </div>
       {offersDraw ? (
         <>
           <div class="feed3noktaWrapper">
-            <div id="feed3noktaElemLucky" class="feed3noktaElem" data-fi={id}>
+            <button type="button" id="feed3noktaElemLucky" class="feed3noktaElem" data-fi={id}>
               {t.luckyDraw}
-            </div>
-            <div id="feed3noktaElemDelete" class="feed3noktaElem" data-fi={id}>
+            </button>
+            <button type="button" id="feed3noktaElemDelete" class="feed3noktaElem" data-fi={id}>
               {t.deletePost}
-            </div>
+            </button>
           </div>
           <LuckyDialog texts={texts} />
         </>
       ) : null}
     </div>
   );
+}
+
+/** The start of a post's text for its photo's name: whole words, at most about 80 characters. */
+function textStart(text: string | null | undefined): string {
+  const flat = (text ?? '').replace(/\s+/g, ' ').trim();
+  if (flat.length <= 80) return flat;
+  const cut = flat.slice(0, 80);
+  const space = cut.lastIndexOf(' ');
+  return (space > 40 ? cut.slice(0, space) : cut) + '…';
 }
 
 /** A page of posts as the loaders answer it: posts side by side; nothing at the end of a list. */

@@ -11,9 +11,10 @@ export function TrainingPage({ texts, programs }: TrainingPageProps) {
   const t = texts.training;
   return (
     <div class="antPage">
-      <div id="antOlustur" data-id="4-create1">
+      <h1 class="srOnly">{texts.a11y.trainingHeading}</h1>
+      <button type="button" id="antOlustur" data-id="4-create1">
         {t.create}
-      </div>
+      </button>
       <div id="mainWelcome" style={programs.length ? 'display:none' : 'display:table'}>
         {t.empty}
       </div>
@@ -23,12 +24,12 @@ export function TrainingPage({ texts, programs }: TrainingPageProps) {
           <div class="antListBoxWrap" data-info={name}>
             <p class="antListBoxTitle">{name}</p>
             <div class="antListBoxButtons">
-              <div class="antListBoxTextEdit" data-ant={name}>
+              <button type="button" class="antListBoxTextEdit" data-ant={name}>
                 {t.edit}
-              </div>
-              <div class="antListBoxTextDelete" data-ant={name}>
+              </button>
+              <button type="button" class="antListBoxTextDelete" data-ant={name}>
                 {t.delete}
-              </div>
+              </button>
             </div>
           </div>
         ))}

@@ -1,4 +1,4 @@
-import { HTTPException } from 'hono/http-exception';
+import { Refusal, type Sentence } from './refusal';
 
 export const FORM_LIMIT = 1024 * 1024;
 
@@ -33,10 +33,14 @@ export async function readBody(req: Request, limit: number): Promise<Uint8Array<
   return out;
 }
 
-function tooLarge(limit: number): HTTPException {
-  return new HTTPException(413, { message: `Request body over ${limit} bytes` });
+function tooLarge(limit: number): Refusal {
+  return new Refusal(413, `Request body over ${limit} bytes`, (t) => t.tooLarge);
 }
 
-export function badRequest(message: string): HTTPException {
-  return new HTTPException(400, { message });
+/**
+ * A request the service cannot take as sent. `detail` names the field or the rule for
+ * the log; the member is told `sentence`, by default that the request could not be read.
+ */
+export function badRequest(detail: string, sentence: Sentence = (t) => t.badRequest): Refusal {
+  return new Refusal(400, detail, sentence);
 }

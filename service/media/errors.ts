@@ -1,9 +1,11 @@
-import { HTTPException } from 'hono/http-exception';
+import { Refusal, type Sentence } from '../http/refusal';
 
 // Upload refusals, each with a status the sender can act on: 413 too big, 415 not a
-// kind we take, 422 the right kind but damaged (cut short, unreadable).
+// kind we take, 422 the right kind but damaged (cut short, unreadable); 429 too many
+// tries. The detail goes to the log; the member is told the sentence.
 export const refuse = {
-  tooLarge: (message: string) => new HTTPException(413, { message }),
-  unsupported: (message: string) => new HTTPException(415, { message }),
-  damaged: (message: string) => new HTTPException(422, { message }),
+  tooLarge: (detail: string, sentence: Sentence = (t) => t.tooLarge) => new Refusal(413, detail, sentence),
+  unsupported: (detail: string) => new Refusal(415, detail, (t) => t.unsupported),
+  damaged: (detail: string) => new Refusal(422, detail, (t) => t.damaged),
+  tooMany: (detail: string) => new Refusal(429, detail, (t) => t.tooMany),
 };

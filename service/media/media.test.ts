@@ -34,22 +34,20 @@ describe('content checks', () => {
     expect(imageFormat(b)).toBe(format);
   });
 
+  const mov = { ext: 'mp4', demuxer: 'mov' };
   it.each([
-    ['MP4', mp4(), { ok: true, ext: 'mp4' }],
-    ['MOV', mp4('qt  '), { ok: true, ext: 'mp4' }],
-    ['MP4 cut short', mp4().subarray(0, 60), { ok: false, reason: 'damaged' }],
-    ['MP4 without its movie box', bytes(box('ftyp', 'isom\0\0\0\0'), box('mdat', 'xx')), { ok: false, reason: 'damaged' }],
-    ['HEIC posing as a video', bytes(box('ftyp', 'heic\0\0\0\0mif1'), box('meta', 'x')), { ok: false, reason: 'unsupported' }],
-    ['WebM', ebml('webm'), { ok: true, ext: 'webm' }],
-    ['Matroska', ebml('matroska'), { ok: true, ext: 'mkv' }],
-    ['WebM cut short', ebml('webm', 20, 40), { ok: false, reason: 'damaged' }],
-    ['EBML of another kind', ebml('other'), { ok: false, reason: 'unsupported' }],
-    ['MPEG program stream', bytes([0, 0, 1, 0xba, 0x44], Buffer.alloc(20)), { ok: true, ext: 'mpeg' }],
-    ['MPEG transport stream', ts(4), { ok: true, ext: 'ts' }],
-    ['transport stream cut short', ts(4).subarray(0, 700), { ok: false, reason: 'damaged' }],
-    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), { ok: false, reason: 'unsupported' }],
-    ['a script', bytes('#!/bin/sh\nrm -rf /\n'), { ok: false, reason: 'unsupported' }],
-  ])('video container: %s', (_name, b, result) => {
+    ['MP4', mp4(), mov],
+    ['MOV', mp4('qt  '), mov],
+    ['HEIC posing as a video', bytes(box('ftyp', 'heic\0\0\0\0mif1'), box('meta', 'x')), null],
+    ['WebM', ebml('webm'), { ext: 'webm', demuxer: 'matroska' }],
+    ['Matroska', ebml('matroska'), { ext: 'mkv', demuxer: 'matroska' }],
+    ['EBML of another kind', ebml('other'), null],
+    ['EBML whose DocType claims 200 KB', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x08, 0, 0, 0, 0, 0x03, 0x20, 0x0b, 0x42, 0x82, 0x08, 0, 0, 0, 0, 0x03, 0x20, 0x00], Buffer.alloc(200 * 1024, 0x61)), null],
+    ['MPEG program stream', bytes([0, 0, 1, 0xba, 0x44], Buffer.alloc(20)), { ext: 'mpeg', demuxer: 'mpeg' }],
+    ['MPEG transport stream', ts(4), { ext: 'ts', demuxer: 'mpegts' }],
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), null],
+    ['a script', bytes('#!/bin/sh\nrm -rf /\n'), null],
+  ])('video container by its first bytes: %s', (_name, b, result) => {
     expect(videoContainer(b)).toEqual(result);
   });
 });

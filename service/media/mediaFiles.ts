@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 
 export interface MediaFile {
@@ -62,4 +62,27 @@ export async function removeMediaPaths(dir: string, paths: string[], log: (line:
 /** Removes stored files (after a failed post); a file already gone is no error. */
 export async function removeMedia(dir: string, names: string[]): Promise<void> {
   await Promise.all(names.map((n) => unlink(join(dir, n)).catch(() => {})));
+}
+
+/**
+ * Where uploads are put together before they are media: beside the media folder (one
+ * file system, so moving in is a rename) but outside it, so nothing half-written is
+ * ever served. The sweep (sweep.ts) empties it.
+ */
+export const stagingDir = (dataDir: string) => join(dataDir, 'staging');
+
+/** A fresh random stem for the files of one upload; nothing of the client's is in it. */
+export const newStem = () => randomBytes(16).toString('hex');
+
+/**
+ * Moves staged files into the media folder under the same names. The rows that name
+ * them are written first: a crash before this leaves staged files the sweep finishes
+ * (row found) or removes (no row), never a media file without its row.
+ */
+export async function commitMedia(dataDir: string, mediaDir: string, names: string[]): Promise<void> {
+  await mkdir(mediaDir, { recursive: true });
+  for (const name of names) {
+    if (!/^[-.\w]+$/.test(name)) throw new Error(`Bad media name "${name}"`);
+    await rename(join(stagingDir(dataDir), name), join(mediaDir, name));
+  }
 }

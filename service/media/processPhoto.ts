@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import sharp, { type Metadata } from 'sharp';
 import { refuse } from './errors';
 import { imageFormat } from './imageFormat';
@@ -30,8 +31,10 @@ export interface ProcessedPhoto {
  * JPEG only warns). The output is re-encoded pixels only: no EXIF, no location, no
  * colour profile, nothing appended to the original survives.
  */
-export async function processPhoto(bytes: Uint8Array, placement: Placement): Promise<ProcessedPhoto> {
-  const format = imageFormat(bytes);
+export async function processPhoto(input: Uint8Array | string, placement: Placement): Promise<ProcessedPhoto> {
+  // A file on disk is read by sharp itself, a piece at a time: the upload is never in memory whole.
+  const bytes = input;
+  const format = imageFormat(typeof input === 'string' ? await fileHead(input) : input);
   if (!format) throw refuse.unsupported('The file is not a JPEG, PNG, WebP or HEIC picture');
   const options = { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS } as const;
   let meta: Metadata;
@@ -64,3 +67,14 @@ export async function processPhoto(bytes: Uint8Array, placement: Placement): Pro
 }
 
 const tooManyPixels = () => refuse.tooLarge(`The picture has more than ${MAX_INPUT_PIXELS / 1e6} megapixels`);
+
+async function fileHead(file: string): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const buf = Buffer.alloc(64);
+    const { bytesRead } = await handle.read(buf, 0, 64, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}

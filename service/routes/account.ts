@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
 import { badRequest } from '../http/body';
+import { refuse } from '../media/errors';
 import { clientAddress } from '../http/clientAddress';
 import { record } from '../http/record';
 import { openSession } from '../auth/sessions';
@@ -58,7 +59,7 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!password || password.length > PASSWORD_MAX) throw badRequest(`Password: 1 to ${PASSWORD_MAX} characters`);
 
     const address = clientAddress(c, config.trustProxy);
-    if (!limits.accountAddress.allowed(address)) return c.text('Too many requests', 429);
+    if (!limits.accountAddress.allowed(address)) throw refuse.tooMany('Too many registrations from this address');
     limits.accountAddress.hit(address);
 
     // Cheap answers first, so a taken name costs no password hashing.

@@ -32,7 +32,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const postId = idField(form, 'feedID');
     const text = (form.get('comment') ?? '').trim();
     if (text === '') throw badRequest('Field "comment" is empty');
-    if ([...text].length > COMMENT_MAX) throw badRequest(`A comment holds at most ${COMMENT_MAX} characters`);
+    if ([...text].length > COMMENT_MAX) throw badRequest(`A comment holds at most ${COMMENT_MAX} characters`, (t) => t.commentTooLong(COMMENT_MAX));
     const id = await store.write(async (tx) => {
       const post = await visiblePost(tx, me, postId);
       return post ? addComment(tx, me, { id: postId, member_id: post.member_id }, text, now()) : null;
@@ -83,7 +83,8 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const commentId = idField(formOf(c), 'cmtID');
     const outcome = await store.write(async (tx) => {
       const cm = await commentWithPost(tx, commentId);
-      if (!cm) return 'gone' as const;
+      // A comment under a post the member may not see answers as a missing one does.
+      if (!cm || (cm.member_id !== me && !(await visiblePost(tx, me, cm.post_id)))) return 'gone' as const;
       if (cm.member_id !== me && cm.post_author_id !== me) return 'forbidden' as const;
       await deleteComment(tx, { id: commentId, post_id: cm.post_id });
       return 'deleted' as const;

@@ -8,13 +8,16 @@ import { render } from '../fragments/render';
 import { Composer } from '../fragments/Composer';
 import { textsFor } from '../texts';
 import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../testing/testImages';
+import { testVideo } from '../testing/testVideos';
 
 const LIMIT_MIB = 0.25;
 
 let t: TestApp;
 let ana: SignIn;
 let bob: SignIn;
+let mp4: Buffer;
 beforeAll(async () => {
+  mp4 = await testVideo('mp4');
   t = await testApp({}, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
   ana = await t.member('ana');
   bob = await t.member('bob');
@@ -56,7 +59,16 @@ const box = (type: string, body: string) => {
   size.writeUInt32BE(8 + b.length);
   return Buffer.concat([size, Buffer.from(type, 'latin1'), b]);
 };
-const mp4 = Buffer.concat([box('ftyp', 'mp42\0\0\0\0mp42isom'), box('moov', 'mvhd' + 'm'.repeat(60)), box('mdat', 'v'.repeat(4000))]);
+// A box walk alone would take this: the right boxes, holding a page and filler.
+const fakeMp4 = Buffer.concat([box('ftyp', 'mp42\0\0\0\0mp42isom'), box('moov', '<html><script>alert(1)</script></html>'), box('mdat', 'v'.repeat(4000))]);
+// An EBML header whose DocType element is 200 KB long.
+const hugeDocType = () => {
+  const docType = Buffer.alloc(200 * 1024, 0x61);
+  const len = Buffer.from([0x08, 0, 0, 0, 0, (docType.length >> 16) & 0xff, (docType.length >> 8) & 0xff, docType.length & 0xff]);
+  const body = Buffer.concat([Buffer.from([0x42, 0x82]), len, docType]);
+  const size = Buffer.from([0x08, 0, 0, 0, 0, (body.length >> 16) & 0xff, (body.length >> 8) & 0xff, body.length & 0xff]);
+  return Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), size, body, Buffer.from([0x18, 0x53, 0x80, 0x67, 0x81, 0])]);
+};
 
 async function homeFeed(who: SignIn): Promise<string> {
   return (await t.post('loader-1.php', [...creds(who), ['myLang', 'en'], ['versiyon', '1130']])).text();
@@ -162,15 +174,27 @@ describe('publishing (feed_upload)', () => {
     expect([m.width, m.height]).toEqual([600, 300]);
   });
 
-  it('a video: stored as sent under a name of ours, shown in the feed', async () => {
+  it('a video: stored as sent under a name of ours, with its first frame as the poster, shown in the feed', async () => {
     const res = await upload({ medType: '2', file: { bytes: mp4, type: 'video/mpeg', name: 'VID_1.3gp' }, text: 'Swim' });
     expect(res.status).toBe(200);
     const id = Number(await res.text());
-    const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select(['media_type', 'path', 'kind']).where('posts.id', '=', id).executeTakeFirstOrThrow();
-    expect(m).toMatchObject({ media_type: 2, kind: 2 });
+    const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select(['media_type', 'path', 'path_small', 'kind', 'width', 'height']).where('posts.id', '=', id).executeTakeFirstOrThrow();
+    expect(m).toMatchObject({ media_type: 2, kind: 2, width: 160, height: 120 });
     expect(m.path).toMatch(/^\.\.\/media\/[0-9a-f]{32}\.mp4$/);
+    expect(m.path_small).toBe(m.path.replace(/\.mp4$/, '-p.jpg'));
     expect(Buffer.compare(readFileSync(join(t.config.mediaDir, m.path.slice(9))), mp4)).toBe(0);
-    expect(await homeFeed(ana)).toContain(`<video class="shareBoxVideo" src="/${m.path.slice(3)}"`);
+    const poster = await sharp(readFileSync(join(t.config.mediaDir, m.path_small.slice(9)))).metadata();
+    expect([poster.format, poster.width, poster.height]).toEqual(['jpeg', 160, 120]);
+    expect(await homeFeed(ana)).toContain(`<video class="shareBoxVideo" src="/${m.path.slice(3)}" poster="/${m.path_small.slice(3)}"`);
+    const served = await t.app.request('/' + m.path.slice(3));
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+  });
+
+  it.each(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', async (kind) => {
+    const res = await upload({ medType: '2', file: { bytes: await testVideo(kind), type: 'video/mpeg' } });
+    expect(res.status).toBe(200);
+    const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select('path').where('posts.id', '=', Number(await res.text())).executeTakeFirstOrThrow();
+    expect(m.path.endsWith(`.${kind}`)).toBe(true);
   });
 
   it.each(['../../x.jpg', '/tmp/x.jpg', '..\\..\\x.jpg', 'media/../../x.jpg', 'x.jpg\u0000.php', '.htaccess'])(
@@ -190,7 +214,9 @@ describe('publishing (feed_upload)', () => {
 describe('refused uploads leave nothing behind', () => {
   let jpeg: Buffer;
   let png: Buffer;
+  let long: Buffer;
   beforeAll(async () => {
+    long = await testVideo('mp4', 25, '32x24');
     jpeg = await bandsJpeg(500, 500);
     png = await sharp(bandPixels(300, 300), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
   });
@@ -206,7 +232,11 @@ describe('refused uploads leave nothing behind', () => {
     ['a body over every limit', () => ({ medType: '2', file: { bytes: Buffer.alloc(limit + 2 * 1024 * 1024) } }), 413],
     ['a truncated JPEG', () => ({ medType: '1', file: { bytes: jpeg.subarray(0, jpeg.length / 2) } }), 422],
     ['a truncated PNG', () => ({ medType: '1', file: { bytes: png.subarray(0, png.length - 40) } }), 422],
-    ['a truncated video', () => ({ medType: '2', file: { bytes: mp4.subarray(0, 2000), type: 'video/mpeg' } }), 422],
+    ['a truncated video', () => ({ medType: '2', file: { bytes: mp4.subarray(0, 2000), type: 'video/mpeg' } }), 415],
+    ['boxes of an MP4 holding a page', () => ({ medType: '2', file: { bytes: fakeMp4, type: 'video/mp4' } }), 415],
+    ['an MPEG start code before a page', () => ({ medType: '2', file: { bytes: Buffer.concat([Buffer.from([0, 0, 1, 0xba]), Buffer.from('<html><script>alert(1)</script></html>'.repeat(50))]) } }), 415],
+    ['a WebM with a 200 KB DocType', () => ({ medType: '2', file: { bytes: hugeDocType(), type: 'video/webm' } }), 415],
+    ['a video of 25 seconds', () => ({ medType: '2', file: { bytes: long, type: 'video/mp4' } }), 415],
     ['text called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('hello there'), name: 'a.jpg' } }), 415],
     ['a script called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('<?php echo shell_exec($_GET["c"]); ?>'), name: 'shell.php.jpg' } }), 415],
     ['an SVG called a JPEG', () => ({ medType: '1', file: { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)" width="9" height="9"/>') } }), 415],
@@ -232,5 +262,57 @@ describe('refused uploads leave nothing behind', () => {
   ])('%s: %i', async (_name, fields, status) => {
     expect((await t.post('feed_upload.php', fields())).status).toBe(status);
     expect(await count('posts')).toBe(before.posts);
+  });
+});
+
+describe('the upload is streamed', () => {
+  const boundary = 'velmoraTestBoundary';
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  /** A body that sends the fields and a file head at once, then file bytes only as they are pulled, without end. */
+  function endless(who: Array<[string, string]>, medType: string) {
+    let pulled = 0;
+    const head = [...who, ['feedText', ''], ['picPos', '0'], ['screenW', '360'], ['medType', medType]].map(([k, v]) => field(k, v)).join('');
+    const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const body = new ReadableStream<Uint8Array>({
+      start(ctl) {
+        ctl.enqueue(new TextEncoder().encode(head + fileHead));
+      },
+      pull(ctl) {
+        pulled += 64 * 1024;
+        ctl.enqueue(new Uint8Array(64 * 1024).fill(0xff));
+      },
+    }, { highWaterMark: 0 });
+    const res = t.app.request('/procc/feed_upload.php', {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    return { res, pulled: () => pulled };
+  }
+
+  it('wrong keys are refused before the file part is read', async () => {
+    const { res, pulled } = endless([['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']], '1');
+    expect((await res).status).toBe(403);
+    expect(pulled()).toBeLessThanOrEqual(256 * 1024);
+  });
+
+  it('a file past its limit is refused while it streams, reading little more than the limit', async () => {
+    const before = readdirSync(t.config.mediaDir);
+    const { res, pulled } = endless(creds(ana), '1');
+    expect((await res).status).toBe(413);
+    expect(pulled()).toBeLessThan(LIMIT_MIB * 1024 * 1024 + 512 * 1024);
+    expect(readdirSync(t.config.mediaDir)).toEqual(before);
+  });
+
+  it('a declared size past the limit is refused before the file is read', async () => {
+    const res = await t.app.request('/procc/feed_upload.php', {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(50 * 1024 * 1024) },
+      body:
+        [...creds(ana), ['medType', '2']].map(([k, v]) => field(k, v)).join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\nxx\r\n--${boundary}--\r\n`,
+    });
+    expect(res.status).toBe(413);
   });
 });

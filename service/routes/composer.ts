@@ -1,15 +1,18 @@
+import { mkdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
 import { badRequest, FORM_LIMIT } from '../http/body';
-import { formOf, type Form } from '../http/form';
-import type { UploadedFile } from '../http/multipart';
+import { formOf } from '../http/form';
 import { createPost, type NewPost } from '../db/posts/write';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { Composer } from '../fragments/Composer';
-import { mediaPath, removeMedia, saveMedia } from '../media/mediaFiles';
+import { commitMedia, mediaPath, newStem, stagingDir } from '../media/mediaFiles';
+import { refuse } from '../media/errors';
+import { RETRY_AFTER_SECONDS, uploadGate } from '../media/uploadGate';
 import { integerField } from './ids';
-import { countryOf, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
+import { countryOf, mib, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
 import { replies } from './reply';
 
 /** The post composer: its fragment per kind, and publishing text, photo and video posts. */
@@ -17,24 +20,22 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
   const r = new Hono<UploadEnv>();
   const { photoBytes, videoBytes } = config.uploads;
   const reply = replies(config);
+  const gate = uploadGate();
+  const staging = stagingDir(config.dataDir);
 
-  /** The media of a photo (1) or video (2) post from the upload's "file" field. */
-  const mediaUpload = (kind: string, form: Form, files: UploadedFile[]) => {
-    if (kind !== '1' && kind !== '2') throw badRequest('Field "medType" must be 1, 2 or 3');
-    const file = files.find((f) => f.field === 'file');
-    if (!file) throw badRequest('The upload has no file in the field "file"');
-    return kind === '1' ? photoUpload(file, form, photoBytes) : videoUpload(file, videoBytes);
-  };
-
-  /** Files first, then the row in one transaction; if the row fails the files go again. */
+  /**
+   * The row first, naming the files where they will be, then the staged files moved in:
+   * a crash between the two leaves staged files that the sweep moves in or removes.
+   */
   const publish = async (post: NewPost, upload: MediaUpload | null): Promise<number> => {
-    const names = await saveMedia(config.mediaDir, upload?.files ?? []);
+    const files = upload?.files ?? [];
+    if (upload && files.length) post.media = { path: mediaPath(files[0]), pathSmall: mediaPath(files[1] ?? files[0]), ...upload.size };
     try {
-      if (upload && names.length) post.media = { path: mediaPath(names[0]), pathSmall: mediaPath(names[1] ?? names[0]), ...upload.size };
-      return await store.write((tx) => createPost(tx, post, now()));
-    } catch (err) {
-      await removeMedia(config.mediaDir, names);
-      throw err;
+      const id = await store.write((tx) => createPost(tx, post, now()));
+      await commitMedia(config.dataDir, config.mediaDir, files);
+      return id;
+    } finally {
+      await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));
     }
   };
 
@@ -57,25 +58,43 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
     }
   });
 
-  r.post(
-    '/feed_upload.php',
-    uploadForm(Math.max(photoBytes, videoBytes) + FORM_LIMIT),
-    signedIn(store.db, 'forbidden'),
-    async (c) => {
-      const form = formOf(c);
-      const text = postText(form);
-      const post: NewPost = { authorId: c.var.memberId, kind: MEDIA_TYPE.text, text, countryCode: countryOf(form) };
-      const kind = (form.get('medType') ?? '').trim();
-      if (kind === '3') {
-        // The composer sends an empty text as it is; there is nothing to publish, and
-        // a refusal would leave the member on the sending spinner with no way to tell.
-        if (!text) return c.text('');
-        return c.text(String(await publish(post, null)));
-      }
-      const upload = await mediaUpload(kind, form, c.var.files);
-      return c.text(String(await publish({ ...post, kind: upload.kind, picPos: upload.picPos }, upload)));
-    },
-  );
+  r.post('/feed_upload.php', uploadForm(), signedIn(store.db, 'forbidden'), async (c) => {
+    const form = formOf(c);
+    const text = postText(form);
+    const post: NewPost = { authorId: c.var.memberId, kind: MEDIA_TYPE.text, text, countryCode: countryOf(form) };
+    const kind = (form.get('medType') ?? '').trim();
+    if (kind === '3') {
+      // The composer sends an empty text as it is; there is nothing to publish, and
+      // a refusal would leave the member on the sending spinner with no way to tell.
+      if (!text) return c.text('');
+      return c.text(String(await publish(post, null)));
+    }
+    if (kind !== '1' && kind !== '2') throw badRequest('Field "medType" must be 1, 2 or 3');
+    const upload = c.var.upload;
+    if (!upload?.file || upload.file.field !== 'file') throw badRequest('The upload has no file in the field "file"');
+    const placement = kind === '1' ? { picPos: integerField(form, 'picPos'), screenW: integerField(form, 'screenW') } : null;
+    if (placement && placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
+
+    const max = kind === '1' ? photoBytes : videoBytes;
+    const tooLarge = () => refuse.tooLarge(kind === '1' ? `A photo may be at most ${mib(max)}` : `A video may be at most ${mib(max)}`);
+    // An honest sender of a file too large is refused before a byte of it is read.
+    if (Number(c.req.header('content-length') ?? 0) > max + FORM_LIMIT) throw tooLarge();
+
+    const release = await gate.enter();
+    if (!release) {
+      return c.text('The service is busy with other uploads; try again shortly', 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+    }
+    const received = join(staging, `${newStem()}.upload`);
+    try {
+      await mkdir(staging, { recursive: true });
+      await upload.saveFile(received, max, tooLarge);
+      const media = placement ? await photoUpload(received, staging, placement) : await videoUpload(received, staging);
+      return c.text(String(await publish({ ...post, kind: media.kind, picPos: media.picPos }, media)));
+    } finally {
+      await unlink(received).catch(() => {});
+      release();
+    }
+  });
 
   return r;
 }

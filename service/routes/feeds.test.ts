@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { follow, makePost, postIds, send, type Fields } from '../testing/feedKit';
+import { FEED_PAGE } from './feeds';
 
 const START = '99999999999999';
 
@@ -32,7 +33,7 @@ describe('home, explore and hashtag feeds', () => {
   it('home holds own posts, followed members and followed tags, newest first', async () => {
     const { text } = await tab(1);
     expect(postIds(text)).toEqual([made.photo, made.tagged, made.followed, made.own]);
-    expect(text).toMatch(/^<div class="homePage"><div id="feedWrapper"><div class="shareBoxWrapper/);
+    expect(text).toMatch(/^<div class="homePage"><h1 class="srOnly">Home<\/h1><div id="feedWrapper"><div class="shareBoxWrapper/);
   });
 
   it('explore carries its bar, hashtag box, four filters and the newest posts', async () => {
@@ -74,7 +75,7 @@ describe('home, explore and hashtag feeds', () => {
     const first = async () => (await send(t, bob, 'feed_tag_body_loader.php', [['myLang', 'es'], ['theTag', '#TRAIL'], ['picCount', '0'], ['countryCode', '']])).text;
     const before = await first();
     expect(before).toMatch(
-      /<div class="hashTagHead"><div class="hashTagHeadText"><span id="hashTagTitle" class="hashTagTitle">#Trail<\/span>.*?<\/div><div class="hashFollowButton" id="hashFollowButton1" data-follow="1">Seguir<\/div><\/div>/,
+      /<div class="hashTagHead"><div class="hashTagHeadText"><span id="hashTagTitle" class="hashTagTitle"[^>]*>#Trail<\/span>.*?<\/div><button type="button" class="hashFollowButton" id="hashFollowButton1" data-follow="1">Seguir<\/button><\/div>/,
     );
     expect(postIds(before)).toEqual([made.photo, made.tagged]);
     expect((await send(t, bob, 'tag_follow.php', [['tag', '#Trail']])).text).toBe('2');
@@ -153,6 +154,12 @@ describe('keyset paging', () => {
     html === null
       ? [['myLang', 'en'], ['theTag', '#pace'], ['picCount', '0'], ['countryCode', '']]
       : [['myLang', 'en'], ['feed', String(postIds(html).at(-1))], ['picCount', '9'], ['theTag', '#pace']];
+
+  it('a hashtag feed opens with a normal page and declares its scroll loading', async () => {
+    const first = await send(t, ana, 'feed_tag_body_loader.php', hashtag(null));
+    expect(first.text).toMatch(/^<div class="hashTagFeed" data-scrollload="1">/);
+    expect(postIds(first.text)).toEqual((await newest()).slice(0, FEED_PAGE));
+  });
 
   it.each([
     ['home', 'feed_2_loader.php', home, newest],

@@ -15,10 +15,8 @@ import { countCursors } from './countCursors';
 import { tagName, wholeField } from './ids';
 import { replies, type Reply } from './reply';
 
-/** Posts per answer of the home and explore lists. */
+/** Posts per answer of the home, explore and hashtag lists. */
 export const FEED_PAGE = 10;
-/** A hashtag view carries no scroll loading, so its first answer holds more. */
-export const TAG_FIRST_PAGE = 30;
 
 /** Home, explore and hashtag feeds with their endless loading, and the tag follow control. */
 export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
@@ -97,7 +95,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       const before = wholeField(form, 'feed');
       return found ? step(c, answer, me, await tagPosts(db, me, found.id, before, FEED_PAGE)) : c.html('');
     }
-    const { posts, list } = await postList(answer, me, found ? await tagPosts(db, me, found.id, FEED_START, TAG_FIRST_PAGE) : []);
+    const { posts, list } = await postList(answer, me, found ? await tagPosts(db, me, found.id, FEED_START, FEED_PAGE) : []);
     const following = found ? await followsTag(db, me, found.id) : false;
     return answer.html(HashtagFeed, {
       tag: found?.tag ?? tag,

@@ -1,33 +1,42 @@
 // The steps of publishing a post from the composer's upload: reading the form, checking
-// and preparing its photo or video. Storing it is the route's (composer.ts).
+// and preparing its photo or video on disk. Storing it is the route's (composer.ts).
+import { open, rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from '../env';
 import { badRequest } from '../http/body';
 import type { Form } from '../http/form';
-import { readMultipart, type UploadedFile } from '../http/multipart';
+import { openMultipart, type MultipartUpload } from '../http/multipart';
 import { POST_TEXT_MAX } from '../model/limits';
 import { MEDIA_TYPE, type MediaType } from '../model/postKinds';
 import { refuse } from '../media/errors';
 import { processPhoto, type Placement } from '../media/processPhoto';
-import { videoContainer } from '../media/videoContainer';
-import type { MediaFile } from '../media/mediaFiles';
-import { integerField } from './ids';
+import { VIDEO_HEAD_BYTES, videoContainer } from '../media/videoContainer';
+import { makePoster, probeVideo } from '../media/probeVideo';
+import { newStem } from '../media/mediaFiles';
 
-export type UploadEnv = { Variables: AppEnv['Variables'] & { files: UploadedFile[] } };
+export type UploadEnv = { Variables: AppEnv['Variables'] & { upload: MultipartUpload | null } };
 
 /**
  * The upload is multipart, a text post an ordinary form: either way the fields land
- * where the credential check reads them, and the files beside them. Multipart bodies
- * are held to the largest upload we take plus room for the fields.
+ * where the credential check reads them. A multipart body is read up to its file part
+ * only; the route streams the file once it knows who sends it and what kind it is.
+ * Whatever the route leaves unread is thrown away after it answers.
  */
-export function uploadForm(limit: number): MiddlewareHandler<UploadEnv> {
+export function uploadForm(): MiddlewareHandler<UploadEnv> {
   return async function uploadForm(c, next) {
-    if (/^multipart\//i.test(c.req.header('content-type') ?? '')) {
-      const { fields, files } = await readMultipart(c.req.raw, limit);
-      c.set('form', fields);
-      c.set('files', files);
-    } else c.set('files', []);
-    await next();
+    if (!/^multipart\//i.test(c.req.header('content-type') ?? '')) {
+      c.set('upload', null);
+      return next();
+    }
+    const upload = await openMultipart(c.req.raw);
+    c.set('form', upload.fields);
+    c.set('upload', upload);
+    try {
+      await next();
+    } finally {
+      upload.discard();
+    }
   };
 }
 
@@ -44,41 +53,64 @@ export function countryOf(form: Form): string {
   return /^[A-Z]{2}$/.test(country) ? country : '';
 }
 
-/** What a photo or video upload stores: its files, and for a photo its size and crop offset. */
+/** What a photo or video upload stores: its staged files (large first), and its size and crop offset. */
 export interface MediaUpload {
   kind: MediaType;
-  files: MediaFile[];
+  /** Names in the staging folder, moved to the media folder under the same names. */
+  files: string[];
   size?: { width: number; height: number };
   picPos?: number;
 }
 
-/** The large and small pictures of an uploaded photo, cut where the composer placed it. */
-export async function photoUpload(file: UploadedFile, form: Form, maxBytes: number): Promise<MediaUpload> {
-  if (file.bytes.byteLength > maxBytes) throw refuse.tooLarge(`A photo may be at most ${mib(maxBytes)}`);
-  const placement: Placement = { picPos: integerField(form, 'picPos'), screenW: integerField(form, 'screenW') };
-  if (placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
-  const photo = await processPhoto(file.bytes, placement);
+/** Reads the start of a file, for its signature. */
+async function head(file: string, bytes: number): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const buf = Buffer.alloc(bytes);
+    const { bytesRead } = await handle.read(buf, 0, bytes, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The large and small pictures of an uploaded photo (read from `received`), cut where the composer placed it. */
+export async function photoUpload(received: string, staging: string, placement: Placement): Promise<MediaUpload> {
+  const photo = await processPhoto(received, placement);
+  const stem = newStem();
+  const files = [`${stem}.jpg`, `${stem}-s.jpg`];
+  try {
+    await writeFile(join(staging, files[0]), photo.large, { flag: 'wx' });
+    await writeFile(join(staging, files[1]), photo.small, { flag: 'wx' });
+  } catch (err) {
+    await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));
+    throw err;
+  }
   return {
     kind: MEDIA_TYPE.photo,
-    files: [
-      { suffix: '.jpg', bytes: photo.large },
-      { suffix: '-s.jpg', bytes: photo.small },
-    ],
+    files,
     size: { width: photo.width, height: photo.height },
     picPos: Math.max(0, placement.picPos),
   };
 }
 
-/** An uploaded video as it came, once its container is one we serve. */
-export function videoUpload(file: UploadedFile, maxBytes: number): MediaUpload {
-  if (file.bytes.byteLength > maxBytes) throw refuse.tooLarge(`A video may be at most ${mib(maxBytes)}`);
-  const video = videoContainer(file.bytes);
-  if (!video.ok) {
-    throw video.reason === 'damaged'
-      ? refuse.damaged('The video is damaged or cut short')
-      : refuse.unsupported('The file is not an MP4, MOV, WebM, Matroska or MPEG video');
+/**
+ * An uploaded video as it came, once ffprobe finds a video stream of at most 20 s in a
+ * container we serve and ffmpeg decodes its first frame into the poster picture.
+ */
+export async function videoUpload(received: string, staging: string): Promise<MediaUpload> {
+  const family = videoContainer(await head(received, VIDEO_HEAD_BYTES));
+  if (!family) throw refuse.unsupported('The file is not an MP4, MOV, WebM, Matroska or MPEG video');
+  const probe = await probeVideo(received, family);
+  if (!probe.ok) throw refuse.unsupported(probe.reason);
+  const stem = newStem();
+  const files = [`${stem}.${family.ext}`, `${stem}-p.jpg`];
+  if (!(await makePoster(received, family, join(staging, files[1])))) {
+    await unlink(join(staging, files[1])).catch(() => {});
+    throw refuse.unsupported('The video picture cannot be decoded');
   }
-  return { kind: MEDIA_TYPE.video, files: [{ suffix: `.${video.ext}`, bytes: file.bytes }] };
+  await rename(received, join(staging, files[0]));
+  return { kind: MEDIA_TYPE.video, files, size: { width: probe.width, height: probe.height } };
 }
 
-const mib = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB`;
+export const mib = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB`;

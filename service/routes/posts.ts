@@ -65,12 +65,13 @@ export function postRoutes({ store, config, now, log }: AppDeps): Hono<AppEnv> {
     return answer.html(LuckyResult, { winner: outcome.won });
   });
 
-  // Only the author deletes. A post already gone answers empty, so the client drops it too.
+  // Only the author deletes. A post already gone answers empty, so the client drops it too;
+  // so does one the member may not see, or the answer would tell that it exists.
   r.post('/feed_delete.php', member, async (c) => {
     const me = c.var.memberId;
     const postId = idField(formOf(c), 'feedID');
     const outcome = await store.write(async (tx) => {
-      const post = await tx.selectFrom('posts').select(['id', 'member_id']).where('id', '=', postId).executeTakeFirst();
+      const post = await visiblePost(tx, me, postId);
       if (!post) return [] as string[];
       if (post.member_id !== me) return 'forbidden' as const;
       return deletePost(tx, postId);

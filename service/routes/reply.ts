@@ -3,7 +3,9 @@ import type { JSX } from 'hono/jsx/jsx-runtime';
 import type { Config } from '../config';
 import { formOf, type Form } from '../http/form';
 import { render } from '../fragments/render';
-import { textsFor, type Texts } from '../texts';
+import { textsFor, type Lang, type Texts } from '../texts';
+import { namedLanguage, storedLanguage } from '../auth/memberLanguage';
+import { acceptedLanguage } from '../http/refusalLanguage';
 
 /** What every fragment takes from outside the handler; `reply` fills it in. */
 type Filled = { texts: Texts; mediaOrigin?: string };
@@ -14,12 +16,23 @@ type Given<P> = P extends unknown ? Omit<P, keyof Filled> : never;
 export interface Reply {
   /** The request's form fields. */
   form: Form;
-  /** The member's texts, chosen by the form's myLang. */
+  /** The language of the answer (`languageOf`). */
+  lang: Lang;
+  /** The member's texts in that language. */
   texts: Texts;
   /** A component's element with the texts and the media origin filled in (a child of another). */
   element<P extends Filled>(component: Component<P>, props: Given<P>): JSX.Element;
   /** Answers a component's markup, the texts and the media origin filled in. */
   html<P extends Filled>(component: Component<P>, props: Given<P>): Response;
+}
+
+/**
+ * The one rule for the language of an answer: the request's myLang; a request that names
+ * none (several carry no myLang) gets the signed-in member's stored language; a visitor
+ * what the browser asks for; English last. The refusal sentences follow the same rule.
+ */
+export function languageOf(c: Context): Lang {
+  return namedLanguage(c) ?? storedLanguage(c) ?? acceptedLanguage(c.req.header('accept-language')) ?? 'en';
 }
 
 /**
@@ -31,12 +44,14 @@ export interface Reply {
 export function replies({ publicUrl }: Pick<Config, 'publicUrl'>) {
   return function reply(c: Context): Reply {
     const form = formOf(c);
-    const texts = textsFor(form.get('myLang'));
+    const lang = languageOf(c);
+    const texts = textsFor(lang);
     // Given<P> with the filled keys back is P; the checker cannot see through the conditional type.
     const element = <P extends Filled>(component: Component<P>, props: Given<P>) =>
       component({ ...props, texts, mediaOrigin: publicUrl } as unknown as P);
     return {
       form,
+      lang,
       texts,
       element,
       html: (component, props) => c.html(render(element(component, props))),

@@ -4,13 +4,11 @@ import { maybeSignedIn, signedIn } from '../auth/credentials';
 import { countryFromAcceptLanguage } from '../http/country';
 import { unreadCount } from '../db/notifications';
 import { groupsOfSport } from '../db/groups';
-import { programNames } from '../db/training';
 import { GroupsPage } from '../fragments/GroupsPage';
-import { TrainingPage } from '../fragments/TrainingPage';
 import { SPORTS } from '../texts';
 import { replies } from './reply';
 
-/** Start-up requests and the groups and training tab pages (home and explore: feeds.ts). */
+/** Start-up requests and the groups tab page (home and explore: feeds.ts; training: training.ts). */
 export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
@@ -27,8 +25,6 @@ export function shellRoutes({ store, config }: AppDeps): Hono<AppEnv> {
     const sport = SPORTS[0];
     return reply(c).html(GroupsPage, { sport, groups: await groupsOfSport(db, sport, c.var.memberId) });
   });
-
-  r.post('/loader-4.php', tab, async (c) => reply(c).html(TrainingPage, { programs: await programNames(db, c.var.memberId) }));
 
   return r;
 }

@@ -110,21 +110,30 @@ export async function insertGroups(tx: Tx, people: SeedPerson[], ids: number[], 
   }
 }
 
-const PROGRAM = [
-  ['Legs', ['Squat', 'Lunge']],
-  ['Back', ['Pull-up', 'Row']],
-  ['Chest', ['Push-up', 'Bench press']],
-] as const;
+// Two programs for the demo member: one with several areas and noted exercises.
+const PROGRAMS: ReadonlyArray<[string, ReadonlyArray<[string, ReadonlyArray<[string, string]>]>]> = [
+  [
+    'Full body',
+    [
+      ['Legs', [['Squat', '4 x 8\nRest 2 min'], ['Lunge', '3 x 10 each leg']]],
+      ['Chest', [['Push-up', '3 x 15'], ['Bench press', '5 x 5\nWarm up with the empty bar']]],
+      ['Shoulders', [['Overhead press', '3 x 8']]],
+    ],
+  ],
+  ['Core day', [['Abs', [['Plank', '3 x 45 s'], ['Crunch', '']]], ['Glutes', [['Hip thrust', '4 x 10']]]]],
+];
 
-/** One training program for the demo member, so the training tab is not empty. */
+/** The demo member's training programs, so the training tab and the body map are not empty. */
 export async function insertTraining(tx: Tx, memberId: number, now: number): Promise<void> {
-  const prog = await tx
-    .insertInto('training_programs')
-    .values({ member_id: memberId, name: 'Full body', created_at: now - DAY })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const [area, exercises] of PROGRAM) {
-    const a = await tx.insertInto('training_areas').values({ program_id: prog.id, name: area }).returning('id').executeTakeFirstOrThrow();
-    for (const e of exercises) await tx.insertInto('training_exercises').values({ area_id: a.id, name: e, note: '3 x 10' }).execute();
+  for (const [k, [name, areas]] of PROGRAMS.entries()) {
+    const prog = await tx
+      .insertInto('training_programs')
+      .values({ member_id: memberId, name, created_at: now - DAY * (2 - k) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [area, exercises] of areas) {
+      const a = await tx.insertInto('training_areas').values({ program_id: prog.id, name: area }).returning('id').executeTakeFirstOrThrow();
+      for (const [e, note] of exercises) await tx.insertInto('training_exercises').values({ area_id: a.id, name: e, note }).execute();
+    }
   }
 }

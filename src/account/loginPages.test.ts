@@ -123,16 +123,6 @@ describe('sign in', () => {
     enter();
     expect(fake.paths()).toEqual(['procc/login.php']);
   });
-
-  it('a failed request leaves the page waiting', async () => {
-    const { fake } = openPage('login', 'en');
-    type('logUser', 'ali');
-    type('logPass', 'secret');
-    tap('logSubmit');
-    await fake.request('procc/login.php').fail();
-    expect(display('logLoader')).toBe('block');
-    expect(display('logSubmit')).toBe('none');
-  });
 });
 
 describe('language list and page changes', () => {

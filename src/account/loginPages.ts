@@ -28,6 +28,19 @@ function enterTaps(buttonId: string) {
   };
 }
 
+/**
+ * The form's own submit (a keyboard's go key, a password manager) taps the page's
+ * button, so it runs the button's handler and nothing is sent by the document view.
+ */
+function submitTaps(buttonId: string) {
+  return (_el: HTMLElement, ev: Event) => {
+    ev.preventDefault();
+    const button = byId(buttonId);
+    // While the request is out the button is hidden, and so is its road.
+    if (button && button.style.display !== 'none') button.click();
+  };
+}
+
 /** Starts whichever of the two pages this is; returns the stop of its handlers. */
 export function startLoginPages(): () => void {
   const page = startAccountPage();
@@ -52,9 +65,13 @@ export function startLoginPages(): () => void {
     { event: 'click', id: 'forgotPassSubmit', run: () => askForRecovery(storedLang) },
   ];
   if (onRecoveryPage) {
-    bindings.push({ event: 'keydown', id: 'logPass', run: enterTaps('forgotPassSubmit') });
+    bindings.push(
+      { event: 'keydown', id: 'logPass', run: enterTaps('forgotPassSubmit') },
+      { event: 'submit', id: 'forgotPassWrap', run: submitTaps('forgotPassSubmit') },
+    );
   } else {
     bindings.push(
+      { event: 'submit', id: 'loginBox', run: submitTaps('logSubmit') },
       { event: 'keydown', id: 'logUser', run: enterTaps('logSubmit') },
       { event: 'keydown', id: 'logPass', run: enterTaps('logSubmit') },
     );

@@ -2,6 +2,7 @@
 import { byId, hide, show } from '../lib/dom';
 import { trim } from '../lib/answers';
 import { post } from '../lib/requests';
+import { watchAccountFailures } from './failureNotice';
 import { input } from './fields';
 
 export function askForRecovery(storedLang: string | null): void {
@@ -11,6 +12,7 @@ export function askForRecovery(storedLang: string | null): void {
   hide(byId('forgotPassSubmit'));
   if (text === '') return;
 
+  watchAccountFailures();
   post(
     'forgotpass.php',
     [
@@ -25,5 +27,7 @@ export function askForRecovery(storedLang: string | null): void {
       if (info) info.textContent = trim(answer);
       show(info);
     },
+    // No answer: the send button comes back, the typed text stays.
+    { restore: () => show(byId('forgotPassSubmit')) },
   );
 }

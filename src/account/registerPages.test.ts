@@ -159,6 +159,31 @@ describe('input filter', () => {
   });
 });
 
+it('the e-mail field lets the filter see every key: a typed space is refused, the letter after it kept', () => {
+  openPage('register', 'en');
+  const field = el<HTMLInputElement>('regMail');
+  const shown: string[] = [];
+  // As the browser types: the key goes in at the caret, then the input event.
+  for (const ch of 'a b@c.d') {
+    const at = field.selectionStart ?? field.value.length;
+    field.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
+    field.value = field.value.slice(0, at) + ch + field.value.slice(at);
+    field.setSelectionRange(at + 1, at + 1);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    shown.push(field.value);
+  }
+  expect(shown.slice(0, 3)).toEqual(['a', 'a', 'ab']);
+  expect(field.value).toBe('ab@c.d');
+  expect([field.type, field.inputMode, field.autocomplete]).toEqual(['text', 'email', 'email']);
+});
+
+it.each(['regUsername', 'regMail', 'regPass2'])('%s is marked in the invalid colour #ffe4e8', (id) => {
+  openPage('register', 'en');
+  fill({ username: '', mail: 'nomail', pass2: 'other' });
+  tap('regSubmit');
+  expect(el(id).style.backgroundColor).toBe('rgb(255, 228, 232)');
+});
+
 describe('check and send', () => {
   it('a valid form sends the trimmed values in order, without credentials, and waits', () => {
     const { fake } = openPage('register', 'es', { lang: 'es' });

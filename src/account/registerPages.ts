@@ -33,6 +33,16 @@ export function startRegisterPages(): () => void {
     { event: 'click', cls: 'regInput', run: touchField },
     { event: 'focus', cls: 'regInput', run: touchField },
     { event: 'click', id: 'regSubmit', run: () => checkAndSend(lang) },
+    // The form's own submit (a keyboard's go key, a password manager) taps the button.
+    {
+      event: 'submit',
+      id: 'regInputWrap',
+      run: (_el, ev) => {
+        ev.preventDefault();
+        const button = byId('regSubmit');
+        if (button && button.style.display !== 'none') button.click();
+      },
+    },
   ];
   stops.push(listen(document, bindings));
   return () => stops.forEach((stop) => stop());

@@ -5,10 +5,12 @@ import { code, record } from '../lib/answers';
 import { post } from '../lib/requests';
 import { storeSignIn } from '../lib/session';
 import { platform } from '../platform';
+import { watchAccountFailures } from './failureNotice';
 import { input, select, trimmedValue } from './fields';
 import { REGISTRATION_MESSAGES, type RegistrationMessage } from './registrationMessages';
 
-export const INVALID_BACKGROUND = '#fadbd8';
+/** The invalid colour of the whole main page and account pages. */
+export const INVALID_BACKGROUND = '#ffe4e8';
 const TYPED_COLOR = '#202020';
 const LINK_COLOR = '#2980b9';
 const LINK_REFUSED_COLOR = '#ff0000';
@@ -115,6 +117,7 @@ export function checkAndSend(lang: string): void {
   if (!sendable) return;
   hide(byId('regSubmit'));
   show(byId('regLoader'));
+  watchAccountFailures();
   post(
     'register_user.php',
     [
@@ -125,6 +128,13 @@ export function checkAndSend(lang: string): void {
       ['sifre', password],
     ],
     (answer) => registered(answer, username, lang),
+    // No answer: the button back, every field as typed.
+    {
+      restore: () => {
+        show(byId('regSubmit'));
+        hide(byId('regLoader'));
+      },
+    },
   );
 }
 

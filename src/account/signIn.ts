@@ -5,6 +5,7 @@ import { code, record } from '../lib/answers';
 import { post } from '../lib/requests';
 import { storeSignIn } from '../lib/session';
 import { platform } from '../platform';
+import { watchAccountFailures } from './failureNotice';
 import { trimmedValue } from './fields';
 
 /** Heights of the sign-in box while the answer is awaited and after a refusal. */
@@ -26,6 +27,7 @@ export function signIn(): void {
   hide(byId('logError'));
   setBoxHeight(WAITING_HEIGHT);
 
+  watchAccountFailures();
   post(
     'login.php',
     [
@@ -46,5 +48,13 @@ export function signIn(): void {
       show(byId('logSubmit'));
       setBoxHeight(REFUSED_HEIGHT);
     },
+    { restore: restoreForm },
   );
+}
+
+/** No answer: the form as it was before the tap, the typed name and password kept. */
+function restoreForm(): void {
+  hide(byId('logLoader'));
+  show(byId('logSubmit'));
+  setBoxHeight('');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listen, type Binding } from './dispatcher';
 
 let stop: () => void = () => {};
@@ -58,4 +58,63 @@ it('serves focus by delegation, and stopPropagation ends the walk after that ele
   document.getElementById('field')!.focus();
   document.getElementById('leaf')!.click();
   expect(log).toEqual(['focus', 'inner', 'same element']);
+});
+
+describe('keyboard activation', () => {
+  const key = (el: Element, k: string, init: KeyboardEventInit = {}) => {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init });
+    el.dispatchEvent(ev);
+    return ev;
+  };
+
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div class="row"><div id="tap" class="ctl" role="button" tabindex="0"><img alt=""></div>' +
+      '<button id="native" class="ctl" type="button">b</button><div id="plain" class="ctl" tabindex="0"></div>' +
+      '<input id="field" class="ctl" role="button"></div>';
+  });
+
+  it.each([
+    ['Enter', {}, 1],
+    [' ', {}, 1],
+    ['Enter', { repeat: true }, 0],
+    ['Enter', { ctrlKey: true }, 0],
+    ['a', {}, 0],
+    ['Escape', {}, 0],
+  ])('key %j %j on a role="button" runs its click bindings %i time(s)', (k, init, times) => {
+    const direct: string[] = [];
+    document.getElementById('tap')!.addEventListener('click', () => direct.push('direct'));
+    stop = listen(document, [
+      { event: 'click', cls: 'ctl', run: rec('ctl') },
+      { event: 'click', cls: 'row', run: rec('row') },
+    ]);
+    const ev = key(document.getElementById('tap')!, k, init);
+    expect(log).toEqual(times ? ['ctl', 'row'] : []);
+    expect(direct).toHaveLength(times);
+    expect(ev.defaultPrevented).toBe(times === 1);
+  });
+
+  it.each(['native', 'plain', 'field'])('leaves #%s alone (native controls click by themselves)', (id) => {
+    stop = listen(document, [{ event: 'click', cls: 'ctl', run: rec('ctl') }]);
+    const ev = key(document.getElementById(id)!, 'Enter');
+    expect(log).toEqual([]);
+    expect(ev.defaultPrevented).toBe(false);
+  });
+
+  it('taps once when several binding sets share the root, and not at all after stop or a handled key', () => {
+    const stopA = listen(document, [{ event: 'click', id: 'tap', run: rec('a') }]);
+    const stopB = listen(document, [{ event: 'click', id: 'tap', run: rec('b') }]);
+    const stopKeys = listen(document, [{ event: 'keyup', id: 'tap', run: rec('keyup only') }]);
+    const tap = document.getElementById('tap')!;
+    key(tap, 'Enter');
+    expect(log).toEqual(['a', 'b']);
+    stopA();
+    key(tap, ' ');
+    expect(log).toEqual(['a', 'b', 'b']);
+    tap.addEventListener('keydown', (ev) => ev.preventDefault());
+    key(tap, 'Enter');
+    expect(log).toEqual(['a', 'b', 'b']);
+    stopB();
+    stopKeys();
+  });
 });

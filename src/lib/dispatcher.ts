@@ -16,6 +16,34 @@ const bubblingTwin: Record<string, string> = { focus: 'focusin', blur: 'focusout
 // Events that never bubble are caught on the way down instead.
 const captured = new Set(['scroll', 'load', 'error', 'mouseenter', 'mouseleave', 'pointerenter', 'pointerleave']);
 
+// Keyboard activation of controls that are not native buttons: Enter or Space on an
+// element with one of these roles taps it, so its click bindings (and any listener
+// bound on it directly) run exactly as for a tap. Native buttons and links click by
+// themselves and are left alone.
+const activatedRoles = new Set(['button', 'menuitem', 'tab', 'switch', 'option']);
+const nativeControls = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+// One key event taps once even when several listen() calls share a root.
+const activated = new WeakSet<Event>();
+
+function activationTarget(ev: KeyboardEvent): HTMLElement | null {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return null;
+  if (ev.defaultPrevented || ev.repeat || ev.isComposing || ev.altKey || ev.ctrlKey || ev.metaKey) return null;
+  const t = ev.target;
+  if (!(t instanceof HTMLElement) || nativeControls.has(t.tagName) || t.isContentEditable) return null;
+  const role = t.getAttribute('role');
+  return role !== null && activatedRoles.has(role) ? t : null;
+}
+
+function activateByKey(ev: Event): void {
+  if (activated.has(ev) || !(ev instanceof KeyboardEvent)) return;
+  const target = activationTarget(ev);
+  if (!target) return;
+  activated.add(ev);
+  // Space would scroll the view and Enter could submit a surrounding form.
+  ev.preventDefault();
+  target.click();
+}
+
 function matches(b: Binding, el: Element): boolean {
   if (b.id !== undefined && el.id !== b.id) return false;
   if (b.cls !== undefined && !el.classList.contains(b.cls)) return false;
@@ -55,6 +83,12 @@ export function listen(root: Document | HTMLElement, bindings: readonly Binding[
     root.addEventListener(type, handler, capture);
     return () => root.removeEventListener(type, handler, capture);
   });
+
+  if (byKind.has('click')) {
+    const onKey = (ev: Event) => activateByKey(ev);
+    root.addEventListener('keydown', onKey);
+    stops.push(() => root.removeEventListener('keydown', onKey));
+  }
 
   let stopped = false;
   return () => {

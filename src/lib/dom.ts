@@ -83,6 +83,11 @@ export function within(el: Element | null | undefined, cls: string): HTMLElement
  * animation is only its look, so timing is the same where animations do not run.
  */
 export function fadeOut(el: HTMLElement, ms: number): ReturnType<typeof setTimeout> {
-  if (typeof el.animate === 'function') el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms });
+  if (typeof el.animate === 'function' && !reducedMotion()) el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms });
   return setTimeout(() => hide(el), ms);
+}
+
+/** The member asked for less motion: looks that move are left out, their timers still run. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

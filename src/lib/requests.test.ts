@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform } from '../platform';
+import { RequestFailure } from '../platform/failure';
 import { encodeFields, fileNameOf, onRequestFailure, post, postBody, upload } from './requests';
 
 let fake: FakePlatform;
@@ -34,14 +35,44 @@ describe('answers and failures', () => {
   let stop: () => void;
   afterEach(() => stop?.());
 
-  it('a failure never reaches the handler and is reported to the observer', async () => {
+  it('a failure never reaches the handler: restore runs first, then the observer', async () => {
+    const seen: string[] = [];
     const handler = vi.fn();
-    const observer = vi.fn();
-    stop = onRequestFailure(observer);
-    post('feed_like.php', [['feedID', 1]], handler);
-    await fake.request('procc/feed_like.php').fail(new Error('offline'));
+    stop = onRequestFailure((path, failure, _options, again) => seen.push(`observer ${path} ${failure.kind} ${again === undefined}`));
+    post('feed_like.php', [['feedID', 1]], handler, { restore: () => seen.push('restore') });
+    await fake.request('procc/feed_like.php').fail(new TypeError('Failed to fetch'));
     expect(handler).not.toHaveBeenCalled();
-    expect(observer).toHaveBeenCalledWith('procc/feed_like.php', new Error('offline'));
+    // Anything the layer did not make itself means that no answer came.
+    expect(seen).toEqual(['restore', 'observer procc/feed_like.php network true']);
+  });
+
+  it('a read offers "again": it sends the same request once more, and its answer runs the same handler', async () => {
+    const handler = vi.fn();
+    const agains: Array<(() => void) | undefined> = [];
+    stop = onRequestFailure((_path, _failure, _options, again) => agains.push(again));
+    post('feed_comment_loader.php', [['feedID', 7], ['clickedComment', '1']], handler, { retry: true });
+    await fake.lastRequest('procc/feed_comment_loader.php').refuse(503, 'Down for a moment.');
+    agains[0]!();
+    const resent = fake.lastRequest('procc/feed_comment_loader.php');
+    expect(fake.requests).toHaveLength(2);
+    expect(resent.body).toBe(fake.requests[0].body);
+    // Once: a second failure comes without another offer.
+    await resent.fail();
+    expect(agains).toHaveLength(2);
+    expect(agains[1]).toBeUndefined();
+    agains[0]!();
+    await fake.lastRequest('procc/feed_comment_loader.php').answer('<div>list</div>');
+    expect(handler).toHaveBeenCalledExactlyOnceWith('<div>list</div>');
+  });
+
+  it('offline, a request fails at once as offline', async () => {
+    const failures: RequestFailure[] = [];
+    stop = onRequestFailure((_path, failure) => failures.push(failure));
+    fake.offline = true;
+    post('loader-2.php', []);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(failures).toEqual([new RequestFailure('offline')]);
   });
 
   it('answers go to their own handlers in the order they arrive', async () => {
@@ -63,5 +94,19 @@ describe('answers and failures', () => {
     expect(up.options.fileName).toBe('pic.jpg');
     await up.answer('../big*../small');
     expect(handler).toHaveBeenCalledWith('../big*../small');
+  });
+
+  it('an upload reports its progress to the caller and stops on its signal, restoring the screen', async () => {
+    const progress = vi.fn();
+    const restore = vi.fn();
+    const controller = new AbortController();
+    const handler = vi.fn();
+    const options = { fileKey: 'file', fileName: 'v.mp4', mimeType: 'video/mpeg', params: [] };
+    upload('feed_upload.php', 'file:///v.mp4', options, handler, { onProgress: progress, signal: controller.signal, restore });
+    fake.uploads[0].progress(512, 2048);
+    expect(progress).toHaveBeenCalledWith(512, 2048);
+    controller.abort();
+    await fake.uploads[0].answer('too late');
+    expect([fake.uploads[0].aborted, handler.mock.calls.length, restore.mock.calls.length]).toEqual([true, 0, 1]);
   });
 });

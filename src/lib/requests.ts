@@ -1,9 +1,10 @@
 // The request layer: every call of the protocol goes through here.
-// A failed request never reaches its answer handler (the protocol has no failure
-// path); failures are reported to the observers registered here, the one place
-// where they can be surfaced.
+// A failed request never reaches its answer handler. Instead the caller's `restore`
+// puts its screen back in the editing state, and the failure goes to the observers
+// registered here (the failure notice), the one place where failures are surfaced.
 import { platform } from '../platform';
-import type { UploadOptions } from '../platform/platform';
+import { asFailure, type RequestFailure } from '../platform/failure';
+import type { UploadControl, UploadOptions } from '../platform/platform';
 import { serviceBaseUrl } from './config';
 
 export type Fields = ReadonlyArray<readonly [string, string | number | null | undefined]>;
@@ -16,7 +17,14 @@ export interface RequestOptions {
   retry?: boolean;
 }
 
-type FailureObserver = (path: string, error: unknown, options: RequestOptions) => void;
+/** An upload's options: those of every request, plus its progress and its cancel. */
+export type UploadRequestOptions = RequestOptions & UploadControl;
+
+/**
+ * Sees every failure. `again` is given for a read: it sends the same request once
+ * more, and its answer runs the same handler (a second failure comes without `again`).
+ */
+export type FailureObserver = (path: string, failure: RequestFailure, options: RequestOptions, again?: () => void) => void;
 const observers = new Set<FailureObserver>();
 
 /** Registers a failure observer; returns its removal. */
@@ -25,9 +33,14 @@ export function onRequestFailure(observer: FailureObserver): () => void {
   return () => void observers.delete(observer);
 }
 
-function failed(path: string, error: unknown, options: RequestOptions): void {
-  options.restore?.();
-  observers.forEach((observe) => observe(path, error, options));
+/** Sends, then hands the answer to the handler or the failure to restore and the observers. */
+function run<T>(path: string, send: () => Promise<T>, onAnswer: (answer: T) => void, options: RequestOptions): void {
+  send().then(onAnswer, (error: unknown) => {
+    const failure = asFailure(error);
+    options.restore?.();
+    const again = options.retry ? () => run(path, send, onAnswer, { ...options, retry: false }) : undefined;
+    observers.forEach((observe) => observe(path, failure, options, again));
+  });
 }
 
 /** The address of a protocol request ("feed_like.php"). */
@@ -49,16 +62,10 @@ export function encodeFields(fields: Fields): string {
 export function postBody(
   name: string,
   body: string,
-  onAnswer?: (answer: string) => void,
+  onAnswer: (answer: string) => void = () => {},
   options: RequestOptions = {},
 ): void {
-  const path = 'procc/' + name;
-  platform()
-    .post(requestUrl(name), body)
-    .then(
-      (answer) => onAnswer?.(answer),
-      (error: unknown) => failed(path, error, options),
-    );
+  run('procc/' + name, () => platform().post(requestUrl(name), body), onAnswer, options);
 }
 
 /** POSTs form fields, in order. */
@@ -81,14 +88,14 @@ export function upload(
   name: string,
   fileAddress: string,
   options: UploadOptions,
-  onAnswer?: (response: string) => void,
-  requestOptions: RequestOptions = {},
+  onAnswer: (response: string) => void = () => {},
+  requestOptions: UploadRequestOptions = {},
 ): void {
-  const path = 'procc/' + name;
-  platform()
-    .upload(requestUrl(name), fileAddress, options)
-    .then(
-      (result) => onAnswer?.(result.response),
-      (error: unknown) => failed(path, error, requestOptions),
-    );
+  const { onProgress, signal } = requestOptions;
+  run(
+    'procc/' + name,
+    () => platform().upload(requestUrl(name), fileAddress, options, { onProgress, signal }),
+    (result) => onAnswer(result.response),
+    requestOptions,
+  );
 }

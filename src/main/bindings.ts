@@ -12,15 +12,26 @@ import { bindings as hashtags } from './feeds/hashtags';
 import { bindings as overlays } from './shell/overlays';
 import { bindings as postLikes } from './posts/likes';
 import { bindings as postMenu } from './posts/menu';
-import { bindings as signIn } from './shell/signIn';
 import { bindings as tabs } from './feeds/tabs';
 import { bindings as textarea } from './shell/textarea';
+import { bindings as settingsMenu } from './settings/menu';
+import { bindings as settingsLogout } from './settings/logout';
+import { bindings as settingsLooks } from './settings/looks';
+import { bindings as settingsEmail } from './settings/emailBlock';
+import { bindings as settingsPassword } from './settings/passwordBlock';
+import { bindings as settingsChoices } from './settings/choices';
+import { bindings as settingsContact } from './settings/contact';
+import { bindings as profileOpen } from './people/profileOpen';
+import { bindings as follow } from './people/follow';
+import { bindings as profileContent } from './people/profileContent';
+import { bindings as notificationList } from './notifications/list';
+import { bindings as search } from './notifications/search';
+import { bindings as training } from './training';
 
 export const bindings: readonly Binding[] = [
   ...backControls,
   ...overlays,
   ...tabs,
-  ...signIn,
   ...textarea,
   ...explore,
   ...hashtags,
@@ -32,4 +43,17 @@ export const bindings: readonly Binding[] = [
   ...composerMenu,
   ...composer,
   ...composerSubmit,
+  ...settingsMenu,
+  ...settingsLogout,
+  ...settingsLooks,
+  ...settingsEmail,
+  ...settingsPassword,
+  ...settingsChoices,
+  ...settingsContact,
+  ...profileOpen,
+  ...follow,
+  ...profileContent,
+  ...notificationList,
+  ...search,
+  ...training,
 ];

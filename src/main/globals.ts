@@ -6,15 +6,19 @@ import { openCamera4Feed, openGallery4Feed, openVideo4Feed } from './composer/me
 import { newDivScroll } from './feeds/feedScroll';
 import { makeNewDivScrollDetectable } from './feeds/scrollDetect';
 import { autocommentheight } from './shell/textarea';
+import { setInputFilter } from '../account/inputFilter';
 import { gerigit, yeniDivYarat } from './shell/views';
+import { profilBoxaProfilYukle } from './people/profileOpen';
 
 export const globalOperations = {
   yeniDivYarat,
   gerigit,
   notifCheck,
+  profilBoxaProfilYukle,
   makeNewDivScrollDetectable,
   newDivScroll,
   autocommentheight,
+  setInputFilter,
   openCamera4Feed,
   openGallery4Feed,
   openVideo4Feed,

@@ -11,6 +11,8 @@ import { firstHomeLoad } from './feeds/homeLoad';
 import { deviceLanguageCode } from './shell/language';
 import { readSession, recordKeys, session } from '../lib/session';
 import { signedIn } from './shell/signIn';
+import { watchMainPageFailures } from './shell/failureNotice';
+import { startAccess } from './shell/access';
 
 const statusBarColour = '#ffffff';
 
@@ -39,7 +41,14 @@ export function startup(now: number = Date.now()): () => void {
   refreshCountryCode(startTime);
   headerPicture(p.store.get(recordKeys.profpic));
 
-  const stop = listen(document, bindings);
+  const stopListening = listen(document, bindings);
+  const stopFailures = watchMainPageFailures();
+  const stopAccess = startAccess(session.myLang);
+  const stop = () => {
+    stopListening();
+    stopFailures();
+    stopAccess();
+  };
   p.onBack(groupBack);
   exposeGlobals();
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser';
+import { RequestFailure } from './failure';
 
 let urls = 0;
 beforeEach(() => {
@@ -18,6 +19,47 @@ function textOf(blob: Blob): Promise<string> {
     reader.onload = () => resolve(String(reader.result));
     reader.readAsText(blob);
   });
+}
+
+/** XMLHttpRequest as far as the upload uses it: the test drives its events. */
+class FakeXhr extends EventTarget {
+  static last: FakeXhr;
+  readonly upload = new EventTarget();
+  url = '';
+  body: FormData | undefined;
+  status = 0;
+  responseText = '';
+  type: string | null = null;
+  aborted = false;
+  withCredentials = true;
+  constructor() {
+    super();
+    FakeXhr.last = this;
+  }
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  send(body: FormData) {
+    this.body = body;
+  }
+  getResponseHeader() {
+    return this.type;
+  }
+  abort() {
+    this.aborted = true;
+    this.dispatchEvent(new Event('abort'));
+  }
+  progress(loaded: number, total: number) {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { lengthComputable: true, loaded, total }));
+  }
+  respond(status: number, text: string, type = 'text/plain; charset=UTF-8') {
+    Object.assign(this, { status, responseText: text, type });
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+function withOnLine(value: boolean) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
 }
 
 /** Answers the next file input the layer opens with this file (or a cancel). */
@@ -58,11 +100,24 @@ describe('browser layer', () => {
     else await expect(result).rejects.toThrow(String(status));
   });
 
-  it('rejects on a network error', async () => {
-    vi.stubGlobal('fetch', async () => {
+  it('rejects on a network error as no answer, and offline at once without sending', async () => {
+    const fetch = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     });
-    await expect(createBrowserPlatform().post('u', '')).rejects.toThrow('Failed to fetch');
+    vi.stubGlobal('fetch', fetch);
+    await expect(createBrowserPlatform().post('u', '')).rejects.toEqual(new RequestFailure('network'));
+    withOnLine(false);
+    await expect(createBrowserPlatform().post('u', '')).rejects.toEqual(new RequestFailure('offline'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a plain-text sentence is the reason', 429, 'text/plain; charset=UTF-8', ' Too many attempts. Wait a little. \n', 'Too many attempts. Wait a little.'],
+    ['an HTML error page is not', 502, 'text/html', '<h1>Bad gateway</h1>', undefined],
+    ['an empty body gives none', 403, 'text/plain', '', undefined],
+  ])('a refusal keeps its status; %s', async (_case, status, type, body, reason) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status, headers: { 'content-type': type } }));
+    await expect(createBrowserPlatform().post('u', '')).rejects.toMatchObject({ kind: 'status', status, reason });
   });
 
   it('uploads the picked file behind its address, fields first, with the given name and type', async () => {
@@ -71,21 +126,45 @@ describe('browser layer', () => {
     const address = await p.pickPhoto({ source: 'camera', quality: 80, correctOrientation: true, saveToPhotoAlbum: true });
     expect(address).toMatch(/^blob:/);
 
-    let sent: FormData | undefined;
-    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-      sent = init.body as FormData;
-      return new Response('../big*../small');
-    });
-    const result = await p.upload('https://s.example/procc/upload_profile_image_temp.php', address, {
-      fileKey: 'file',
-      fileName: 'file-1',
-      mimeType: 'image/jpeg',
-      params: [['myUID', '42'], ['myKey1', 'k1']],
-    });
-    expect(result).toEqual({ response: '../big*../small' });
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const progress = vi.fn();
+    const result = p.upload(
+      'https://s.example/procc/upload_profile_image_temp.php',
+      address,
+      { fileKey: 'file', fileName: 'file-1', mimeType: 'image/jpeg', params: [['myUID', '42'], ['myKey1', 'k1']] },
+      { onProgress: progress },
+    );
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeDefined());
+    const xhr = FakeXhr.last;
+    xhr.progress(4, 9);
+    xhr.respond(200, '../big*../small');
+    await expect(result).resolves.toEqual({ response: '../big*../small' });
+    expect(progress).toHaveBeenCalledWith(4, 9);
+    expect([xhr.url, xhr.withCredentials]).toEqual(['https://s.example/procc/upload_profile_image_temp.php', false]);
+    const sent = xhr.body;
     expect([...sent!.keys()]).toEqual(['myUID', 'myKey1', 'file']);
     const file = sent!.get('file') as File;
     expect([file.name, file.type, await textOf(file)]).toEqual(['file-1', 'image/jpeg', 'jpegbytes']);
+  });
+
+  it('an upload stops on its signal, and a refusal brings the service\'s sentence', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const p = createBrowserPlatform();
+    nextPick(new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
+    const address = await p.pickPhoto({ source: 'album', quality: 80, correctOrientation: true, saveToPhotoAlbum: false });
+    const options = { fileKey: 'file', fileName: 'a.jpg', mimeType: 'image/jpeg', params: [] };
+
+    const controller = new AbortController();
+    const cancelled = p.upload('u', address, options, { signal: controller.signal });
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeDefined());
+    controller.abort();
+    await expect(cancelled).rejects.toMatchObject({ kind: 'aborted' });
+    expect(FakeXhr.last.aborted).toBe(true);
+
+    const refused = p.upload('u', address, options);
+    await vi.waitFor(() => expect(FakeXhr.last.aborted).toBe(false));
+    FakeXhr.last.respond(413, 'A photo can be at most 15 MB.');
+    await expect(refused).rejects.toMatchObject({ kind: 'status', status: 413, reason: 'A photo can be at most 15 MB.' });
   });
 
   it('opens the camera input with capture, the album without, and rejects a cancel', async () => {

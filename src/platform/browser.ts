@@ -1,8 +1,9 @@
 // A plain browser: file inputs stand in for the camera and the video recorder,
 // object URLs serve as local file addresses, and the browser back button or
 // Escape is the back event.
-import type { CapturedMedia, PhotoOptions, Platform, VideoOptions } from './platform';
-import { formPost, localStore, measureImage, navigateTo } from './web';
+import { deviceOffline, RequestFailure, statusFailure } from './failure';
+import type { CapturedMedia, PhotoOptions, Platform, UploadControl, UploadResult, VideoOptions } from './platform';
+import { answered, formPost, localStore, measureImage, navigateTo } from './web';
 
 // Object URL -> the picked file, so an upload sends the bytes behind an address.
 const files = new Map<string, Blob>();
@@ -90,6 +91,43 @@ async function captureVideo(options: VideoOptions): Promise<CapturedMedia[]> {
   return [{ fullPath: address }];
 }
 
+/**
+ * Sends a multipart body with XMLHttpRequest, the one browser interface that reports
+ * the bytes of a request body as they go out (fetch reports only the answer's).
+ */
+export function sendForm(url: string, form: FormData, control: UploadControl = {}): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const { signal, onProgress } = control;
+    if (signal?.aborted) return reject(new RequestFailure('aborted'));
+    if (deviceOffline()) return reject(new RequestFailure('offline'));
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    // The protocol identifies the member by form fields only, never by cookies.
+    xhr.withCredentials = false;
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (ev) => {
+        if (ev.lengthComputable) onProgress(ev.loaded, ev.total);
+      });
+    }
+    const stop = () => xhr.abort();
+    signal?.addEventListener('abort', stop, { once: true });
+    const settle = (fn: () => void) => {
+      signal?.removeEventListener('abort', stop);
+      fn();
+    };
+    xhr.addEventListener('load', () =>
+      settle(() => {
+        if (answered(xhr.status)) resolve({ response: xhr.responseText });
+        else reject(statusFailure(xhr.status, xhr.getResponseHeader('content-type'), xhr.responseText));
+      }),
+    );
+    xhr.addEventListener('error', () => settle(() => reject(new RequestFailure(deviceOffline() ? 'offline' : 'network'))));
+    xhr.addEventListener('timeout', () => settle(() => reject(new RequestFailure('network'))));
+    xhr.addEventListener('abort', () => settle(() => reject(new RequestFailure('aborted'))));
+    xhr.send(form);
+  });
+}
+
 function forget(address: string): void {
   files.delete(address);
   URL.revokeObjectURL(address);
@@ -119,14 +157,12 @@ export function createBrowserPlatform(): Platform {
     store: localStore(),
     post: formPost,
 
-    async upload(url, fileAddress, options) {
+    async upload(url, fileAddress, options, control) {
       const blob = files.get(fileAddress) ?? (await (await fetch(fileAddress)).blob());
       const form = new FormData();
       for (const [name, value] of options.params) form.append(name, value);
       form.append(options.fileKey, new Blob([blob], { type: options.mimeType }), options.fileName);
-      const res = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
-      if (!res.ok && res.status !== 304) throw new Error(`HTTP ${res.status} from ${url}`);
-      return { response: await res.text() };
+      return sendForm(url, form, control);
     },
 
     pickPhoto,

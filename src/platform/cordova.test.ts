@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaPlatform } from './cordova';
+import { RequestFailure } from './failure';
 
 // The plugin globals as the phone shell provides them, recorded.
 function installShell(platformName = 'Android') {
@@ -13,11 +14,23 @@ function installShell(platformName = 'Android') {
     styleDefault: () => record('statusStyle', 'default'),
   };
   w.FileUploadOptions = class {};
+  // The transfer answers at once, except for a file named "slow", which reports progress
+  // and waits for abort(); the failure of "refused" is the service's 413 with its sentence.
   w.FileTransfer = class {
+    onprogress: ((ev: { lengthComputable: boolean; loaded: number; total: number }) => void) | null = null;
+    private fail?: (e: unknown) => void;
     upload(file: string, server: string, ok: (r: { response: string }) => void, fail: (e: unknown) => void, opts: unknown) {
       record('upload', { file, server, opts });
-      if (file.includes('bad')) fail({ code: 1 });
+      if (file.includes('slow')) {
+        this.fail = fail;
+        this.onprogress?.({ lengthComputable: true, loaded: 250, total: 1000 });
+      } else if (file.includes('refused')) fail({ code: 1, http_status: 413, body: 'A photo can be at most 15 MB.' });
+      else if (file.includes('bad')) fail({ code: 3 });
       else ok({ response: 'done' });
+    }
+    abort() {
+      record('abort', true);
+      this.fail?.({ code: 4 });
     }
   };
   const nav = navigator as unknown as Record<string, unknown>;
@@ -79,7 +92,35 @@ describe('phone shell layer', () => {
     expect(sent.server).toBe('https://s.example/procc/feed_upload.php');
     expect(sent.opts).toMatchObject({ fileKey: 'file', fileName: '1.jpg', mimeType: 'image/jpeg', chunkedMode: false });
     expect(Object.entries(sent.opts.params as object)).toEqual(options.params);
-    await expect(p.upload('https://s.example/procc/x.php', 'file:///bad.jpg', options)).rejects.toEqual({ code: 1 });
+    await expect(p.upload('https://s.example/procc/x.php', 'file:///bad.jpg', options)).rejects.toEqual(new RequestFailure('network'));
+  });
+
+  it('reports the transfer\'s progress, aborts it on the signal, and reads a refusal', async () => {
+    const p = createCordovaPlatform();
+    const options = { fileKey: 'file', fileName: 'f.jpg', mimeType: 'image/jpeg', params: [] };
+    const progress = vi.fn();
+    const controller = new AbortController();
+    const slow = p.upload('u', 'file:///slow.jpg', options, { onProgress: progress, signal: controller.signal });
+    expect(progress).toHaveBeenCalledWith(250, 1000);
+    controller.abort();
+    await expect(slow).rejects.toMatchObject({ kind: 'aborted' });
+    expect(calls.abort).toEqual([true]);
+    await expect(p.upload('u', 'file:///refused.jpg', options)).rejects.toMatchObject({
+      kind: 'status',
+      status: 413,
+      reason: 'A photo can be at most 15 MB.',
+    });
+  });
+
+  it('fails at once without a connection, before the transfer starts', async () => {
+    const nav = navigator as unknown as Record<string, unknown>;
+    nav.connection = { type: 'none' };
+    try {
+      await expect(createCordovaPlatform().upload('u', 'file:///1.jpg', { fileKey: 'file', fileName: '1.jpg', mimeType: 'image/jpeg', params: [] })).rejects.toMatchObject({ kind: 'offline' });
+      expect(calls.upload).toBeUndefined();
+    } finally {
+      delete nav.connection;
+    }
   });
 
   it('captures video with the limits and returns the full paths', async () => {

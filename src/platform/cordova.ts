@@ -1,11 +1,26 @@
 // The phone shell: the standard plugin globals (camera, file transfer, media
 // capture, status bar, device) and the shell's deviceready/backbutton events.
+import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import type { Platform } from './platform';
 import { formPost, localStore, measureImage, navigateTo } from './web';
 
 function need<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`the phone shell lacks ${name}`);
   return value;
+}
+
+/** The transfer plugin's error code of a cancelled transfer (FileTransferError.ABORT_ERR). */
+const ABORT_ERR = 4;
+
+/** A transfer error as a failure: the service's status and reason when it answered, else what went wrong. */
+export function transferFailure(error: unknown, aborted: boolean, nav: Navigator): RequestFailure {
+  const e = (error ?? {}) as { code?: number; http_status?: number; body?: string | null };
+  if (aborted || e.code === ABORT_ERR) return new RequestFailure('aborted');
+  if (typeof e.http_status === 'number' && e.http_status >= 300) {
+    // The plugin hands over the body but not its type; a refusal of ours is plain text.
+    return statusFailure(e.http_status, null, e.body ?? '');
+  }
+  return new RequestFailure(deviceOffline(nav) ? 'offline' : 'network');
 }
 
 export function createCordovaPlatform(win: Window = window): Platform {
@@ -15,10 +30,13 @@ export function createCordovaPlatform(win: Window = window): Platform {
 
     post: formPost,
 
-    upload(url, fileAddress, options) {
+    upload(url, fileAddress, options, control = {}) {
       return new Promise((resolve, reject) => {
         const Transfer = need(win.FileTransfer, 'FileTransfer');
         const Options = need(win.FileUploadOptions, 'FileUploadOptions');
+        const { signal, onProgress } = control;
+        if (signal?.aborted) return reject(new RequestFailure('aborted'));
+        if (deviceOffline(win.navigator)) return reject(new RequestFailure('offline'));
         const opts = new Options();
         opts.fileKey = options.fileKey;
         opts.fileName = options.fileName;
@@ -26,11 +44,29 @@ export function createCordovaPlatform(win: Window = window): Platform {
         // Object keys keep insertion order, so the fields go out in the caller's order.
         opts.params = Object.fromEntries(options.params);
         opts.chunkedMode = false;
-        new Transfer().upload(
+        const transfer = new Transfer();
+        if (onProgress) {
+          transfer.onprogress = (ev) => {
+            if (ev.lengthComputable) onProgress(ev.loaded, ev.total);
+          };
+        }
+        let aborted = false;
+        const stop = () => {
+          aborted = true;
+          transfer.abort?.();
+        };
+        signal?.addEventListener('abort', stop, { once: true });
+        transfer.upload(
           fileAddress,
           encodeURI(url),
-          (result) => resolve({ response: result.response }),
-          reject,
+          (result) => {
+            signal?.removeEventListener('abort', stop);
+            resolve({ response: result.response });
+          },
+          (error) => {
+            signal?.removeEventListener('abort', stop);
+            reject(transferFailure(error, aborted, win.navigator));
+          },
           opts,
         );
       });

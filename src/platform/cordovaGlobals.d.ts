@@ -47,7 +47,15 @@ interface CordovaFileUploadResult {
   response: string;
 }
 
+interface CordovaProgressEvent {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
 interface CordovaFileTransfer {
+  onprogress?: ((ev: CordovaProgressEvent) => void) | null;
+  abort?(): void;
   upload(
     fileUri: string,
     server: string,
@@ -64,6 +72,8 @@ interface CordovaStatusBar {
 
 interface Navigator {
   camera?: CordovaCamera;
+  /** The network-information plugin (also in some browsers). */
+  connection?: { type?: string };
   device?: { capture?: CordovaCapture };
 }
 

@@ -9,7 +9,9 @@ import type {
   UploadOptions,
   UploadResult,
   VideoOptions,
+  UploadControl,
 } from './platform';
+import { RequestFailure } from './failure';
 
 export interface FakeRequest {
   url: string;
@@ -20,13 +22,19 @@ export interface FakeRequest {
   fields: [string, string][];
   /** Delivers the answer; resolves once the request's handlers have run. */
   answer(text: string): Promise<void>;
-  /** Fails the request (no answer); resolves once the failure was reported. */
+  /** Fails the request (by default: no answer came); resolves once the failure was reported. */
   fail(error?: unknown): Promise<void>;
+  /** Answers with a status outside 2xx and, optionally, the service's short reason. */
+  refuse(status: number, reason?: string): Promise<void>;
 }
 
 export interface FakeUpload extends FakeRequest {
   fileAddress: string;
   options: UploadOptions;
+  /** Reports bytes sent, as the transfer would while it runs. */
+  progress(sent: number, total: number): void;
+  /** Whether the caller aborted it (the upload has then failed as 'aborted'). */
+  readonly aborted: boolean;
 }
 
 interface FakeStore extends KeyValueStore {
@@ -52,6 +60,8 @@ export interface FakePlatform extends Platform {
   readonly videoRequests: VideoOptions[];
   /** Sizes measureImage reports, by address; an unknown address rejects. */
   readonly imageSizes: Map<string, ImageSize>;
+  /** While true, every request and upload fails at once as offline, as the real layers do. */
+  offline: boolean;
   /** Fires the device-ready event (handlers registered later run at once). */
   deviceReady(): void;
   /** Fires the shell's back event. */
@@ -83,6 +93,7 @@ function fakeStore(initial: Record<string, string>): FakeStore {
   return {
     get: (key) => data.get(key) ?? null,
     set: (key, value) => void data.set(key, String(value)),
+    remove: (key) => void data.delete(key),
     clear: () => data.clear(),
     dump: () => Object.fromEntries(data),
   };
@@ -101,6 +112,24 @@ function pending<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The three ways a test ends a recorded request. */
+function outcomes<T>(d: ReturnType<typeof pending<T>>, result: (text: string) => T) {
+  return {
+    async answer(text: string) {
+      d.resolve(result(text));
+      await settle();
+    },
+    async fail(error: unknown = new RequestFailure('network')) {
+      d.reject(error);
+      await settle();
+    },
+    async refuse(status: number, reason?: string) {
+      d.reject(new RequestFailure('status', status, reason));
+      await settle();
+    },
+  };
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -130,6 +159,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     videos: [],
     videoRequests: [],
     imageSizes: new Map(),
+    offline: false,
 
     post(url, body) {
       const d = pending<string>();
@@ -138,20 +168,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         path: pathOf(url),
         body,
         fields: [...new URLSearchParams(body)],
-        async answer(text) {
-          d.resolve(text);
-          await settle();
-        },
-        async fail(error = new Error('no answer')) {
-          d.reject(error);
-          await settle();
-        },
+        ...outcomes(d, (text) => text),
       });
+      if (fake.offline) d.reject(new RequestFailure('offline'));
       return d.promise;
     },
 
-    upload(url, fileAddress, opts) {
+    upload(url, fileAddress, opts, control: UploadControl = {}) {
       const d = pending<UploadResult>();
+      let aborted = false;
+      control.signal?.addEventListener('abort', () => {
+        aborted = true;
+        d.reject(new RequestFailure('aborted'));
+      });
       fake.uploads.push({
         url,
         path: pathOf(url),
@@ -159,15 +188,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         fields: opts.params.map(([k, v]) => [k, v]),
         fileAddress,
         options: opts,
-        async answer(text) {
-          d.resolve({ response: text });
-          await settle();
-        },
-        async fail(error = new Error('upload failed')) {
-          d.reject(error);
-          await settle();
+        ...outcomes(d, (text) => ({ response: text })),
+        progress: (sent, total) => control.onProgress?.(sent, total),
+        get aborted() {
+          return aborted;
         },
       });
+      if (fake.offline) d.reject(new RequestFailure('offline'));
       return d.promise;
     },
 

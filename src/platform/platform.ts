@@ -5,6 +5,8 @@
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /** Removes one entry (a draft that was sent or emptied). */
+  remove(key: string): void;
   clear(): void;
 }
 
@@ -18,6 +20,14 @@ export interface UploadOptions {
   mimeType: string;
   /** Extra form fields, in order, sent beside the file. */
   params: ReadonlyArray<readonly [string, string]>;
+}
+
+/** What the caller can do with an upload while it runs. */
+export interface UploadControl {
+  /** Bytes of the request body sent so far, out of the whole body. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting it stops the transfer; the upload then fails as 'aborted'. */
+  signal?: AbortSignal;
 }
 
 export interface UploadResult {
@@ -56,13 +66,18 @@ export interface Platform {
 
   /**
    * POST a form-encoded body to an absolute address. Resolves with the answer text
-   * on a successful status; rejects on any failure (the client has no failure path,
-   * the request layer only reports it).
+   * on a successful status (2xx or 304); rejects with a RequestFailure otherwise: at
+   * once when the device is offline, with the status and the service's short reason
+   * for an answer outside 2xx.
    */
   post(url: string, body: string): Promise<string>;
 
-  /** Multipart POST of one local file (an address given by the picker or capture). */
-  upload(url: string, fileAddress: string, options: UploadOptions): Promise<UploadResult>;
+  /**
+   * Multipart POST of one local file (an address given by the picker or capture),
+   * reporting the bytes sent as they go and stopping when the signal aborts.
+   * Rejects with a RequestFailure as post does.
+   */
+  upload(url: string, fileAddress: string, options: UploadOptions, control?: UploadControl): Promise<UploadResult>;
 
   /** Photo from camera or album; resolves with a local file address, rejects on cancel or failure. */
   pickPhoto(options: PhotoOptions): Promise<string>;

@@ -1,5 +1,6 @@
 // Pieces the browser and the phone shell share: both run in a web view with
 // localStorage, fetch and Image.
+import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import type { ImageSize, KeyValueStore } from './platform';
 
 /** The persistent store over localStorage; a store that refuses writes (private mode, full) loses only that write. */
@@ -13,21 +14,44 @@ export function localStore(storage: Storage = window.localStorage): KeyValueStor
         // nothing else to do: the value stays in memory for this page
       }
     },
+    remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
   };
 }
 
-/** Form POST; resolves with the answer text on 2xx or 304, rejects on anything else. */
+/** Whether a status counts as an answer (the protocol reads 2xx and not modified). */
+export function answered(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+/**
+ * Form POST; resolves with the answer text on 2xx or 304. Offline it fails at once
+ * instead of waiting for the platform's own time-out; an answer outside 2xx fails
+ * with its status and the service's sentence.
+ */
 export async function formPost(url: string, body: string): Promise<string> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body,
-    // The protocol identifies the member by form fields only, never by cookies.
-    credentials: 'omit',
-  });
-  if (!res.ok && res.status !== 304) throw new Error(`HTTP ${res.status} from ${url}`);
-  return res.text();
+  if (deviceOffline()) throw new RequestFailure('offline');
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body,
+      // The protocol identifies the member by form fields only, never by cookies.
+      credentials: 'omit',
+    });
+  } catch {
+    throw new RequestFailure(deviceOffline() ? 'offline' : 'network');
+  }
+  if (!answered(res.status)) {
+    throw statusFailure(res.status, res.headers.get('content-type'), await res.text().catch(() => ''));
+  }
+  try {
+    return await res.text();
+  } catch {
+    // The answer was cut off on its way.
+    throw new RequestFailure('network');
+  }
 }
 
 /** Natural size of a picture, loaded off screen. */

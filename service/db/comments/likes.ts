@@ -20,7 +20,7 @@ export function toggleCommentLike(
     count: async (step: '+' | '-') =>
       void (await tx.updateTable('comments').set((e) => ({ like_count: e('like_count', step, 1) })).where('id', '=', comment.id).execute()),
   };
-  return flipLike(tx, target, { authorId: comment.member_id, viewerId, kind: NOTIFICATION.commentLike, postId: comment.post_id }, now);
+  return flipLike(tx, target, { authorId: comment.member_id, viewerId, kind: NOTIFICATION.commentLike, postId: comment.post_id, commentId: comment.id }, now);
 }
 
 /** Members who liked a comment, newest first. */

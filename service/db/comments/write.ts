@@ -12,8 +12,8 @@ export async function addComment(tx: Tx, viewerId: number, post: { id: number; m
   await tx.updateTable('posts').set((e) => ({ comment_count: e('comment_count', '+', 1) })).where('id', '=', post.id).execute();
   const authorId = post.member_id;
   if (authorId !== viewerId) {
-    await addNotification(tx, { memberId: authorId, actorId: viewerId, kind: NOTIFICATION.comment, postId: post.id }, now);
+    await addNotification(tx, { memberId: authorId, actorId: viewerId, kind: NOTIFICATION.comment, postId: post.id, commentId: row.id }, now);
   }
-  await notifyMentions(tx, text, viewerId, post.id, now);
+  await notifyMentions(tx, text, viewerId, post.id, now, row.id);
   return row.id;
 }

@@ -18,15 +18,12 @@ export function Document(props: DocumentProps) {
     <html lang={props.lang}>
       <head>
         <meta charset="utf-8" />
-        <meta
-          name="viewport"
-          content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"
-        />
+        {/* Pinch zoom stays: text must be able to grow. */}
+        <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+        <meta name="color-scheme" content="light dark" />
         <meta name="format-detection" content="telephone=no" />
         <meta name="theme-color" content={props.styleSheet === 'login' ? '#34495e' : '#ffffff'} />
         <title>{props.title}</title>
-        {/* No icon request: the pages run inside the app shell. */}
-        <link rel="icon" href="data:," />
         <link rel="stylesheet" href={`styles/${props.styleSheet}.css`} />
         <script type="module" src={`../src/account/${props.logic}.ts`}></script>
       </head>

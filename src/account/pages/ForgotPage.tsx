@@ -7,7 +7,7 @@ export function ForgotPage({ lang }: { lang: Lang }) {
   const t = TEXTS[lang];
   return (
     <Document lang={lang} title={t.title} styleSheet="login" logic="login" bodyId="forgotPage">
-      <div id="forgotPassWrap">
+      <form id="forgotPassWrap" method="post" action="#" novalidate>
         <img id="loginArma" src="img/arma_beyaz.png" width="56" height="56" alt={t.title} />
         <div id="forgotPassTitleText">{t.forgot.title}</div>
         {/* Shares the id of the sign-in password field, as the service's pages expect. */}
@@ -18,11 +18,13 @@ export function ForgotPage({ lang }: { lang: Lang }) {
           placeholder={t.forgot.inputPlaceholder}
           aria-label={t.forgot.inputPlaceholder}
           {...RAW_TEXT}
+          autocomplete="username"
+          enterkeyhint="send"
         />
         <div id="forgotPassInfo" role="status"></div>
         <button id="forgotPassSubmit" type="button">{t.forgot.submit}</button>
         <button id="forgotPassVazgec" type="button">{t.forgot.back}</button>
-      </div>
+      </form>
     </Document>
   );
 }

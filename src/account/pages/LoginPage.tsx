@@ -8,22 +8,26 @@ export function LoginPage({ lang }: { lang: Lang }) {
   return (
     <Document lang={lang} title={t.title} styleSheet="login" logic="login" bodyId="loginPage">
       <div id="loginWrapper">
-        <div id="loginBox">
+        {/* A form, so password managers know the pair; its submit taps the sign-in button. */}
+        <form id="loginBox" method="post" action="#" novalidate>
           <img id="loginArma" src="img/arma_beyaz.png" width="56" height="56" alt={t.title} />
           <div id="loginUnderArma">{t.login.underArma}</div>
           <input
             id="logUser"
             type="text"
             inputmode="email"
-            maxlength={17}
+            maxlength={254}
             placeholder={t.login.userPlaceholder}
             aria-label={t.login.userPlaceholder}
             {...RAW_TEXT}
+            autocomplete="username"
+            enterkeyhint="next"
           />
           <input
             id="logPass"
             type="password"
             autocomplete="current-password"
+            enterkeyhint="go"
             placeholder={t.login.passPlaceholder}
             aria-label={t.login.passPlaceholder}
           />
@@ -39,7 +43,7 @@ export function LoginPage({ lang }: { lang: Lang }) {
               </option>
             ))}
           </select>
-        </div>
+        </form>
       </div>
       <a id="forgotPassLink" href={`forgot-${lang}.html`}>
         {t.login.forgotPassLink}

@@ -13,7 +13,7 @@ export function RegisterPage({ lang }: { lang: Lang }) {
   return (
     <Document lang={lang} title={t.title} styleSheet="register" logic="register" bodyId="registerPage">
       <RegisterHeader arrowId="regHeaderArrowWrap" href={`login-${lang}.html`} label={r.back} crestAlt={t.title} />
-      <div id="regInputWrap">
+      <form id="regInputWrap" method="post" action="#" novalidate>
         <div id="regTitle">{r.title}</div>
         <input
           id="regUsername"
@@ -23,19 +23,23 @@ export function RegisterPage({ lang }: { lang: Lang }) {
           placeholder={r.usernamePlaceholder}
           aria-label={r.usernamePlaceholder}
           {...RAW_TEXT}
+          autocomplete="username"
+          enterkeyhint="next"
         />
         <div id="regUsernameError">{r.usernameError}</div>
         <input
           id="regMail"
           class="regInput"
-          type="email"
+          type="text"
+          inputmode="email"
           autocomplete="email"
+          enterkeyhint="next"
           autocapitalize="off"
           spellcheck={false}
           placeholder={r.mailPlaceholder}
           aria-label={r.mailPlaceholder}
         />
-        <select id="regDate" class="regInput" aria-label={r.datePrompt}>
+        <select id="regDate" class="regInput" aria-label={r.datePrompt} autocomplete="bday-year">
           <option value="" selected disabled>
             {r.datePrompt}
           </option>
@@ -43,7 +47,7 @@ export function RegisterPage({ lang }: { lang: Lang }) {
             <option value={String(year)}>{year}</option>
           ))}
         </select>
-        <select id="regGender" class="regInput" aria-label={r.genderPrompt}>
+        <select id="regGender" class="regInput" aria-label={r.genderPrompt} autocomplete="sex">
           <option value="" selected disabled>
             {r.genderPrompt}
           </option>
@@ -55,6 +59,7 @@ export function RegisterPage({ lang }: { lang: Lang }) {
           class="regInput"
           type="password"
           autocomplete="new-password"
+          enterkeyhint="next"
           placeholder={r.pass1Placeholder}
           aria-label={r.pass1Placeholder}
         />
@@ -63,6 +68,7 @@ export function RegisterPage({ lang }: { lang: Lang }) {
           class="regInput"
           type="password"
           autocomplete="new-password"
+          enterkeyhint="done"
           placeholder={r.pass2Placeholder}
           aria-label={r.pass2Placeholder}
         />
@@ -83,7 +89,7 @@ export function RegisterPage({ lang }: { lang: Lang }) {
         <div id="regError" role="alert"></div>
         <button id="regSubmit" type="button">{r.submit}</button>
         <img id="regLoader" src="img/loader2.gif" width="36" height="36" alt="" />
-      </div>
+      </form>
     </Document>
   );
 }

@@ -37,13 +37,15 @@ describe('account pages', () => {
     );
   });
 
-  it('the sign-in fields: no keyboard help, the user field at most 17 characters', () => {
+  it('the sign-in fields: no keyboard help but the sign-in name, the user field long enough for an address, in one form', () => {
     loadPage('login', 'en');
     const user = $('logUser') as HTMLInputElement;
-    expect(user.maxLength).toBe(17);
+    expect(user.maxLength).toBe(254);
     expect(user.inputMode).toBe('email');
+    expect(user.form).not.toBeNull();
+    expect(user.form).toBe(($('logPass') as HTMLInputElement).form);
     for (const [name, value] of [
-      ['autocomplete', 'off'],
+      ['autocomplete', 'username'],
       ['autocorrect', 'off'],
       ['autocapitalize', 'off'],
       ['spellcheck', 'false'],
@@ -81,7 +83,9 @@ describe('account pages', () => {
       'regPass2',
     ]);
     expect(($('regUsername') as HTMLInputElement).maxLength).toBe(17);
-    expect(($('regMail') as HTMLInputElement).type).toBe('email');
+    // A text field: an e-mail field reports its value with spaces stripped, hiding them from the input filter.
+    const mail = $('regMail') as HTMLInputElement;
+    expect([mail.type, mail.inputMode, mail.autocomplete]).toEqual(['text', 'email', 'email']);
     const years = ($('regDate') as HTMLSelectElement).options;
     expect(years).toHaveLength(62);
     expect([years[0].value, years[0].disabled, years[0].selected, years[0].textContent]).toEqual([

@@ -41,6 +41,10 @@ export function commentLikers(label: HTMLElement): void {
         show(box, 'table');
       }
       label.setAttribute('data-clicked', '1');
+    }, {
+      // A read: "Try again" loads it once more. Without it the label is not left bold over nothing.
+      retry: true,
+      restore: () => (label.style.fontWeight = 'normal'),
     });
   } else {
     label.style.fontWeight = 'normal';

@@ -111,12 +111,56 @@ describe('sending a comment', () => {
     expect(shown(part('commentSend'))).toBe(true);
   });
 
-  it('without an answer the control stays hidden, the loader shown and the text kept', async () => {
+  it('without an answer the control comes back with the text kept, and the notice says why', async () => {
     await home();
     input().value = 'hello';
     part('commentSend').click();
     await requestsTo('feed_comment.php')[0].fail();
-    expect([shown(part('commentSend')), shown(part('commentSendLoader')), input().value]).toEqual([false, true, 'hello']);
+    expect([shown(part('commentSend')), shown(part('commentSendLoader')), input().value]).toEqual([true, false, 'hello']);
+    expect(document.getElementById('failureNotice')?.textContent).toContain('The service did not answer.');
+    expect(requestsTo('feed_comment_loader.php')).toHaveLength(0);
+  });
+
+  it('a list that fails after the comment was stored: "Try again" loads it and finishes the screen', async () => {
+    await home({ commentCount: 0 });
+    input().value = 'hello';
+    part('commentSend').click();
+    await requestsTo('feed_comment.php')[0].answer('');
+    await requestsTo('feed_comment_loader.php')[0].fail();
+    // Sent already: the text goes, so it is not sent twice; the control is back.
+    expect([shown(part('commentSend')), shown(part('commentSendLoader')), input().value]).toEqual([true, false, '']);
+    document.querySelector<HTMLElement>('#failureNotice .failureNoticeRetry')!.click();
+    await requestsTo('feed_comment_loader.php')[1].answer(commentsHtml([{}]));
+    expect(requestsTo('feed_comment.php')).toHaveLength(1);
+    expect(part('shareBoxFeedCommentNum').textContent).toBe('1');
+    expect(shown(part('shareBoxCommentAllWrapper'))).toBe(true);
+  });
+});
+
+describe('comment drafts', () => {
+  const typeComment = (text: string) => {
+    input().value = text;
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('are kept per post on the device, back when the input opens again, gone once sent', async () => {
+    await home();
+    part('underShareBoxComment').click();
+    typeComment('Nice pace!');
+    expect(fake.store.get('draft:comment:42')).toBe('Nice pace!');
+
+    // The post comes anew (a reload, another tab): its empty input opens with the draft.
+    const view = document.getElementById('yeniDivpage1')!;
+    view.innerHTML = homeHtml([{ id: 42 }]);
+    postEl = first('shareBoxWrapper');
+    expect(input().value).toBe('');
+    part('underShareBoxComment').click();
+    expect(input().value).toBe('Nice pace!');
+    expect(fake.requests.some((r) => r.body.includes('pace'))).toBe(false);
+
+    part('commentSend').click();
+    await requestsTo('feed_comment.php')[0].answer('');
+    expect(fake.store.get('draft:comment:42')).toBeNull();
   });
 });
 

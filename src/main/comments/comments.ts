@@ -3,6 +3,7 @@ import type { Binding } from '../../lib/dispatcher';
 import { allOf, hide, setMarkup, show, toggle, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { readCount, writeCount } from '../shell/counts';
+import { clearDraft, commentDraft, restoreDraft, saveDraft } from '../../lib/drafts';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { toggleListPanel, type ListPanel } from '../posts/panels';
@@ -16,7 +17,9 @@ function commentInputToggle(control: HTMLElement): void {
   allOf('shareBoxLikeAllWrapper').forEach(hide);
   const postBox = up(control, 3);
   within(postBox, 'commentInputWrapper').forEach((block) => toggle(block));
-  inputOf(postBox)?.focus();
+  const input = inputOf(postBox);
+  restoreDraft(input, commentDraft(postBox?.getAttribute('data-feedid') ?? null));
+  input?.focus();
   const actionBar = up(control, 2);
   for (const label of within(actionBar, 'shareBoxLikeWrapperSpan')) {
     label.setAttribute('data-clicked', '0');
@@ -51,11 +54,17 @@ function sendComment(control: HTMLElement): void {
   const commentLabels = within(postBox, 'shareBoxCommentWrapperSpan');
   const clickedComment = commentLabels[0]?.getAttribute('data-clicked') ?? null;
 
+  // Without an answer the control comes back and the text stays, for another try.
+  const restore = () => {
+    loaders.forEach(hide);
+    show(control, '');
+  };
   post('feed_comment.php', [...credentials(), ['myLang', session.myLang], ['feedID', feed], ['comment', text]], () => {
+    // The comment is stored: its draft goes, whatever happens to the list.
+    clearDraft(commentDraft(feed));
     post('feed_comment_loader.php', commentListFields(feed, clickedComment), (answer) => {
       const list = trim(answer);
-      loaders.forEach(hide);
-      show(control, '');
+      restore();
       if (input) input.value = '';
       hide(block);
       writeCount(comments, before + 1);
@@ -67,8 +76,21 @@ function sendComment(control: HTMLElement): void {
         show(box);
         setMarkup(box, list);
       }
+    }, {
+      // The list is a read: "Try again" loads it and finishes the screen as above.
+      retry: true,
+      restore: () => {
+        restore();
+        if (input) input.value = '';
+      },
     });
-  });
+  }, { restore });
+}
+
+/** Keeps what is typed in a comment input, per post (the send control beside it names the post). */
+function keepCommentDraft(input: HTMLElement): void {
+  const send = within(up(input, 1), 'commentSend')[0];
+  saveDraft(commentDraft(send?.getAttribute('data-feed') ?? null), (input as HTMLTextAreaElement).value);
 }
 
 const commentsPanel: ListPanel = {
@@ -86,5 +108,6 @@ export const bindings: Binding[] = [
   { event: 'click', cls: 'underShareBoxComment', run: commentInputToggle },
   { event: 'keypress', cls: 'commentInput', run: suppressEnter },
   { event: 'click', cls: 'commentSend', run: sendComment },
+  { event: 'input', cls: 'commentInput', run: keepCommentDraft },
   { event: 'click', cls: 'shareBoxCommentWrapperSpan', run: fullCommentList },
 ];

@@ -7,7 +7,9 @@ import { platform } from '../../platform';
 import type { CapturedMedia } from '../../platform/platform';
 import { trim } from '../../lib/answers';
 import { placePicture } from './picture';
+import { restoreDraft, composerDraft } from '../../lib/drafts';
 import { encodeFields, post, postBody } from '../../lib/requests';
+import { autocommentheight } from '../shell/textarea';
 import { selectEntryById, unselectAll } from '../shell/selection';
 import { session } from '../../lib/session';
 import { yeniDivYarat } from '../shell/views';
@@ -21,12 +23,18 @@ function freshComposerView(): void {
   setMarkup(yeniDivYarat(composerViewId), composerLoader);
 }
 
-/** Fills the composer view standing now with the answer; returns its root, if any. */
+/** Fills the composer view standing now with the answer and the text of an unsent post; returns its root, if any. */
 function fillComposer(answer: string): HTMLElement | null {
   const view = byId(composerViewId);
   setMarkup(view, trim(answer));
+  const area = byId('create_feed_textarea') as HTMLTextAreaElement | null;
+  restoreDraft(area, composerDraft);
+  if (area?.value) autocommentheight(area);
   return view;
 }
+
+/** The composer fragment is a read: a failure offers to load it again. */
+const composerLoad = { retry: true } as const;
 
 function selectCameraEntry(): void {
   selectEntryById('footer_camera_wrapper');
@@ -62,6 +70,7 @@ export function uploadPhoto4FeedSuccess(address: string): void {
             selectCameraEntry();
             placePicture();
           },
+          composerLoad,
         );
       },
       () => {},
@@ -93,7 +102,7 @@ export function feedVideoSuccess(files: readonly CapturedMedia[]): void {
   postBody('feed_create.php', videoComposerBody(path, session.myLang), (answer) => {
     fillComposer(answer);
     selectCameraEntry();
-  });
+  }, composerLoad);
 }
 
 export function feedVideoFail(): void {}
@@ -113,6 +122,7 @@ function openTextComposer(): void {
       fillComposer(answer);
       byId('create_feed_textarea')?.focus();
     },
+    composerLoad,
   );
 }
 

@@ -117,3 +117,29 @@ it('a mouse release away from the picture ends the drag, and later moves do noth
   pointer('mousemove', 300, document.body);
   expect(place(img)).toEqual({ top: '-124px', bottom: '', pos: '-124' });
 });
+
+// The offset is kept unrounded and the upload truncates it: a rounded one sent a pixel too many.
+describe('the offset a tall picture sends, in a 360 px frame', () => {
+  const picPos = () => fake.lastRequest('procc/feed_upload.php').fields.find(([name]) => name === 'picPos')?.[1];
+
+  it.each([
+    // natural size, shown top offset, picPos untouched, picPos snapped to the bottom
+    [1000, 1119, -80.568, '80', '42'],
+    [700, 1000, -102.857, '102', '154'],
+    [1000, 2000, -144, '144', '360'],
+  ])('%i × %i: top %d, picPos %s, and %s at the bottom', async (w, h, top, untouched, snapped) => {
+    let img = await openPhotoComposer(fake, w, h);
+    expect(parseFloat(img.style.top)).toBeCloseTo(top, 3);
+    expect(parseFloat(img.getAttribute('data-pos')!)).toBeCloseTo(top, 3);
+    byId('create_feed_submit').click();
+    expect(picPos()).toBe(untouched);
+
+    img = await openPhotoComposer(fake, w, h);
+    pointer('touchstart', 900, img);
+    pointer('touchmove', 0, img);
+    pointer('touchend', 0, img);
+    expect(img.style.bottom).toBe('0px');
+    byId('create_feed_submit').click();
+    expect(picPos()).toBe(snapped);
+  });
+});

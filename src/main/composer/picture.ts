@@ -1,13 +1,14 @@
 // The composer picture: a wide one fills the frame; a tall one sits in a square
 // frame and can be dragged up and down to choose the square that is shown.
 // The main style sheet places the picture absolutely in its frame. Placement writes
-// every size as an inline whole-pixel value, so the drag reads its geometry from the
+// every size as an inline pixel value, unrounded (the upload truncates the offset, so a
+// rounded one would send a pixel too many), and the drag reads its geometry from the
 // document: F the frame's side, H the picture's height, the top offset from `top`
 // (F - H while the picture is snapped to the bottom, its top then "auto").
 import { byId } from '../../lib/dom';
 
 function px(value: string): number {
-  return parseInt(value, 10);
+  return parseFloat(value);
 }
 
 /** Places `create_feed_img` in `create_feed_img_wrap` right after the photo composer is inserted. */
@@ -15,11 +16,11 @@ export function placePicture(): void {
   const img = byId('create_feed_img');
   const frame = byId('create_feed_img_wrap');
   if (!img || !frame) return;
-  const width = px(img.getAttribute('data-width') ?? '');
-  const height = px(img.getAttribute('data-height') ?? '');
+  const width = parseInt(img.getAttribute('data-width') ?? '', 10);
+  const height = parseInt(img.getAttribute('data-height') ?? '', 10);
   if (!(width > 0 && height > 0)) return;
   const side = frame.clientWidth;
-  const shownHeight = Math.round((side * height) / width);
+  const shownHeight = (side * height) / width;
   img.style.width = side + 'px';
   img.style.height = shownHeight + 'px';
   if (width >= height) {
@@ -29,8 +30,8 @@ export function placePicture(): void {
     return;
   }
   frame.style.height = side + 'px';
-  // The top fifth is cut off at first.
-  const top = -Math.round(shownHeight / 5);
+  // The top fifth is cut off at first (from the whole numbers, so no error creeps in).
+  const top = -(side * height) / (5 * width);
   img.style.top = top + 'px';
   img.setAttribute('data-pos', String(top));
   bindDrag(img, frame);

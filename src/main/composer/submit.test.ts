@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform, FakeRequest, FakeUpload } from '../../platform/fake';
 import { frameWidth, openPhotoComposer, pointer, settle, textComposerHtml, videoComposerHtml } from '../../testing/composerFixtures';
 import { signedInPage, viewIds } from '../../testing/mainPage';
+import { RequestFailure } from '../../platform/failure';
 
 const byId = (id: string) => document.getElementById(id)!;
 const textArea = () => byId('create_feed_textarea') as HTMLTextAreaElement;
@@ -98,14 +99,32 @@ describe('submit', () => {
     expect(lastSend().fields).toContainEqual(['feedText', '']);
   });
 
-  it('stays in its sending state when the upload fails', async () => {
-    await openPhotoComposer(fake, 800, 600);
+  it.each([
+    ['a photo upload that gets no answer', () => openPhotoComposer(fake, 800, 600), (r: FakeRequest) => r.fail(), 'The service did not answer.'],
+    ['a refused video upload', () => openVideo('file:///v/1.mp4'), (r: FakeRequest) => r.refuse(413, 'A video can be at most 60 MB.'), 'A video can be at most 60 MB.'],
+    ['a text post offline', openText, (r: FakeRequest) => r.fail(new RequestFailure('offline')), 'No connection.'],
+  ])('after %s: back to editing with the text kept, the reason shown, the home tab not opened', async (_case, open, fail, reason) => {
+    await open();
+    textArea().value = 'Hill reps';
     byId('create_feed_submit').click();
     const homeLoads = fake.paths().filter((p) => p === 'procc/loader-1.php').length;
-    await lastSend().fail();
+    await fail(lastSend());
     expect(fake.paths().filter((p) => p === 'procc/loader-1.php')).toHaveLength(homeLoads);
     expect(viewIds()).toEqual(['yeniDivpage1', 'yeniDivcreatefeed']);
-    expect(byId('create_feed_loader').style.display).toBe('block');
+    expect(['create_feed_submit', 'create_feed_submit_vazgec', 'create_feed_loader'].map((id) => byId(id).style.display)).toEqual(['', '', 'none']);
+    expect([textArea().value, document.querySelector('.uploadProgress')]).toEqual(['Hill reps', null]);
+    expect(document.getElementById('failureNotice')?.textContent).toContain(reason);
+    // And the post can be sent again.
+    byId('create_feed_submit').click();
+    expect(byId('create_feed_submit').style.display).toBe('none');
+  });
+
+  it('lets a tall picture be dragged again after a failed upload', async () => {
+    await openPhotoComposer(fake, 1000, 2000);
+    byId('create_feed_submit').click();
+    expect(byId('create_feed_img').getAttribute('data-scroll')).toBe('1');
+    await lastSend().fail();
+    expect(byId('create_feed_img').getAttribute('data-scroll')).toBe('0');
   });
 
   it('sends nothing for an unknown kind', async () => {
@@ -127,5 +146,81 @@ describe('tag and user controls', () => {
     byId('create_feed_icon_tag').click();
     expect(textArea().value).toBe('Leg day with @#');
     expect(document.activeElement).toBe(textArea());
+  });
+
+  it.each([
+    // length before the tap, length after
+    [1999, 2000],
+    [2000, 2000],
+  ])('append only while the text limit allows: %i characters become %i', async (before, after) => {
+    await openText();
+    expect(textArea().maxLength).toBe(2000);
+    textArea().value = 'a'.repeat(before);
+    for (const id of ['create_feed_icon_tag', 'create_feed_icon_user']) {
+      byId(id).click();
+      expect(document.activeElement).toBe(textArea());
+    }
+    expect(textArea().value.length).toBe(after);
+  });
+});
+
+describe('upload progress', () => {
+  const bar = () => document.querySelector<HTMLElement>('.uploadProgressBar');
+  const figure = () => document.querySelector('.uploadProgressText')?.textContent;
+
+  it('follows the bytes sent, in the member\'s language, and goes with the answer', async () => {
+    await openPhotoComposer(fake, 800, 600);
+    byId('create_feed_submit').click();
+    const upload = lastSend() as FakeUpload;
+    expect([bar()?.getAttribute('role'), bar()?.getAttribute('aria-valuenow'), figure()]).toEqual(['progressbar', '0', '0%']);
+    upload.progress(333, 1000);
+    expect([bar()?.getAttribute('aria-valuenow'), figure()]).toEqual(['33', '33%']);
+    expect(document.querySelector<HTMLElement>('.uploadProgressFill')!.style.width).toBe('33%');
+    upload.progress(1000, 1000);
+    expect(figure()).toBe('100%');
+    await upload.answer('9');
+    expect(bar()).toBeNull();
+  });
+
+  it('cancel stops the upload and brings the composer back, without a failure notice', async () => {
+    await openVideo('file:///v/1.mp4');
+    textArea().value = 'Sprint';
+    byId('create_feed_submit').click();
+    const upload = lastSend() as FakeUpload;
+    document.querySelector<HTMLElement>('.uploadProgressCancel')!.click();
+    await settle();
+    expect(upload.aborted).toBe(true);
+    expect([byId('create_feed_submit').style.display, byId('create_feed_loader').style.display, textArea().value]).toEqual(['', 'none', 'Sprint']);
+    expect([bar(), document.getElementById('failureNotice')]).toEqual([null, null]);
+  });
+});
+
+describe('the composer draft', () => {
+  const type = (text: string) => {
+    textArea().value = text;
+    textArea().dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('keeps what is typed on the device, brings it back in the next composer, and clears it once posted', async () => {
+    await openText();
+    type('Long run #sunday');
+    expect(fake.store.get('draft:composer')).toBe('Long run #sunday');
+    byId('create_feed_icon_tag').click();
+    expect(fake.store.get('draft:composer')).toBe('Long run #sunday#');
+    // Cancel, then a photo composer: the text comes back; nothing was sent with it.
+    byId('create_feed_submit_vazgec').click();
+    await openPhotoComposer(fake, 800, 600);
+    expect(textArea().value).toBe('Long run #sunday#');
+    expect(fake.requests.some((r) => r.body.includes('sunday'))).toBe(false);
+    byId('create_feed_submit').click();
+    await lastSend().answer('12');
+    expect(fake.store.get('draft:composer')).toBeNull();
+  });
+
+  it('an emptied text leaves no draft', async () => {
+    await openText();
+    type('x');
+    type('  ');
+    expect(fake.store.get('draft:composer')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { lastScrollOffset } from './feedScroll';
 import { exploreHtml, hashtagFeedHtml, homeHtml, installPostStyles, postsHtml, shown } from '../../testing/postFixtures';
 import { signedInPage, viewIds } from '../../testing/mainPage';
+import { textComposerHtml } from '../../testing/composerFixtures';
 import { gerigit, yeniDivYarat } from '../shell/views';
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -205,5 +206,131 @@ describe('going back to a feed page restores its loading', () => {
     gerigit();
     vi.advanceTimersByTime(260);
     expect(state()).toMatchObject({ page: '8', scrollbottom: '1' });
+  });
+});
+
+describe('a back while a loading step is out', () => {
+  /** Opens the text composer over the page and cancels it, as the member would. */
+  async function composerOpenedAndCancelled(): Promise<void> {
+    byId('footer_camera_wrapper').click();
+    document.querySelector<HTMLElement>('#feedPostMenu-en #feedPostMenuMetin')!.click();
+    await fake.lastRequest('procc/feed_create.php').answer(textComposerHtml());
+    byId('create_feed_submit_vazgec').click();
+    vi.advanceTimersByTime(260);
+  }
+
+  /** Opens the feed of the tag in the home page's first post, then goes back. */
+  async function hashtagOpenedAndClosed(): Promise<void> {
+    document.querySelector<HTMLElement>('#yeniDivpage1 .socialHash')!.click();
+    await fake.lastRequest('procc/feed_tag_body_loader.php').answer(hashtagFeedHtml('run', [{ id: 40 }]));
+    gerigit();
+    vi.advanceTimersByTime(260);
+  }
+
+  it.each([
+    ['the text composer', composerOpenedAndCancelled],
+    ['a hashtag feed (which clears the flag when it opens)', hashtagOpenedAndClosed],
+  ])('over %s keeps the step in flight: no second step, the posts come once', async (_name, openAndGoBack) => {
+    fake = await signedInPage(homeHtml([{ id: 12, text: 'Long #run' }, { id: 11 }]));
+    const home = byId('yeniDivpage1');
+    const homeLoads = () => fake.requests.filter((r) => r.path === 'procc/feed_2_loader.php');
+    nearBottom(home);
+    expect(homeLoads()).toHaveLength(1);
+
+    await openAndGoBack();
+    expect(viewIds()).toEqual(['yeniDivpage1']);
+    expect(state()).toMatchObject({ page: '1', scrollbottom: '1' });
+    nearBottom(home);
+    expect(homeLoads()).toHaveLength(1);
+
+    await homeLoads()[0].answer(postsHtml([{ id: 10 }, { id: 9 }]));
+    const ids = () => Array.from(byId('feedWrapper').querySelectorAll('.shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'));
+    expect(ids()).toEqual(['12', '11', '10', '9']);
+    expect(document.body.dataset.scrollbottom).toBe('0');
+    // The step's own answer cleared the flag: the next step goes on from the new last post.
+    nearBottom(home);
+    expect(homeLoads()).toHaveLength(2);
+    expect(homeLoads()[1].fields).toContainEqual(['feed', '9']);
+  });
+
+  it('a step that failed does not hold the page: after a back the bottom asks again', async () => {
+    const home = byId('yeniDivpage1');
+    nearBottom(home);
+    await loads()[0].fail();
+    expect(document.getElementById('fimg')).toBeNull();
+    expect(document.body.dataset.scrollbottom).toBe('0');
+    await composerOpenedAndCancelled();
+    expect(document.body.dataset.scrollbottom).toBe('0');
+    nearBottom(home);
+    expect(loads()).toHaveLength(2);
+    expect(loads()[1].fields).toContainEqual(['feed', '11']);
+  });
+});
+
+describe('a hashtag feed loads more by scrolling', () => {
+  /** Opens the tag of the home page's first post and answers with its first page. */
+  async function openTag(tag: string, posts: Array<{ id: number }>): Promise<HTMLElement> {
+    const link = document.createElement('span');
+    link.className = 'socialHash';
+    link.setAttribute('data-hash', '#' + tag);
+    topOfStack().append(link);
+    link.click();
+    await fake.lastRequest('procc/feed_tag_body_loader.php').answer(hashtagFeedHtml(tag, posts));
+    return byId('hashtagFeed_' + tag);
+  }
+  const topOfStack = () => Array.from(document.querySelectorAll<HTMLElement>('#mainLoader > .newDiv')).at(-1)!;
+  const tagIds = (view: HTMLElement) => Array.from(view.querySelectorAll('.shareBoxWrapper')).map((p) => Number(p.getAttribute('data-feedid')));
+
+  it('its own scroll asks for the next posts of the tag and appends them to the feed, page after page', async () => {
+    const view = await openTag('run', [{ id: 50 }, { id: 49 }]);
+    nearBottom(view, 601);
+    expect(loads().filter((r) => r.path.endsWith('feed_tag_body_loader.php'))).toHaveLength(1);
+    nearBottom(view);
+    const step = fake.lastRequest('procc/feed_tag_body_loader.php');
+    expect(step.fields).toEqual([...creds, ['feed', '49'], ['picCount', '5'], ['theTag', '#run']]);
+    expect(byId('fimg').parentElement).toBe(view);
+    await step.answer(postsHtml([{ id: 48 }, { id: 47 }]));
+    expect(tagIds(view)).toEqual([50, 49, 48, 47]);
+    nearBottom(view);
+    expect(fake.lastRequest('procc/feed_tag_body_loader.php').fields).toContainEqual(['feed', '47']);
+  });
+
+  it('of two stacked tags, the top one asks for its own tag, and a back restores the lower one', async () => {
+    const run = await openTag('run', [{ id: 50 }]);
+    const yoga = await openTag('yoga', [{ id: 30 }]);
+    nearBottom(yoga);
+    const step = fake.lastRequest('procc/feed_tag_body_loader.php');
+    expect(step.fields).toContainEqual(['theTag', '#yoga']);
+    await step.answer(postsHtml([{ id: 29 }]));
+    expect(tagIds(yoga)).toEqual([30, 29]);
+
+    yeniDivYarat('yeniDivsearch');
+    document.body.dataset.page = '12';
+    gerigit();
+    vi.advanceTimersByTime(260);
+    gerigit();
+    vi.advanceTimersByTime(260);
+    expect(viewIds()).toEqual(['yeniDivpage1', 'hashtagFeed_run']);
+    expect(state()).toMatchObject({ page: 'hashtag', scrollbottom: '0' });
+    nearBottom(run);
+    expect(fake.lastRequest('procc/feed_tag_body_loader.php').fields).toEqual([...creds, ['feed', '50'], ['picCount', '4'], ['theTag', '#run']]);
+  });
+
+  it('an answer that comes after its feed was closed is dropped, not put into the page below', async () => {
+    const view = await openTag('run', [{ id: 50 }]);
+    nearBottom(view);
+    gerigit();
+    vi.advanceTimersByTime(260);
+    await fake.lastRequest('procc/feed_tag_body_loader.php').answer(postsHtml([{ id: 49 }]));
+    expect(document.querySelector('[data-feedid="49"]')).toBeNull();
+    expect(state()).toMatchObject({ page: '1', scrollbottom: '0' });
+  });
+
+  it('a view whose content declares nothing gets no handler', async () => {
+    yeniDivYarat('yeniDivsearch');
+    byId('yeniDivsearch').innerHTML = postsHtml([{ id: 70 }]);
+    document.body.dataset.page = 'hashtag';
+    nearBottom(byId('yeniDivsearch'));
+    expect(loads()).toHaveLength(0);
   });
 });

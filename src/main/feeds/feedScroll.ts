@@ -3,7 +3,7 @@
 // not by the view that scrolled.
 import { allOf, appendMarkup, byId, hide, lastOf, show, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
-import { listEnded, loadInFlight, page, setListEnded, setLoadInFlight } from '../shell/pageState';
+import { endStep, listEnded, loadInFlight, page, setListEnded, setLoadInFlight, startStep } from '../shell/pageState';
 import { post, type Fields } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { topView } from '../shell/views';
@@ -64,12 +64,27 @@ function showLoader(): void {
 }
 
 /** Applies a loading answer: the end-of-list flag, the loader image, the list, the in-flight flag. */
-function finish(answer: string, list: () => HTMLElement | null | undefined): void {
+function finish(pageName: string, answer: string, list: () => HTMLElement | null | undefined): void {
   const text = trim(answer);
   if (text === '') setListEnded(true);
   byId('fimg')?.remove();
   appendMarkup(list(), text);
-  setLoadInFlight(false);
+  endStep(pageName);
+}
+
+/** A step that failed: the loader goes and the next approach of the bottom asks again. */
+function failed(pageName: string): void {
+  byId('fimg')?.remove();
+  endStep(pageName);
+}
+
+/**
+ * The tag a hashtag step asks for: the title in the top view when it is a hashtag feed
+ * (feeds of two tags can be stacked), else the first one in the document.
+ */
+function loadingTag(): string {
+  const title = topView()?.querySelector('[id="hashTagTitle"]') ?? byId('hashTagTitle');
+  return title?.textContent ?? '';
 }
 
 export function newDivScroll(view: HTMLElement): void {
@@ -95,15 +110,19 @@ export function newDivScroll(view: HTMLElement): void {
     fields = [...credentials(), lang, ['type', type], ['lastVar', cursor], ['versiyon', session.versiyon]];
     list = () => byId('feedWrapper2');
   } else if (pageName === 'hashtag') {
-    const tag = byId('hashTagTitle')?.textContent ?? '';
+    const tag = loadingTag();
     const picCount = allOf('shareBoxWrapper').length + 1;
     fields = [...credentials(), lang, ['feed', feed], ['picCount', picCount], ['theTag', tag]];
     name = 'feed_tag_body_loader.php';
-    list = topView;
+    // The view that was on top when the step started: a back before the answer drops it
+    // rather than putting the tag's posts into the page below.
+    const target = topView();
+    list = () => (target?.isConnected ? target : null);
   } else {
     // No list to extend here; the flag stays set until an opener clears it.
     return;
   }
   showLoader();
-  post(name, fields, (answer) => finish(answer, list));
+  startStep(pageName);
+  post(name, fields, (answer) => finish(pageName, answer, list), { restore: () => failed(pageName) });
 }

@@ -8,6 +8,7 @@ import { post } from '../../lib/requests';
 import { markSelected, unselectAll } from '../shell/selection';
 import { credentials, session } from '../../lib/session';
 import { views, yeniDivYarat } from '../shell/views';
+import { attachDeclaredScroll } from './scrollDetect';
 
 /** Classes of the links that open a hashtag feed: post texts, search results, the hashtag box. */
 const hashLinkClasses = ['socialHash', 'searhTagWrapper', 'feedHashTagDiv'] as const;
@@ -23,6 +24,8 @@ function openHashtag(link: HTMLElement): void {
     for (const view of views()) if (view.id === id) view.remove();
     const view = yeniDivYarat(id);
     setMarkup(view, trim(answer));
+    // The tag feed's markup asks for endless loading; it pages like home and explore.
+    attachDeclaredScroll(view);
     if (view) view.scrollTop = 0;
     unselectAll();
     markSelected(byId('footer_tag_wrapper'));

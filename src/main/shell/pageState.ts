@@ -34,6 +34,44 @@ export function setListEnded(ended: boolean): void {
   document.body.setAttribute('data-feedloadergoster', ended ? '1' : '0');
 }
 
+/**
+ * The loading steps that are out, by the page they extend (`data-scrollsteps`, a list
+ * of page names). The one in-flight flag cannot tell whose step it guards, so a back
+ * onto a feed page reads this to know whether that page still has a step out.
+ */
+const stepsAttr = 'data-scrollsteps';
+
+function stepsOut(): string[] {
+  return (document.body.getAttribute(stepsAttr) ?? '').split(' ').filter((s) => s !== '');
+}
+
+function setStepsOut(steps: string[]): void {
+  if (steps.length === 0) document.body.removeAttribute(stepsAttr);
+  else document.body.setAttribute(stepsAttr, steps.join(' '));
+}
+
+/** Whether a loading step of this page is out. */
+export function stepOut(name: PageName | string): boolean {
+  return stepsOut().includes(String(name));
+}
+
+/** A loading step of this page has been sent. */
+export function startStep(name: PageName | string): void {
+  setStepsOut([...stepsOut(), String(name)]);
+}
+
+/**
+ * A loading step of this page has its answer (or failed): the flag goes back to 0,
+ * unless the page now shown still has a step of its own out.
+ */
+export function endStep(name: PageName | string): void {
+  const steps = stepsOut();
+  const i = steps.indexOf(String(name));
+  if (i >= 0) steps.splice(i, 1);
+  setStepsOut(steps);
+  setLoadInFlight(steps.includes(page()));
+}
+
 /** What the tab pages write on their answer: page n, nothing in flight, list not ended. */
 export function resetPageState(n: PageName): void {
   setLoadInFlight(false);

@@ -10,7 +10,10 @@ function entries(): HTMLElement[] {
 
 /** Every header and footer entry unselected. */
 export function unselectAll(): void {
-  for (const el of entries()) el.style.backgroundColor = unselectedColour;
+  for (const el of entries()) {
+    el.style.backgroundColor = unselectedColour;
+    el.removeAttribute('aria-current');
+  }
 }
 
 /** Only this entry selected. */
@@ -21,7 +24,10 @@ export function selectEntry(entry: HTMLElement | null): void {
 
 /** This entry selected, the others left as they are. */
 export function markSelected(entry: HTMLElement | null): void {
-  if (entry) entry.style.backgroundColor = selectedColour;
+  if (!entry) return;
+  entry.style.backgroundColor = selectedColour;
+  // The same state for assistive technology: the entry of the screen on show.
+  entry.setAttribute('aria-current', 'page');
 }
 
 export function selectEntryById(id: string): void {

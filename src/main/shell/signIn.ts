@@ -1,5 +1,4 @@
 // The sign-in record's life: the sign-in guard and the two ways of signing out.
-import type { Binding } from '../../lib/dispatcher';
 import { platform } from '../../platform';
 import { trim } from '../../lib/answers';
 import { fallbackLanguage } from '../../lib/languages';
@@ -15,7 +14,7 @@ export function signedIn(): boolean {
 }
 
 /** Clears the whole record but the language, then opens the sign-in page. No request. */
-function signOutReset(): void {
+export function signOutReset(): void {
   const p = platform();
   const lang = session.myLang || fallbackLanguage;
   p.store.clear();
@@ -28,4 +27,3 @@ export function signOutCheck(answer: string): void {
   if (trim(answer) === 'logout') signOutReset();
 }
 
-export const bindings: Binding[] = [{ event: 'click', id: 'mainMenuLogout', run: signOutReset }];

@@ -2,7 +2,10 @@
 // A back slides the top view out; its timers (130 ms, 260 ms) change the state,
 // the slide itself is only a look. While a view slides out it no longer counts
 // as part of the stack, so a push in those 260 ms works on the stack as it will be.
-import { byId, hide } from '../../lib/dom';
+// Focus follows the stack: a pushed view takes the focus and the views under it are
+// inert (covered, so out of reach of keys and readers); a back gives the focus back
+// to the control that opened the view.
+import { byId, hide, reducedMotion } from '../../lib/dom';
 import { restoreFeedPage } from './feedPageState';
 import { hideFrame } from './frame';
 import { selectEntryById, unselectAll } from './selection';
@@ -33,6 +36,17 @@ interface Leaving {
 }
 
 let leaving: Leaving | null = null;
+
+/** The element that had the focus when each view was pushed. */
+const openers = new WeakMap<HTMLElement, Element>();
+
+function focusView(view: HTMLElement): void {
+  view.focus({ preventScroll: true });
+}
+
+function reachable(el: Element | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && el !== document.body;
+}
 
 function container(): HTMLElement | null {
   return byId('mainLoader');
@@ -65,7 +79,13 @@ export function yeniDivYarat(divID: string, uid?: string | number | null): HTMLE
   const view = document.createElement('div');
   view.className = 'newDiv';
   view.id = id;
+  // Focusable from script only, so the view can take the focus without joining the tab order.
+  view.tabIndex = -1;
+  const opener = document.activeElement;
+  if (opener) openers.set(view, opener);
+  for (const lower of views()) lower.setAttribute('inert', '');
   container()?.append(view);
+  focusView(view);
   return view;
 }
 
@@ -113,8 +133,14 @@ export function gerigit(): HTMLElement | null {
   if (stack.length <= 1) return null;
   unselectAll();
   const view = stack[stack.length - 1];
+  const uncovered = stack[stack.length - 2];
+  view.setAttribute('inert', '');
+  uncovered.removeAttribute('inert');
+  const opener = openers.get(view);
+  if (reachable(opener)) opener.focus({ preventScroll: true });
+  else focusView(uncovered);
   const l: Leaving = { view, hidesHba: stack.length === 2, timers: [] };
-  if (typeof view.animate === 'function') {
+  if (typeof view.animate === 'function' && !reducedMotion()) {
     l.slide = view.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], {
       duration: slideMs,
       easing: 'ease-in',

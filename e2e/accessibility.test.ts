@@ -1,0 +1,215 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
+import { expectNoSeriousViolations } from './support/axe';
+import { connectBrowser, phone } from './support/browser';
+import { storeOf } from './support/member';
+import { serviceInTemp, type E2eService } from './support/service';
+
+// Every screen by keys and assistive technology, in light and dark, on the real service.
+// Screenshots for a person to look at go to e2e/screenshots/ (not kept in the tree).
+const shots = resolve(import.meta.dirname, 'screenshots');
+
+type Scheme = 'light' | 'dark';
+
+describe('accessibility in Chromium', () => {
+  let browser: Browser;
+  let service: E2eService;
+  let store: Record<string, string>;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
+    store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+    await browser?.close();
+    await service?.close();
+  });
+
+  async function newPage(scheme: Scheme, entries: Record<string, string>, width = 390): Promise<Page> {
+    const context = await browser.newContext({ ...phone, viewport: { width, height: 800 }, colorScheme: scheme, locale: 'en-US' });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${service.url}/img/home.png`);
+    await page.evaluate((e) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+    return page;
+  }
+
+  async function openHome(scheme: Scheme, width?: number): Promise<Page> {
+    const page = await newPage(scheme, store, width);
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    return page;
+  }
+
+  /** Lets the 260 ms back and any fade finish. */
+  const settle = (page: Page) => page.waitForTimeout(350);
+
+  describe.each<Scheme>(['light', 'dark'])('%s', (scheme) => {
+    it.each(['login-en', 'forgot-tr', 'register-es', 'term-en', 'privacy-en'])('account page %s', async (name) => {
+      const page = await newPage(scheme, { lang: name.slice(-2) });
+      await page.goto(`${service.url}/${name}.html`);
+      await page.locator('body').waitFor();
+      await expectNoSeriousViolations(page, `${name} (${scheme})`);
+      await page.context().close();
+    });
+
+    it('the main screens', async () => {
+      const page = await openHome(scheme);
+      await expectNoSeriousViolations(page, `home (${scheme})`);
+
+      // A post's comments and likers opened in place.
+      const first = page.locator('#yeniDivpage1 .shareBoxWrapper').first();
+      await first.locator('.underShareBoxComment').click();
+      await page.waitForTimeout(300);
+      await expectNoSeriousViolations(page, `home with a comment box (${scheme})`);
+
+      await page.locator('#footer_tag_wrapper').click();
+      await page.locator('#yeniDivpage2 #hashFilterWrap').waitFor();
+      await expectNoSeriousViolations(page, `explore (${scheme})`);
+      await page.locator('#hashIconWrap').click();
+      await page.locator('#yeniDivpage2 .feedHashTagDiv').first().click();
+      await page.locator('[id^="hashtagFeed_"] .hashFollowButton').waitFor();
+      await expectNoSeriousViolations(page, `hashtag feed (${scheme})`);
+
+      await page.locator('#footer_group_wrapper').click();
+      await page.locator('#yeniDivpage3 #grupSportList').waitFor();
+      await expectNoSeriousViolations(page, `groups (${scheme})`);
+
+      await page.locator('#footer_dumbbell_wrapper').click();
+      await page.locator('#yeniDivpage4 #antOlustur').waitFor();
+      await expectNoSeriousViolations(page, `training (${scheme})`);
+
+      await page.locator('#footer_camera_wrapper').click();
+      await page.locator('#feedPostMenu-en').waitFor();
+      await expectNoSeriousViolations(page, `post menu (${scheme})`);
+      await page.locator('#feedPostMenu-en #feedPostMenuMetin').click();
+      await page.locator('#yeniDivcreatefeed #create_feed_textarea').waitFor();
+      await expectNoSeriousViolations(page, `text composer (${scheme})`);
+      await page.context().close();
+    });
+  });
+
+  it('the keyboard-only road: tabs, a pushed view and back, a pop-up that holds and returns the focus', async () => {
+    const page = await openHome('light');
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el ? el.id || el.className || el.tagName : '';
+    });
+    // Every frame control is reachable and named.
+    const names = await page.locator('#header button:visible, #footer button:visible').evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(['Profile', 'Notifications', 'Search', 'Menu', 'Home', 'Explore', 'Groups', 'Training', 'Post']);
+    expect(await page.locator('#footer_home_wrapper').getAttribute('aria-current')).toBe('page');
+
+    // The explore tab by Enter on its entry: the new view takes the focus, the entry is current.
+    await page.locator('#footer_tag_wrapper').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#yeniDivpage2 #hashFilterWrap').waitFor();
+    expect(await focused()).toBe('yeniDivpage2');
+    expect(await page.locator('#footer_tag_wrapper').getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('#footer_home_wrapper').getAttribute('aria-current')).toBeNull();
+
+    // A hashtag by keys: Tab to the hashtag box control, open it, Tab on to a tag and take it with Space.
+    await page.locator('#hashIconWrap').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#feedAllHashWrap').waitFor({ state: 'visible' });
+    await page.keyboard.press('Tab');
+    for (let i = 0; i < 8 && !/feedHashTagDiv/.test(await focused()); i++) await page.keyboard.press('Tab');
+    expect(await focused()).toContain('feedHashTagDiv');
+    const opener = await page.evaluate(() => document.activeElement?.getAttribute('data-hash'));
+    await page.keyboard.press(' ');
+    await page.locator('[id^="hashtagFeed_"] .hashFollowButton').waitFor();
+    expect(await focused()).toMatch(/^hashtagFeed_/);
+    expect(await page.locator('#yeniDivpage2').getAttribute('inert')).toBe('');
+
+    // Back by the header arrow, by keys: the focus returns to the tag that opened the feed.
+    await page.locator('#hba').focus();
+    await page.keyboard.press('Enter');
+    await settle(page);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-hash'))).toBe(opener);
+    expect(await page.locator('#yeniDivpage2').getAttribute('inert')).toBeNull();
+
+    // A like by keys on a role="button" picture runs the tap once.
+    await page.locator('#footer_home_wrapper').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    const heart = page.locator('#yeniDivpage1 .underShareBoxLike').first();
+    const before = await heart.getAttribute('data-liked');
+    await heart.focus();
+    await page.keyboard.press('Enter');
+    expect(await heart.getAttribute('data-liked')).not.toBe(before);
+    await page.keyboard.press('Space');
+    expect(await heart.getAttribute('data-liked')).toBe(before);
+
+    // The post menu: focus moves in, the page beneath is inert, Escape closes and returns the focus.
+    await page.locator('#footer_camera_wrapper').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#feedPostMenu-en').waitFor();
+    await expect.poll(focused).toBe('feedPostMenuMetin');
+    expect(await page.locator('#header').getAttribute('inert')).toBe('');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('feedPostMenuFoto');
+    await page.keyboard.press('Escape');
+    await page.locator('#feedPostMenu-en').waitFor({ state: 'hidden' });
+    await expect.poll(focused).toBe('footer_camera_wrapper');
+    expect(await page.locator('#header').getAttribute('inert')).toBeNull();
+    // Escape closed the pop-up only: the stack is as it was.
+    expect(await page.locator('#mainLoader > .newDiv').evaluateAll((v) => v.map((el) => el.id))).toEqual(['yeniDivpage1']);
+    await page.context().close();
+  });
+
+  it('an offline reload still shows the app shell', async () => {
+    const page = await openHome('light');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker controls the page from its next load on.
+    await page.reload();
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('#footer_home_wrapper').waitFor();
+    expect(await page.locator('#header').isVisible()).toBe(true);
+    expect(await page.locator('#footer_home_wrapper').evaluate((el) => getComputedStyle(el).display)).not.toBe('none');
+    // The failure notice, where the page has one, says that the feed did not come.
+    const notice = page.locator('#failureNotice');
+    if ((await notice.count()) > 0) await notice.waitFor({ state: 'visible' });
+    await page.context().setOffline(false);
+    await page.context().close();
+  });
+
+  it.each([360, 430].flatMap((width) => (['light', 'dark'] as const).flatMap((scheme) => [100, 200].map((text) => [width, scheme, text] as const))))(
+    'screenshots at %i px, %s, text %i %%',
+    async (width, scheme, text) => {
+      const page = await openHome(scheme, width);
+      // 200 %: the page zoomed as a browser zooms text and layout together.
+      if (text === 200) await page.evaluate(() => ((document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '2'));
+      await page.waitForTimeout(100);
+      // Nothing is cut off sideways, in any view.
+      const overflow = await page.locator('#yeniDivpage1').evaluate((v) => v.scrollWidth - v.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(1);
+      await page.screenshot({ path: resolve(shots, `home-${width}-${scheme}-${text}.png`) });
+      await page.locator('#footer_tag_wrapper').click();
+      await page.locator('#yeniDivpage2 #hashFilterWrap').waitFor();
+      await page.screenshot({ path: resolve(shots, `explore-${width}-${scheme}-${text}.png`) });
+      await page.context().close();
+      const account = await newPage(scheme, { lang: 'en' }, width);
+      if (text === 200) await account.addInitScript(() => document.addEventListener('DOMContentLoaded', () => ((document.documentElement.style as CSSStyleDeclaration & { zoom: string }).zoom = '2')));
+      await account.goto(`${service.url}/login-en.html`);
+      await account.screenshot({ path: resolve(shots, `login-${width}-${scheme}-${text}.png`) });
+      await account.context().close();
+    },
+  );
+});

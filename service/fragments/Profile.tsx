@@ -1,0 +1,125 @@
+import type { Texts } from '../texts';
+import type { PostView } from '../model/views';
+import { PostList } from './Post';
+import { mediaHref } from './render';
+
+/** What a profile shows of its member, and how the viewer stands to them. */
+export interface ProfileData {
+  id: number;
+  name: string;
+  fullName: string;
+  about: string;
+  website: string;
+  picture: string;
+  cover: string;
+  postCount: number;
+  followers: number;
+  following: number;
+  /** The viewer's own profile: the edit control instead of the follow control. */
+  isOwn: boolean;
+  viewerFollows: boolean;
+}
+
+export interface ProfileProps {
+  texts: Texts;
+  profile: ProfileData;
+  /** The member's newest posts that the viewer may see. */
+  posts: PostView[];
+  now?: number;
+  mediaOrigin?: string;
+}
+
+/** Only an http(s) address becomes a link; anything else stays text. */
+export function webLink(site: string): string | null {
+  try {
+    const url = new URL(site.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/*
+ * The profile (loader-9). The client reads: the follow control #profileFollowButton
+ * (data-ui, data-follow) or #profileEditButton on the own profile; #profileTakipci, the
+ * follower count; the count controls .profileTakipciInner (data-id, data-action, the
+ * count in .profileTakipci1); the switches #profilePosts and #profileBuddies (data-ui);
+ * the content area .allFeed, the follower list .takipciListWrap (hidden) and
+ * #allBuddiesWrap.
+ */
+export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileProps) {
+  const t = texts.people;
+  const id = String(p.id);
+  const shownName = p.fullName || p.name;
+  const site = p.website ? webLink(p.website) : null;
+  return (
+    <div class="profileWrap" data-uid={id}>
+      <div class="profileCover">
+        <img class="profileCoverImg" src={mediaHref(p.cover, mediaOrigin)} alt={t.coverOf(shownName)} />
+      </div>
+      <div class="profileHead">
+        <img class="profilePic" src={mediaHref(p.picture, mediaOrigin)} alt="" />
+        <div class="profileNames">
+          <h1 class="profileFullName">{shownName}</h1>
+          <p class="profileUserName">@{p.name}</p>
+        </div>
+        <div class="profileAction">
+          {p.isOwn ? (
+            <button type="button" id="profileEditButton" class="profileEditButton">
+              {t.edit}
+            </button>
+          ) : (
+            <button type="button" id="profileFollowButton" class="profileFollowButton" data-ui={id} data-follow={p.viewerFollows ? '1' : '0'}>
+              {p.viewerFollows ? t.followed : t.follow}
+            </button>
+          )}
+        </div>
+      </div>
+      {p.about ? <p class="profileAbout">{p.about}</p> : null}
+      {p.website ? (
+        <p class="profileWebsite">
+          {site ? (
+            <a href={site} rel="nofollow ugc noopener" target="_blank">
+              {p.website}
+            </a>
+          ) : (
+            p.website
+          )}
+        </p>
+      ) : null}
+      <div class="profileCounts">
+        <div class="profileCount">
+          <span class="profileCountNum">{String(p.postCount)}</span> <span class="profileCountLabel">{t.posts}</span>
+        </div>
+        <button type="button" class="profileTakipciInner" data-id={id} data-action="followers">
+          <span class="profileTakipci1" id="profileTakipci">
+            {String(p.followers)}
+          </span>{' '}
+          <span class="profileCountLabel">{t.followers}</span>
+        </button>
+        <button type="button" class="profileTakipciInner" data-id={id} data-action="following">
+          <span class="profileTakipci1">{String(p.following)}</span> <span class="profileCountLabel">{t.following}</span>
+        </button>
+      </div>
+      <div class="profileSwitches">
+        <button type="button" id="profilePosts" class="profileSwitch" data-ui={id}>
+          {t.posts}
+        </button>
+        <button type="button" id="profileBuddies" class="profileSwitch" data-ui={id}>
+          {t.buddies}
+        </button>
+      </div>
+      <div class="takipciListWrap" style="display:none"></div>
+      <div id="allBuddiesWrap" class="allBuddiesWrap"></div>
+      <div class="allFeed">
+        <ProfilePosts texts={texts} posts={posts} now={now} mediaOrigin={mediaOrigin} />
+      </div>
+    </div>
+  );
+}
+
+/** A profile's posts (also the answer of profile_feed_loader), or a line saying there are none. */
+export function ProfilePosts({ texts, posts, now, mediaOrigin }: { texts: Texts; posts: PostView[]; now?: number; mediaOrigin?: string }) {
+  if (posts.length === 0) return <p class="profileNoPosts">{texts.people.noPosts}</p>;
+  return <PostList posts={posts} texts={texts} now={now} mediaOrigin={mediaOrigin} />;
+}

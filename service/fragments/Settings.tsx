@@ -1,0 +1,188 @@
+import type { Texts } from '../texts';
+import { PASSWORD_MAX } from '../auth/rules';
+import { POST_VISIBILITY } from '../model/visibility';
+
+export interface SettingsProps {
+  texts: Texts;
+  email: string;
+  /** The interface language the fragment is in: the one selected in the list. */
+  lang: 'tr' | 'en' | 'es';
+  /** members.post_visibility: 0 everyone, 1 followers, 2 buddies. */
+  visibility: number;
+}
+
+/** What the read-only current password field shows; never the password itself. */
+export const PASSWORD_MASK = '********';
+
+/** Language names in their own language, so each reads right whatever the screen's language. */
+const LANGUAGES = [
+  ['tr', 'Türkçe'],
+  ['en', 'English'],
+  ['es', 'Español'],
+] as const;
+
+/**
+ * The confirmation and new password fields start hidden the protocol's way (the main
+ * style sheet: opacity 0, absolute position); out of the tab order and the accessibility
+ * tree too, which the client gives back when it shows them.
+ */
+const hiddenField = { 'aria-hidden': 'true', tabindex: -1 } as const;
+
+/**
+ * Account settings (hesap_ayarlari.php), both blocks read-only. The client reads
+ *   input#hesapAyarInputMail.hesapAyarInput data-first     the address on record
+ *   button#hesapAyarDuzenleMail
+ *   input#hesapAyarMailSifre.hesapAyarInput                hidden field
+ *   div#hesapAyarErrorMail.hesapAyarError, div#hesapAyarErrorMailVar.hesapAyarError
+ *   div#hesapAyarButtonMailWrap.hesapAyarButtonWrap        #hesapAyarButtonYoksayMail, #hesapAyarButtonKaydetMail
+ *   input#hesapAyarSifre1.hesapAyarInput data-first        the masked value shown read-only
+ *   button#hesapAyarDuzenleSifre data-guncelsifre          the prompt of the empty current password field
+ *   input#hesapAyarSifre2, input#hesapAyarSifre3           hidden fields
+ *   div#hesapAyarErrorSifreAyniDegil, div#hesapAyarErrorSifreYanlis (.hesapAyarError)
+ *   div#hesapAyarButtonSifreWrap.hesapAyarButtonWrap       #hesapAyarButtonYoksaySifre, #hesapAyarButtonKaydetSifre
+ *   select#hesapAyarSelectLang (language codes), select#hesapAyarSelectPaylasim (0, 1, 2)
+ */
+export function Settings({ texts, email, lang, visibility }: SettingsProps) {
+  const t = texts.settings;
+  const choices = [
+    [POST_VISIBILITY.everyone, t.visibilityEveryone],
+    [POST_VISIBILITY.followers, t.visibilityFollowers],
+    [POST_VISIBILITY.buddies, t.visibilityBuddies],
+  ] as const;
+  return (
+    <div class="hesapAyarPage">
+      <h1 class="hesapAyarTitle">{t.title}</h1>
+
+      <section class="hesapAyarBlock" aria-labelledby="hesapAyarMailTitle">
+        <h2 class="hesapAyarBlockTitle" id="hesapAyarMailTitle">
+          {t.emailTitle}
+        </h2>
+        <label class="hesapAyarLabel" for="hesapAyarInputMail">
+          {t.emailLabel}
+        </label>
+        <input
+          type="email"
+          id="hesapAyarInputMail"
+          class="hesapAyarInput"
+          value={email}
+          data-first={email}
+          autocomplete="email"
+          aria-describedby="hesapAyarMailHint"
+          disabled
+        />
+        <p class="hesapAyarHint" id="hesapAyarMailHint">
+          {t.emailHint}
+        </p>
+        <input
+          type="password"
+          id="hesapAyarMailSifre"
+          class="hesapAyarInput"
+          placeholder={t.emailPassword}
+          aria-label={t.emailPassword}
+          autocomplete="current-password"
+          {...hiddenField}
+        />
+        <div id="hesapAyarErrorMail" class="hesapAyarError" role="alert">
+          {t.emailWrongPassword}
+        </div>
+        <div id="hesapAyarErrorMailVar" class="hesapAyarError" role="alert">
+          {t.emailInUse}
+        </div>
+        <div id="hesapAyarButtonMailWrap" class="hesapAyarButtonWrap">
+          <button type="button" id="hesapAyarButtonYoksayMail" class="hesapAyarButton hesapAyarButtonYoksay">
+            {t.discard}
+          </button>
+          <button type="button" id="hesapAyarButtonKaydetMail" class="hesapAyarButton hesapAyarButtonKaydet">
+            {t.save}
+          </button>
+        </div>
+        <button type="button" id="hesapAyarDuzenleMail" class="hesapAyarDuzenle">
+          {t.edit}
+        </button>
+      </section>
+
+      <section class="hesapAyarBlock" aria-labelledby="hesapAyarSifreTitle">
+        <h2 class="hesapAyarBlockTitle" id="hesapAyarSifreTitle">
+          {t.passwordTitle}
+        </h2>
+        <label class="hesapAyarLabel" for="hesapAyarSifre1">
+          {t.passwordCurrentLabel}
+        </label>
+        <input
+          type="password"
+          id="hesapAyarSifre1"
+          class="hesapAyarInput"
+          value={PASSWORD_MASK}
+          data-first={PASSWORD_MASK}
+          autocomplete="current-password"
+          disabled
+        />
+        <input
+          type="password"
+          id="hesapAyarSifre2"
+          class="hesapAyarInput"
+          placeholder={t.passwordNew}
+          aria-label={t.passwordNew}
+          aria-describedby="hesapAyarSifreHint"
+          autocomplete="new-password"
+          {...hiddenField}
+        />
+        <input
+          type="password"
+          id="hesapAyarSifre3"
+          class="hesapAyarInput"
+          placeholder={t.passwordRepeat}
+          aria-label={t.passwordRepeat}
+          autocomplete="new-password"
+          {...hiddenField}
+        />
+        <p class="hesapAyarHint" id="hesapAyarSifreHint">
+          {t.passwordRule(PASSWORD_MAX)}
+        </p>
+        <div id="hesapAyarErrorSifreAyniDegil" class="hesapAyarError" role="alert">
+          {t.passwordMismatch}
+        </div>
+        <div id="hesapAyarErrorSifreYanlis" class="hesapAyarError" role="alert">
+          {t.passwordWrong}
+        </div>
+        <div id="hesapAyarButtonSifreWrap" class="hesapAyarButtonWrap">
+          <button type="button" id="hesapAyarButtonYoksaySifre" class="hesapAyarButton hesapAyarButtonYoksay">
+            {t.discard}
+          </button>
+          <button type="button" id="hesapAyarButtonKaydetSifre" class="hesapAyarButton hesapAyarButtonKaydet">
+            {t.save}
+          </button>
+        </div>
+        <button type="button" id="hesapAyarDuzenleSifre" class="hesapAyarDuzenle" data-guncelsifre={t.passwordPrompt}>
+          {t.change}
+        </button>
+      </section>
+
+      <section class="hesapAyarBlock">
+        <h2 class="hesapAyarBlockTitle">
+          <label for="hesapAyarSelectLang">{t.languageTitle}</label>
+        </h2>
+        <select id="hesapAyarSelectLang" class="hesapAyarSelect">
+          {LANGUAGES.map(([code, name]) => (
+            <option value={code} lang={code} selected={code === lang}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </section>
+
+      <section class="hesapAyarBlock">
+        <h2 class="hesapAyarBlockTitle">
+          <label for="hesapAyarSelectPaylasim">{t.visibilityTitle}</label>
+        </h2>
+        <select id="hesapAyarSelectPaylasim" class="hesapAyarSelect">
+          {choices.map(([value, label]) => (
+            <option value={String(value)} selected={value === visibility}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </section>
+    </div>
+  );
+}

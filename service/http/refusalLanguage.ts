@@ -1,0 +1,44 @@
+import type { Context } from 'hono';
+import type { Db } from '../db/store';
+import type { Form } from './form';
+import type { Lang } from '../texts';
+
+const LANGS: readonly string[] = ['tr', 'en', 'es'];
+const isLang = (code: string | undefined | null): code is Lang => code != null && LANGS.includes(code);
+
+/** The first of our languages an Accept-Language header asks for, by its q order. */
+export function acceptedLanguage(header: string | undefined): Lang | undefined {
+  const asked = (header ?? '')
+    .split(',')
+    .map((part, i) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return { code: tag.trim().split(/[-_]/)[0].toLowerCase(), q: q ? Number(q.slice(2)) : 1, i };
+    })
+    .filter((t) => t.q > 0)
+    .sort((a, b) => b.q - a.q || a.i - b.i);
+  return asked.map((t) => t.code).find(isLang);
+}
+
+/**
+ * The language a refusal is told in: the request's myLang, else the stored language of
+ * the member the credential check found, else what the device asks for (a visitor:
+ * registration, sign-in), else English. A refusal can come before the form is read, so
+ * each step takes what is there and nothing fails.
+ */
+export async function refusalLanguage(c: Context, db: Db): Promise<Lang> {
+  const form = c.get('form') as Form | undefined;
+  const asked = form?.get('myLang');
+  if (isLang(asked)) return asked;
+  const memberId = c.get('memberId') as number | undefined;
+  if (typeof memberId === 'number') {
+    const row = await db
+      .selectFrom('members')
+      .select('lang')
+      .where('id', '=', memberId)
+      .executeTakeFirst()
+      .catch(() => undefined);
+    if (isLang(row?.lang)) return row.lang;
+  }
+  return acceptedLanguage(c.req.header('accept-language')) ?? 'en';
+}

@@ -1,0 +1,74 @@
+import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../testing/testApp';
+import { makePost } from '../testing/feedKit';
+import { MEDIA_TYPE } from '../model/postKinds';
+import { stagingDir } from './mediaFiles';
+import { SWEEP_AT_START, SWEEP_DAILY, sweepMedia } from './sweep';
+import { uploadGate } from './uploadGate';
+
+describe('what a crash leaves of uploads', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  const put = (dir: string, name: string, hoursOld: number) => {
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, name);
+    writeFileSync(file, 'x');
+    const at = new Date(Date.now() - hoursOld * 3_600_000);
+    utimesSync(file, at, at);
+    return file;
+  };
+
+  it('finishes staged files whose row was written, removes the rest and media no row names', async () => {
+    const ana = await t.member('ana');
+    const staging = stagingDir(t.config.dataDir);
+    const media = t.config.mediaDir;
+    // Killed between the row and the rename: the row names files still staged.
+    await makePost(t, ana, { kind: MEDIA_TYPE.photo, media: { path: '../media/cut.jpg', pathSmall: '../media/cut-s.jpg' } });
+    await makePost(t, ana, { kind: MEDIA_TYPE.photo, media: { path: '../media/kept.jpg', pathSmall: '../media/kept-s.jpg' } });
+    const files = {
+      cut: put(staging, 'cut.jpg', 0),
+      cutSmall: put(staging, 'cut-s.jpg', 0),
+      upload: put(staging, 'f00d.upload', 0),
+      kept: put(media, 'kept.jpg', 48),
+      keptSmall: put(media, 'kept-s.jpg', 48),
+      orphan: put(media, 'orphan.mp4', 48),
+      empty: put(media, 'zero.jpg', 48),
+      fresh: put(media, 'fresh.jpg', 0),
+    };
+    const result = await sweepMedia(t.store.db, t.config, SWEEP_AT_START, () => {});
+    expect(result).toEqual({ finished: 2, staged: 1, orphans: 2 });
+    expect(existsSync(join(media, 'cut.jpg')) && existsSync(join(media, 'cut-s.jpg'))).toBe(true);
+    for (const gone of [files.cut, files.cutSmall, files.upload, files.orphan, files.empty]) expect(existsSync(gone), gone).toBe(false);
+    for (const kept of [files.kept, files.keptSmall, files.fresh]) expect(existsSync(kept), kept).toBe(true);
+  });
+
+  it('the daily sweep leaves a staged file of an upload in progress alone', async () => {
+    const file = put(stagingDir(t.config.dataDir), 'busy.upload', 0);
+    await sweepMedia(t.store.db, t.config, SWEEP_DAILY, () => {});
+    expect(existsSync(file)).toBe(true);
+  });
+});
+
+describe('upload gate', () => {
+  it('lets `running` uploads in, queues `waiting` and turns the rest away', async () => {
+    const gate = uploadGate(1, 1, 50);
+    const first = await gate.enter();
+    const second = gate.enter();
+    expect(await gate.enter()).toBeNull();
+    first?.();
+    const inSecond = await second;
+    expect(inSecond).toBeTypeOf('function');
+    // A waiting upload gives up after its wait.
+    expect(await gate.enter()).toBeNull();
+    inSecond?.();
+    inSecond?.();
+    const again = await gate.enter();
+    expect(again).toBeTypeOf('function');
+  });
+});

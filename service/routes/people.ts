@@ -1,0 +1,84 @@
+import { Hono } from 'hono';
+import type { AppDeps, AppEnv } from '../env';
+import { signedIn } from '../auth/credentials';
+import { badRequest } from '../http/body';
+import type { Form } from '../http/form';
+import { FOLLOW_LIST, followList, isFollowing, toggleFollow, type FollowList } from '../db/follows';
+import { personById } from '../db/people';
+import { memberIdByName, memberPosts, profileOf } from '../db/profiles';
+import { toViews } from '../db/posts/views';
+import { FollowerList } from '../fragments/FollowerList';
+import { MemberNotFound } from '../fragments/MemberNotFound';
+import { Profile, ProfilePosts } from '../fragments/Profile';
+import { idField } from './ids';
+import { replies } from './reply';
+
+/** A profile has no endless loading: its first answer holds this many posts. */
+export const PROFILE_POSTS = 30;
+
+/** A member id as a profile control sends it; anything else names nobody (null). */
+function memberField(form: Form, name: string): number | null {
+  const v = (form.get(name) ?? '').trim();
+  return /^[0-9]{1,15}$/.test(v) && Number(v) > 0 ? Number(v) : null;
+}
+
+/** Profiles, the mention lookup, following and the follower lists. */
+export function peopleRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
+  const { db } = store;
+  const r = new Hono<AppEnv>();
+  const member = signedIn(db, 'forbidden');
+  const reply = replies(config);
+
+  const postsOf = async (viewer: number, memberId: number) => toViews(db, viewer, await memberPosts(db, viewer, memberId, PROFILE_POSTS));
+
+  // A profile of nobody (an unknown mention, a stale id) is a small fragment saying so.
+  r.post('/loader-9.php', member, async (c) => {
+    const answer = reply(c);
+    const me = c.var.memberId;
+    const id = memberField(answer.form, 'uid');
+    const found = id === null ? null : await profileOf(db, id);
+    if (!found) return answer.html(MemberNotFound, {});
+    const [posts, viewerFollows] = await Promise.all([postsOf(me, found.id), found.id === me ? false : isFollowing(db, me, found.id)]);
+    return answer.html(Profile, { profile: { ...found, isOwn: found.id === me, viewerFollows }, posts, now: now() });
+  });
+
+  // The member id of a mentioned user name; empty for a name nobody has.
+  r.post('/get_user_id_from_username.php', member, async (c) => {
+    const id = await memberIdByName(db, reply(c).form.get('username') ?? '');
+    return c.text(id === null ? '' : String(id));
+  });
+
+  // The client sends no direction: the follow flips. Answers "1" following, "0" not.
+  r.post('/profile_follow.php', member, async (c) => {
+    const me = c.var.memberId;
+    const target = idField(reply(c).form, 'userID');
+    if (target === me) throw badRequest('A member cannot follow themselves');
+    const following = await store.write(async (tx) => {
+      const exists = await tx.selectFrom('members').select('id').where('id', '=', target).executeTakeFirst();
+      return exists ? toggleFollow(tx, me, target, now()) : null;
+    });
+    if (following === null) return c.body(null, 404);
+    return c.text(following ? '1' : '0');
+  });
+
+  r.post('/profile_feed_loader.php', member, async (c) => {
+    const answer = reply(c);
+    const id = memberField(answer.form, 'userID');
+    const posts = id === null ? [] : await postsOf(c.var.memberId, id);
+    return answer.html(ProfilePosts, { posts, now: now() });
+  });
+
+  // Public, as the protocol sends it without credentials: who follows whom is shown to all.
+  r.post('/profile_follower_loader.php', async (c) => {
+    const answer = reply(c);
+    const id = memberField(answer.form, 'userID');
+    const action = answer.form.get('action') ?? '';
+    if (!(Object.values(FOLLOW_LIST) as string[]).includes(action)) throw badRequest('Field "action" must be "followers" or "following"');
+    const owner = id === null ? null : await personById(db, id);
+    if (!owner) return answer.html(MemberNotFound, {});
+    const list = action as FollowList;
+    return answer.html(FollowerList, { owner, list, people: await followList(db, owner.id, list) });
+  });
+
+  return r;
+}

@@ -1,0 +1,31 @@
+// Real videos made in code for the upload tests, with the same ffmpeg the service uses.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runTool } from '../media/run';
+import { toolPath } from '../media/tools';
+
+export type TestVideoKind = 'mp4' | 'mpeg' | 'ts' | 'webm';
+
+const CODEC = new Map<TestVideoKind, string[]>([
+  ['mp4', ['-c:v', 'mpeg4', '-f', 'mp4']],
+  ['mpeg', ['-c:v', 'mpeg1video', '-f', 'mpeg']],
+  ['ts', ['-c:v', 'mpeg2video', '-f', 'mpegts']],
+  ['webm', ['-c:v', 'libvpx', '-f', 'webm']],
+]);
+
+/** A small test-pattern video of `seconds`, as the bytes of its file. */
+export async function testVideo(kind: TestVideoKind, seconds = 1, size = '160x120'): Promise<Buffer> {
+  const ffmpeg = toolPath('ffmpeg');
+  if (!ffmpeg) throw new Error('no ffmpeg: install Debian ffmpeg or run npm install');
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-video-'));
+  try {
+    const out = join(dir, `v.${kind}`);
+    const args = ['-v', 'error', '-f', 'lavfi', '-i', `testsrc=size=${size}:rate=25`, '-t', String(seconds), '-pix_fmt', 'yuv420p', ...(CODEC.get(kind) ?? []), '-y', out];
+    const run = await runTool(ffmpeg, args, 60_000);
+    if (run.code !== 0) throw new Error(`ffmpeg could not make a ${kind} test video: ${run.stderr}`);
+    return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

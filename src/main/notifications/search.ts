@@ -1,0 +1,42 @@
+// The search view: results for an empty input when it opens, then a request at every key
+// release, of which only the answer to the latest request is shown.
+import type { Binding } from '../../lib/dispatcher';
+import { byId, setMarkup, show } from '../../lib/dom';
+import { trim } from '../../lib/answers';
+import { latestOnly } from '../../lib/latestAnswer';
+import { post } from '../../lib/requests';
+import { credentials } from '../../lib/session';
+import { loaderFields } from '../feeds/tabs';
+import { setLoadInFlight, setPage } from '../shell/pageState';
+import { selectEntryById } from '../shell/selection';
+import { views, yeniDivYarat } from '../shell/views';
+
+const latest = latestOnly();
+
+/** Sends the input as typed, spaces and all. */
+function search(input: string): void {
+  const show = latest((answer: string) => setMarkup(byId('searchResult'), trim(answer)));
+  post('search_loader.php', [['input', input], ...credentials()], show, { retry: true });
+}
+
+function openSearch(): void {
+  post(
+    'loader-12.php',
+    loaderFields(),
+    (answer) => {
+      setLoadInFlight(false);
+      setPage(12);
+      for (const view of views()) if (view.id === 'yeniDivsearch') view.remove();
+      setMarkup(yeniDivYarat('yeniDivsearch'), trim(answer));
+      show(byId('hba'), 'inline-block');
+      selectEntryById('header_search_wrapper');
+      search('');
+    },
+    { retry: true },
+  );
+}
+
+export const bindings: Binding[] = [
+  { event: 'click', id: 'header_search_wrapper', run: openSearch },
+  { event: 'keyup', id: 'hashSearchInput', run: (el) => search((el as HTMLInputElement).value) },
+];

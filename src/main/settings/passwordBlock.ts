@@ -1,0 +1,119 @@
+// The password block of the settings view: read-only, or editing with the current password
+// and the new one twice.
+import type { Binding } from '../../lib/dispatcher';
+import { byId, hide, show } from '../../lib/dom';
+import { code } from '../../lib/answers';
+import { post } from '../../lib/requests';
+import { flash, hideField, invalidColour, readOnlyColour, setBackground, showField, white } from './looks';
+import { settingsFields } from './menu';
+
+const CHANGED = 1;
+const WRONG_PASSWORD = 2;
+
+const input = (id: string) => byId(id) as HTMLInputElement | null;
+const current = () => input('hesapAyarSifre1');
+const newOnes = () => [input('hesapAyarSifre2'), input('hesapAyarSifre3')];
+const saveControl = () => byId('hesapAyarButtonKaydetSifre');
+
+function edit(control: HTMLElement): void {
+  const prompt = control.getAttribute('data-guncelsifre') ?? '';
+  hide(control);
+  const field = current();
+  if (field) {
+    field.disabled = false;
+    field.type = 'text';
+    field.value = '';
+    field.placeholder = prompt;
+  }
+  setBackground(field, white);
+  for (const el of newOnes()) {
+    showField(el);
+    setBackground(el, white);
+  }
+  show(byId('hesapAyarButtonSifreWrap'));
+  field?.focus();
+}
+
+/** The prompt reads as plain text while the field is empty; typed text is masked from its first character. */
+function typed(field: HTMLElement): void {
+  const el = field as HTMLInputElement;
+  el.type = el.value.trim() ? 'password' : 'text';
+}
+
+function discard(): void {
+  const field = current();
+  if (field) {
+    field.value = field.getAttribute('data-first') ?? '';
+    field.disabled = true;
+    field.type = 'password';
+  }
+  setBackground(field, readOnlyColour);
+  for (const el of newOnes()) {
+    hideField(el);
+    setBackground(el, readOnlyColour);
+    if (el) el.value = '';
+  }
+  hide(byId('hesapAyarButtonSifreWrap'));
+  const editControl = byId('hesapAyarDuzenleSifre');
+  show(editControl, '');
+  editControl?.focus();
+}
+
+/**
+ * While a change is out its save control rests (and keeps the focus), so one tap makes
+ * one change and one notice mail; the answer or the failure wakes it.
+ */
+function sending(on: boolean): void {
+  saveControl()?.setAttribute('aria-disabled', on ? 'true' : 'false');
+}
+
+function isSending(): boolean {
+  return saveControl()?.getAttribute('aria-disabled') === 'true';
+}
+
+function save(): void {
+  if (isSending()) return;
+  const fields = [current(), ...newOnes()];
+  const [now, next, again] = fields.map((el) => (el?.value ?? '').trim());
+  hide(byId('hesapAyarErrorSifreAyniDegil'));
+  hide(byId('hesapAyarErrorSifreYanlis'));
+  for (const el of fields) setBackground(el, white);
+  let empty = false;
+  for (const el of fields) {
+    if ((el?.value ?? '').trim()) continue;
+    setBackground(el, invalidColour);
+    empty = true;
+  }
+  if (empty) return;
+  if (next !== again) {
+    show(byId('hesapAyarErrorSifreAyniDegil'));
+    return;
+  }
+  sending(true);
+  post(
+    'hesap_ayarlari_sifre.php',
+    [...settingsFields(), ['currentSifre', now], ['sifre1', next]],
+    (answer) => {
+      sending(false);
+      switch (code(answer)) {
+        case CHANGED:
+          byId('hesapAyarButtonYoksaySifre')?.click();
+          flash(current());
+          break;
+        case WRONG_PASSWORD:
+          show(byId('hesapAyarErrorSifreYanlis'));
+          setBackground(current(), invalidColour);
+          break;
+      }
+    },
+    // The block stays in editing with what was typed; only the save control comes back.
+    { restore: () => sending(false) },
+  );
+}
+
+export const bindings: Binding[] = [
+  { event: 'click', id: 'hesapAyarDuzenleSifre', run: edit },
+  { event: 'keyup', id: 'hesapAyarSifre1', run: typed },
+  { event: 'click', id: 'hesapAyarButtonYoksaySifre', run: discard },
+  { event: 'click', id: 'hesapAyarButtonKaydetSifre', run: save },
+];
