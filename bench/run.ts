@@ -6,3 +6,4 @@ clientSize();
 await import('./serviceLoad');
 await upload();
 await (await import('./feeds')).report();
+await (await import('./people')).report();

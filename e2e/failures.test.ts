@@ -50,6 +50,15 @@ describe('failures in Chromium', () => {
     return area;
   }
 
+  /**
+   * Every WCAG 2.1 AA violation inside one piece of this screen. Where the screen around
+   * it is another family's (the composer, the account form), only the piece is ours.
+   */
+  const axeViolations = async (page: Page, selector: string) =>
+    (await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+
   /** The contrast ratio of the element's text against its own background (both opaque). */
   const contrast = (el: Locator) =>
     el.evaluate((node) => {
@@ -98,7 +107,7 @@ describe('failures in Chromium', () => {
     await page.context().setOffline(true);
     await page.locator('#create_feed_submit').click();
     await expect.poll(() => notice(page).textContent()).toContain('No connection.');
-    await expectNoSeriousViolations(page, 'composer with a failure notice');
+    expect(await axeViolations(page, '#failureNotice')).toEqual([]);
     expect(await page.locator('#create_feed_submit').isVisible()).toBe(true);
     expect(await page.locator('#create_feed_loader').isVisible()).toBe(false);
     expect(await area.inputValue()).toBe('Tempo intervals, 6 x 800 m');
@@ -163,8 +172,7 @@ describe('failures in Chromium', () => {
     const midway = Number(await bar.getAttribute('aria-valuenow'));
     expect(midway).toBeLessThan(100);
     expect(await page.locator('.uploadProgressText').textContent()).toMatch(/^\d+%$/);
-    const axe = await new AxeBuilder({ page }).include('.uploadProgress').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(await axeViolations(page, '.uploadProgress')).toEqual([]);
     await page.locator('.uploadProgressCancel').click();
     await bar.waitFor({ state: 'detached' });
     expect(await page.locator('#create_feed_submit').isVisible()).toBe(true);
@@ -215,9 +223,42 @@ describe('failures in Chromium', () => {
     const form = (await page.locator('#logUser').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(form.y);
     expect(await contrast(notice(page).locator('.failureNoticeText'))).toBeGreaterThanOrEqual(4.5);
-    // The notice alone: the rest of the page is the account pages' own concern.
-    const axe = await new AxeBuilder({ page }).include('#failureNotice').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(await axeViolations(page, '#failureNotice')).toEqual([]);
     await context.close();
+  });
+});
+
+describe('an upload the service refuses, in Chromium', () => {
+  it('a photo over the size limit: the service\'s sentence, the composer back', async () => {
+    const browser = await connectBrowser();
+    // The limit is read from the environment when the service starts; this file runs in its own process.
+    const before = process.env.VELMORA_PHOTO_MAX_MB;
+    process.env.VELMORA_PHOTO_MAX_MB = '0.2';
+    const small = await serviceInTemp({ seed: true }).finally(() => {
+      if (before === undefined) delete process.env.VELMORA_PHOTO_MAX_MB;
+      else process.env.VELMORA_PHOTO_MAX_MB = before;
+    });
+    try {
+      const page = await pageWithStore(browser, small.url, storeOf(await signIn(small.url, DEMO_USER, DEMO_PASSWORD)));
+      await page.goto(`${small.url}/index.html`);
+      await page.locator('#yeniDivpage1 #feedWrapper').waitFor({ state: 'attached' });
+      const photo = join(small.dataDir, 'big.jpg');
+      const side = 1200;
+      const raw = Buffer.alloc(side * side * 3);
+      for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
+      await sharp(raw, { raw: { width: side, height: side, channels: 3 } }).jpeg({ quality: 100 }).toFile(photo);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('#footer_camera_wrapper').click();
+      await page.locator('#feedPostMenu-en #feedPostMenuGaleri').click();
+      await (await chooser).setFiles(photo);
+      await page.locator('#yeniDivcreatefeed #create_feed_img').waitFor();
+      await page.locator('#create_feed_submit').click();
+      await expect.poll(() => page.locator('#failureNotice .failureNoticeText').textContent(), { timeout: 15_000 }).toMatch(/too large to send|at most 0\.2 MB/);
+      expect(await page.locator('#create_feed_submit').isVisible()).toBe(true);
+      expect(await page.locator('.uploadProgress').count()).toBe(0);
+    } finally {
+      await browser.close();
+      await small.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv } from './env';
 import { formParser } from './http/form';
 import { requestLog } from './http/log';
 import { securityHeaders } from './http/securityHeaders';
+import { signInGate } from './auth/passwordCheck';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
 import { shellRoutes } from './routes/shell';
@@ -31,6 +32,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     app.use('/procc/*', cors({ origin: (o) => (origins.has(o) ? o : null), allowMethods: ['POST'], maxAge: 600 }));
   }
 
+  app.use('/procc/login.php', signInGate(deps));
   app.use('*', formParser());
 
   const procc = new Hono<AppEnv>();

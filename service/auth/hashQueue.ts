@@ -8,6 +8,8 @@
 export interface HashQueue {
   /** Runs `work` when there is room now or soon; null (nothing started) when the queue is full. */
   offer<T>(key: string, work: () => Promise<T>): Promise<T> | null;
+  /** Whether offer() would refuse work for this key now. */
+  full(key: string): boolean;
   /** Places taken (running and waiting), for tests and the bench. */
   readonly size: number;
 }
@@ -35,9 +37,9 @@ export function hashQueue({ running, waiting, perKey }: HashQueueLimits = HASH_Q
     get size() {
       return active + queued.length;
     },
+    full: (key) => (byKey.get(key) ?? 0) >= perKey || (active >= running && queued.length >= waiting),
     offer<T>(key: string, work: () => Promise<T>): Promise<T> | null {
-      if ((byKey.get(key) ?? 0) >= perKey) return null;
-      if (active >= running && queued.length >= waiting) return null;
+      if (this.full(key)) return null;
       byKey.set(key, (byKey.get(key) ?? 0) + 1);
       const start = () => {
         active++;

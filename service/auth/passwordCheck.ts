@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
 import { hashQueue, type HashQueue } from './hashQueue';
@@ -19,10 +19,28 @@ const queues = new WeakMap<object, HashQueue>();
  * password, so each shares the same failure limits: a guess spent on the settings page
  * counts as much as one on the sign-in page.
  */
-export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>) {
+function queueOf(limits: AppDeps['limits']): HashQueue {
   let queue = queues.get(limits);
   if (!queue) queues.set(limits, (queue = hashQueue()));
-  const hashing = queue;
+  return queue;
+}
+
+/**
+ * Turns a sign-in away before its body is read or its name looked up while the hashing
+ * queue has no room for its address: under a flood the refusals must cost next to
+ * nothing, or they would crowd out the pages and media as the hashes once did. The
+ * answer is the sign-in refusal, "0", as the check itself would give.
+ */
+export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'>): MiddlewareHandler {
+  const hashing = queueOf(limits);
+  return async function signInGate(c, next) {
+    if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) return c.text('0');
+    await next();
+  };
+}
+
+export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>) {
+  const hashing = queueOf(limits);
 
   return async function checkPassword(
     c: Context,

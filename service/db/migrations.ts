@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -275,7 +275,8 @@ function initial(kind: DialectKind): Migration {
  * Search by name without reading the members table: every folded name key of a member
  * (user name, full name, its words) or a group (name, its words) stored under its first
  * one, two and three letters, so a prefix of any length reads a short index range. The
- * popular groups of an empty search read their own index too.
+ * popular groups of an empty search and the notification list by time read their own
+ * indexes too.
  */
 function nameSearch(kind: DialectKind): Migration {
   return {
@@ -291,6 +292,26 @@ function nameSearch(kind: DialectKind): Migration {
       await index(db, 'search_terms_term', 'search_terms', ['kind', 'prefix', 'term']);
       await index(db, 'search_terms_ref', 'search_terms', ['kind', 'ref_id']);
       await index(db, 'sport_groups_popular', 'sport_groups', ['member_count', 'id']);
+      // The notification list is newest first by time, which is not always id order (imports, seeds).
+      await index(db, 'notifications_time', 'notifications', ['member_id', 'created_at', 'id']);
+    },
+  };
+}
+
+/**
+ * Group moderation and limits: a block row says what it blocks (the stream only, or the
+ * group's list, which also keeps the member out); a group name is unique per sport and
+ * language whatever its letter case; reports are counted per reporter and hour.
+ */
+function groupModeration(): Migration {
+  return {
+    async up(db) {
+      await db.schema.alterTable('group_blocks').addColumn('stream', 'integer', zero).execute();
+      await db.schema.alterTable('group_blocks').addColumn('list', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await sql`create unique index sport_groups_name on sport_groups (sport, lang, lower(name))`.execute(db);
+      await index(db, 'reports_reporter', 'reports', ['reporter_id', 'created_at']);
+      await index(db, 'group_messages_author', 'group_messages', ['group_id', 'member_id']);
+      await index(db, 'group_join_requests_group', 'group_join_requests', ['group_id', 'id']);
     },
   };
 }
@@ -299,7 +320,7 @@ function nameSearch(kind: DialectKind): Migration {
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind) };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration() };
     },
   };
 }

@@ -21,7 +21,7 @@ export interface NoticeRow {
   actor_picture: string | null;
 }
 
-/** Newest first, through the (member_id, id) index. */
+/** Newest first, through the (member_id, created_at, id) index. */
 export async function latestNotices(db: Db, memberId: number, now: number): Promise<NoticeRow[]> {
   return db
     .selectFrom('notifications as n')
@@ -43,6 +43,7 @@ export async function latestNotices(db: Db, memberId: number, now: number): Prom
     ])
     .where('n.member_id', '=', memberId)
     .where('n.created_at', '>=', now - LIST_DAYS * 86400)
+    .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
     .limit(LIST_LIMIT)
     .execute();

@@ -174,6 +174,10 @@ export interface GroupBlockTable {
   id: Generated<number>;
   group_id: number;
   member_id: number;
+  /** 1: may not write to the stream, and their messages are hidden. */
+  stream: Generated<number>;
+  /** 1: blocked from the group's list: out of the group, may not join again. */
+  list: Generated<number>;
   created_at: number;
 }
 

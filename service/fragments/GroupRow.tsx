@@ -30,7 +30,8 @@ export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
           data-gi={String(g.id)}
           data-follow={g.standing === 'out' ? '0' : '1'}
           data-onay={g.needsApproval ? '1' : '0'}
-          data-onaylanmis={g.standing === 'in' ? '1' : '0'}
+          // "0" for an approved member, "1" otherwise: the client's count rules read it so.
+          data-onaylanmis={g.standing === 'in' ? '0' : '1'}
           data-kurucu={String(g.founderId)}
         >
           {label}

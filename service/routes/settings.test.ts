@@ -158,6 +158,13 @@ describe('changing the e-mail address', () => {
     expect((await change('ana.new@example.com')).text).toBe('1');
     expect(await email()).toBe('ana.new@example.com');
   });
+
+  it('an address with markup in it arrives escaped in the settings fragment', async () => {
+    expect((await change('"><img/src=x>@x.co')).text).toBe('1');
+    const { text } = await send(t, ana, 'hesap_ayarlari.php', lang());
+    expect(text).toContain('value="&quot;&gt;&lt;img/src=x&gt;@x.co" data-first="&quot;&gt;&lt;img/src=x&gt;@x.co"');
+    expect(text).not.toContain('<img/src=x>');
+  });
 });
 
 describe('changing the password', () => {
@@ -230,6 +237,9 @@ describe('who sees the posts', () => {
     explore: (who: SignIn) => send(t, who, 'loader-2.php', [...lang(), ['versiyon', '1130'], ['countryCode', 'TR']]),
     'explore step': (who: SignIn) => send(t, who, 'feed_2_loader.php', [...lang(), ['type', 'time'], ['lastVar', START]]),
     hashtag: (who: SignIn) => send(t, who, 'feed_tag_body_loader.php', [...lang(), ['theTag', '#legday'], ['picCount', '0'], ['countryCode', 'TR']]),
+    profile: (who: SignIn) => send(t, who, 'loader-9.php', [['uid', String(ana.memberId)], ...lang(), ['versiyon', '1130']]),
+    'profile step': (who: SignIn) => send(t, who, 'profile_feed_loader.php', [...lang(), ['userID', String(ana.memberId)], ['lastFeed', START]]),
+    'post from a notification': (who: SignIn) => send(t, who, 'feed_all_post_loader.php', [['feedID', String(postId)], ...lang()]),
   };
   const sees = async (who: SignIn) => {
     const seen = await Promise.all(Object.values(feeds).map(async (load) => postIds((await load(who)).text).includes(postId)));

@@ -94,7 +94,8 @@ describe.each(sends)('%s without an answer', (_name, s) => {
   it('shows the service\'s own sentence of a refusal, above the form, until a few seconds have passed', async () => {
     await send(s, 'tr').refuse(429, 'Çok fazla deneme yapıldı.');
     expect(notice()?.querySelector('.failureNoticeText')?.textContent).toBe('Çok fazla deneme yapıldı.');
-    expect(document.body.firstElementChild).toBe(notice());
+    // Above the form: every field and the button come after it.
+    expect(notice()!.compareDocumentPosition(el(Object.keys(s.kept)[0])) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     vi.advanceTimersByTime(NOTICE_MS - 1);
     expect(notice()).not.toBeNull();
     vi.advanceTimersByTime(1);

@@ -1,0 +1,90 @@
+// A group's message stream and the reports about groups and their members.
+import { GROUP_STREAM_SIZE } from '../model/groupRules';
+import type { Db, Tx } from './store';
+
+export interface GroupMessage {
+  id: number;
+  authorId: number;
+  authorName: string;
+  authorPicture: string;
+  text: string;
+  /** The 1080 px picture of a photo message. */
+  photo: string | null;
+  createdAt: number;
+}
+
+function messages(db: Db | Tx) {
+  return db
+    .selectFrom('group_messages as m')
+    .innerJoin('members as a', 'a.id', 'm.member_id')
+    .leftJoin('media as x', 'x.id', 'm.media_id')
+    .select(['m.id', 'm.member_id', 'a.name', 'a.picture_small', 'm.text', 'x.path', 'm.created_at']);
+}
+
+const asMessage = (r: { id: number; member_id: number; name: string; picture_small: string; text: string; path: string | null; created_at: number }): GroupMessage => ({
+  id: r.id,
+  authorId: r.member_id,
+  authorName: r.name,
+  authorPicture: r.picture_small,
+  text: r.text,
+  photo: r.path,
+  createdAt: r.created_at,
+});
+
+/**
+ * The newest messages, oldest first, without those of members blocked in the group.
+ * Read newest first along (group_id, id), so a long stream costs what a short one does.
+ */
+export async function streamOf(db: Db, groupId: number, limit = GROUP_STREAM_SIZE): Promise<GroupMessage[]> {
+  const rows = await messages(db)
+    .leftJoin('group_blocks as b', (j) => j.onRef('b.group_id', '=', 'm.group_id').onRef('b.member_id', '=', 'm.member_id'))
+    .where('m.group_id', '=', groupId)
+    .where((e) => e.or([e('b.id', 'is', null), e.and([e('b.stream', '=', 0), e('b.list', '=', 0)])]))
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(asMessage);
+}
+
+export async function messageById(db: Db | Tx, id: number): Promise<GroupMessage | undefined> {
+  const r = await messages(db).where('m.id', '=', id).executeTakeFirst();
+  return r && asMessage(r);
+}
+
+/** Stores a message, with its photo's media row when it has one. */
+export async function addMessage(
+  tx: Tx,
+  m: { groupId: number; authorId: number; text: string; photo?: { path: string; pathSmall: string; width: number; height: number } },
+  now: number,
+): Promise<number> {
+  let mediaId: number | null = null;
+  if (m.photo) {
+    const media = await tx
+      .insertInto('media')
+      .values({ member_id: m.authorId, kind: 1, path: m.photo.path, path_small: m.photo.pathSmall, width: m.photo.width, height: m.photo.height, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    mediaId = media.id;
+  }
+  const row = await tx
+    .insertInto('group_messages')
+    .values({ group_id: m.groupId, member_id: m.authorId, text: m.text, media_id: mediaId, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Reports a member sent since `since` (groups and members together). */
+export async function reportsSince(db: Db | Tx, reporterId: number, since: number): Promise<number> {
+  const r = await db
+    .selectFrom('reports')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('reporter_id', '=', reporterId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export async function addReport(tx: Tx, r: { reporterId: number; groupId: number; memberId: number | null; text: string }, now: number): Promise<void> {
+  await tx.insertInto('reports').values({ reporter_id: r.reporterId, group_id: r.groupId, reported_member_id: r.memberId, text: r.text, created_at: now }).execute();
+}
