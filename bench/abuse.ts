@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { Agent, request as httpRequest } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { makeDeps } from '../service/deps';
 import { createApp } from '../service/app';
 import { loadConfig } from '../service/config';
@@ -143,27 +144,35 @@ async function staticP99(url: string, rounds: number): Promise<number> {
   return p99(times);
 }
 
+// The attackers run on a thread of their own, so the probes' timings are not their queue.
+const ATTACK = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const agent = new Agent({ keepAlive: true, maxSockets: 512 });
+let stop = false, sent = 0;
+parentPort.on('message', () => (stop = true));
+const one = (i) => new Promise((done) => {
+  const r = request(workerData.url + '/procc/login.php', { method: 'POST', agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '10.' + (i >> 8) + '.' + (i & 255) + '.' + (sent & 255) } },
+    (res) => { res.resume(); res.on('end', done); res.on('error', done); });
+  r.on('error', done);
+  r.end('username=nobody' + sent + '&password=guess' + sent);
+});
+Promise.all(Array.from({ length: workerData.concurrent }, async (_, i) => { while (!stop) { sent++; await one(i); } }))
+  .then(() => { agent.destroy(); parentPort.postMessage(sent); });
+`;
+
 async function flood(url: string) {
   await staticP99(url, 20); // warm-up
   const rest = await staticP99(url, 100);
-  let stop = false;
-  let sent = 0;
-  // 200 sign-ins always in flight, each from its own address, for unknown names.
-  const attackers = Array.from({ length: 200 }, async (_, i) => {
-    while (!stop) {
-      sent++;
-      await send(`${url}/procc/login.php`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': `10.${i >> 8}.${i & 255}.${sent & 255}` },
-        body: `username=nobody${sent}&password=guess${sent}`,
-      });
-    }
-  });
-  await new Promise((r) => setTimeout(r, 500));
+  const worker = new Worker(ATTACK, { eval: true, workerData: { url, concurrent: 200 } });
+  await new Promise((r) => setTimeout(r, 1000));
   const during = await staticP99(url, 100);
-  stop = true;
-  await Promise.all(attackers);
-  return { rest, during, sent };
+  const sent = new Promise<number>((done) => worker.once('message', done));
+  worker.postMessage('stop');
+  const total = await sent;
+  await worker.terminate();
+  return { rest, during, sent: total };
 }
 
 // --- uploads ----------------------------------------------------------------------------
@@ -221,12 +230,14 @@ async function burst() {
   const app = createApp(deps);
   const hash = await real.hash('the right one');
   await store.write((tx) => insertMember(tx, { name: 'target', email: 't@example.com', passwordHash: hash, birthYear: 1990, gender: 'f', lang: 'en' }, 1));
-  const login = (password: string, from: string) =>
-    app.request('/procc/login.php', {
+  const login = async (password: string, from: string) => {
+    const res = await app.request('/procc/login.php', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from },
       body: new URLSearchParams({ username: 'target', password }),
-    }).then((r) => r.text());
+    });
+    return res.text();
+  };
   const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => login(`wrong ${i}`, `198.51.100.${i + 1}`)), login('the right one', '203.0.113.1')]);
   await store.close();
   return { limit, hashed, rightGotIn: answers[40].startsWith('1?') };

@@ -75,10 +75,13 @@ async function measure(url: string, benchId: number, password: string, dist: str
   console.log(`First search, indexing 10 000 members and ${GROUPS} groups once: ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   const profile = (uid: number) => ({ uid: String(uid), ...creds, myLang: 'en', versiyon: '1130' });
+  // A member whose profile shows posts to the bench member (some show only to followers).
+  let other = benchId + 4321;
+  while (!(await post('loader-9.php', profile(other))).includes('shareBoxWrapper')) other++;
   const search = (input: string) => ({ input, ...creds });
   const cases = [
     { label: 'loader-9 (own profile)', name: 'loader-9.php', fields: profile(benchId) },
-    { label: 'loader-9 (a member)', name: 'loader-9.php', fields: profile(benchId + 4321) },
+    { label: 'loader-9 (a member)', name: 'loader-9.php', fields: profile(other) },
     { label: 'search "" (suggested)', name: 'search_loader.php', fields: search('') },
     { label: 'search "m" (1 letter)', name: 'search_loader.php', fields: search('m') },
     { label: 'search "m5123" (word)', name: 'search_loader.php', fields: search('m5123') },

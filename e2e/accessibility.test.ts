@@ -194,9 +194,9 @@ describe('accessibility in Chromium', () => {
     await page.locator('#footer_home_wrapper').waitFor();
     expect(await page.locator('#header').isVisible()).toBe(true);
     expect(await page.locator('#footer_home_wrapper').evaluate((el) => getComputedStyle(el).display)).not.toBe('none');
-    // The failure notice, where the page has one, says that the feed did not come.
-    const notice = page.locator('#failureNotice');
-    if ((await notice.count()) > 0) await notice.waitFor({ state: 'visible' });
+    // The failure notice says that the feed did not come.
+    await page.locator('#failureNotice').waitFor({ state: 'visible' });
+    await expectNoSeriousViolations(page, 'offline start with its notice');
     await page.context().setOffline(false);
     await page.context().close();
   });

@@ -253,7 +253,7 @@ describe('an upload the service refuses, in Chromium', () => {
       await (await chooser).setFiles(photo);
       await page.locator('#yeniDivcreatefeed #create_feed_img').waitFor();
       await page.locator('#create_feed_submit').click();
-      await expect.poll(() => page.locator('#failureNotice .failureNoticeText').textContent(), { timeout: 15_000 }).toMatch(/too large to send|at most 0\.2 MB/);
+      await expect.poll(() => page.locator('#failureNotice .failureNoticeText').textContent(), { timeout: 15_000 }).toBe('A photo can be at most 0.2 MB.');
       expect(await page.locator('#create_feed_submit').isVisible()).toBe(true);
       expect(await page.locator('.uploadProgress').count()).toBe(0);
     } finally {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
-import { connectBrowser } from './support/browser';
+import { connectBrowser, phone } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
@@ -131,5 +131,27 @@ describe('people, notifications and search in Chromium', () => {
     await member.click();
     await page.locator(`#yeniDivprofil${uid} .profileWrap, #yeniDivprofilme .profileWrap`).first().waitFor();
     await page.context().close();
+  });
+
+  it('the profile, its follower list, the notification list and search keep their contrast in the dark', async () => {
+    const context = await browser.newContext({ ...phone, colorScheme: 'dark', locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/img/home.png`);
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, storeOf(demo));
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    await page.locator('#header_profile_wrapper').click();
+    await page.locator('#yeniDivprofilme .profileTakipciInner[data-action="followers"]').click();
+    await page.locator('#yeniDivprofilme .takipListTextWrapper').first().waitFor();
+    await expectNoSeriousViolations(page, 'own profile with its followers, dark');
+    await page.locator('#header_notif_wrapper').click();
+    await page.locator('#yeniDivnotif .notifListElem').first().waitFor();
+    await expectNoSeriousViolations(page, 'notification list, dark');
+    await page.locator('#header_search_wrapper').click();
+    await page.locator('#yeniDivsearch #searchResult .searchSection').first().waitFor();
+    await expectNoSeriousViolations(page, 'search, dark');
+    await context.close();
   });
 });

@@ -18,6 +18,9 @@ import { settingsRoutes } from './routes/settings';
 import { peopleRoutes } from './routes/people';
 import { notificationRoutes } from './routes/notifications';
 import { trainingRoutes } from './routes/training';
+import { groupRoutes } from './routes/groups';
+import { buddyRoutes } from './routes/buddies';
+import { profileEditRoutes } from './routes/profileEdit';
 
 export type { AppDeps } from './env';
 
@@ -46,6 +49,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', peopleRoutes(deps));
   procc.route('/', notificationRoutes(deps));
   procc.route('/', trainingRoutes(deps));
+  procc.route('/', groupRoutes(deps));
+  procc.route('/', buddyRoutes(deps));
+  procc.route('/', profileEditRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));

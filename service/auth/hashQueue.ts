@@ -33,13 +33,14 @@ export function hashQueue({ running, waiting, perKey }: HashQueueLimits = HASH_Q
     active--;
     queued.shift()?.();
   };
+  const full = (key: string) => (byKey.get(key) ?? 0) >= perKey || (active >= running && queued.length >= waiting);
   return {
     get size() {
       return active + queued.length;
     },
-    full: (key) => (byKey.get(key) ?? 0) >= perKey || (active >= running && queued.length >= waiting),
+    full,
     offer<T>(key: string, work: () => Promise<T>): Promise<T> | null {
-      if (this.full(key)) return null;
+      if (full(key)) return null;
       byKey.set(key, (byKey.get(key) ?? 0) + 1);
       const start = () => {
         active++;

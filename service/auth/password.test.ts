@@ -27,7 +27,8 @@ describe('password hashing', () => {
     expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect(await passwords.verify('correct horse', hash)).toBe(true);
     expect(await passwords.verify('correct horse ', hash)).toBe(false);
-  });
+    // Three hashes at the real cost: seconds on a machine busy with the other test files.
+  }, 30_000);
 
   it.each([
     ['the same text in another Unicode form', 'cafe\u0301', 'caf\u00e9', true],

@@ -25,16 +25,23 @@ function queueOf(limits: AppDeps['limits']): HashQueue {
   return queue;
 }
 
+/** How long a sign-in turned away by a full hashing queue waits for its "0". */
+export const FLOOD_REFUSAL_MS = 1000;
+
 /**
  * Turns a sign-in away before its body is read or its name looked up while the hashing
- * queue has no room for its address: under a flood the refusals must cost next to
- * nothing, or they would crowd out the pages and media as the hashes once did. The
- * answer is the sign-in refusal, "0", as the check itself would give.
+ * queue has no room for its address. Under a flood the refusals must cost next to
+ * nothing, or they would crowd out pages and media as the hashes once did; and they are
+ * held back a moment (a timer, no work), so a sender who waits for each answer sends
+ * one guess a second per connection, not thousands. The answer is the sign-in refusal.
  */
-export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'>): MiddlewareHandler {
+export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'>, holdMs = FLOOD_REFUSAL_MS): MiddlewareHandler {
   const hashing = queueOf(limits);
   return async function signInGate(c, next) {
-    if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) return c.text('0');
+    if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) {
+      await new Promise((r) => setTimeout(r, holdMs));
+      return c.text('0');
+    }
     await next();
   };
 }

@@ -110,3 +110,7 @@ export async function memberList(db: Db, groupId: number, viewerId: number, bloc
   out.sort((a, b) => Number(b.founder) - Number(a.founder));
   return out.map(({ founder: _f, ...m }) => m);
 }
+
+export async function memberExists(db: Db | Tx, memberId: number): Promise<boolean> {
+  return (await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
+}

@@ -316,11 +316,28 @@ function groupModeration(): Migration {
   };
 }
 
+/**
+ * One buddy link per pair of members, whichever of the two asked: two members asking
+ * each other at the same moment end with one pending request, not two links. Pairs
+ * recorded both ways before keep one row (an accepted one first, else the older).
+ */
+function buddyPairs(kind: DialectKind): Migration {
+  return {
+    async up(db) {
+      await sql`delete from buddies where exists (select 1 from buddies b2 where b2.member_id = buddies.buddy_id and b2.buddy_id = buddies.member_id and (b2.accepted > buddies.accepted or (b2.accepted = buddies.accepted and b2.id < buddies.id)))`.execute(db);
+      await sql`delete from buddies where member_id = buddy_id`.execute(db);
+      const [low, high] = kind === 'sqlite' ? ['min', 'max'] : ['least', 'greatest'];
+      await sql`create unique index buddies_unordered on buddies (${sql.raw(low)}(member_id, buddy_id), ${sql.raw(high)}(member_id, buddy_id))`.execute(db);
+      await index(db, 'buddies_member', 'buddies', ['member_id', 'accepted', 'id']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind) };
     },
   };
 }

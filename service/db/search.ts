@@ -84,6 +84,39 @@ export async function moveMemberRank(tx: Tx, memberId: number, step: 1 | -1): Pr
     .execute();
 }
 
+/** Members and groups indexed per step of a catch-up. */
+const BATCH = 500;
+
+async function insertTerms(tx: Tx, rows: ReturnType<typeof termRows>): Promise<void> {
+  for (let i = 0; i < rows.length; i += 400) await tx.insertInto('search_terms').values(rows.slice(i, i + 400)).execute();
+}
+
+/** Indexes the next members after an id, a batch at a time; returns the last id, or null when none were left. */
+async function indexMembersAfter(tx: Tx, after: number): Promise<number | null> {
+  const members = await tx.selectFrom('members').select(['id', 'name', 'full_name']).where('id', '>', after).orderBy('id').limit(BATCH).execute();
+  if (members.length === 0) return null;
+  const ids = members.map((m) => m.id);
+  const counts = await tx
+    .selectFrom('follows')
+    .select(['followee_id', (e) => e.fn.countAll<number>().as('n')])
+    .where('followee_id', 'in', ids)
+    .groupBy('followee_id')
+    .execute();
+  const followers = new Map(counts.map((c) => [c.followee_id, Number(c.n)]));
+  await tx.deleteFrom('search_terms').where('kind', '=', TERM.member).where('ref_id', 'in', ids).execute();
+  await insertTerms(tx, members.flatMap((m) => termRows(TERM.member, m.id, keysOf(m.name, m.full_name), followers.get(m.id) ?? 0)));
+  return ids[ids.length - 1];
+}
+
+async function indexGroupsAfter(tx: Tx, after: number): Promise<number | null> {
+  const groups = await tx.selectFrom('sport_groups').select(['id', 'name']).where('id', '>', after).orderBy('id').limit(BATCH).execute();
+  if (groups.length === 0) return null;
+  const ids = groups.map((g) => g.id);
+  await tx.deleteFrom('search_terms').where('kind', '=', TERM.group).where('ref_id', 'in', ids).execute();
+  await insertTerms(tx, groups.flatMap((g) => termRows(TERM.group, g.id, keysOf(g.name), 0)));
+  return ids[ids.length - 1];
+}
+
 const MARKS = { [TERM.member]: 'search.members', [TERM.group]: 'search.groups' } as const;
 
 /**
@@ -101,20 +134,18 @@ export async function catchUpSearch(store: Store): Promise<void> {
     const done = Number(mark?.value ?? 0);
     if (Number(top?.id ?? 0) <= done) continue;
     await store.write(async (tx) => {
-      // Read again inside the lock: another request may have caught up meanwhile.
-      const now = await tx.selectFrom('settings').select('value').where('key', '=', MARKS[kind]).executeTakeFirst();
+      // Read again under the lock (SQLite: the write lock; PostgreSQL: the mark's row), as
+      // another request may have caught up meanwhile.
+      await tx.insertInto('settings').values({ key: MARKS[kind], value: '0' }).onConflict((oc) => oc.column('key').doNothing()).execute();
+      const read = tx.selectFrom('settings').select('value').where('key', '=', MARKS[kind]);
+      const now = await (store.kind === 'postgres' ? read.forUpdate() : read).executeTakeFirst();
       let from = Number(now?.value ?? 0);
       for (;;) {
-        const ids = await tx.selectFrom(table).select('id').where('id', '>', from).orderBy('id').limit(500).execute();
-        if (ids.length === 0) break;
-        for (const { id } of ids) await (kind === TERM.member ? indexMember(tx, id) : indexGroup(tx, id));
-        from = ids[ids.length - 1].id;
+        const last = await (kind === TERM.member ? indexMembersAfter(tx, from) : indexGroupsAfter(tx, from));
+        if (last === null) break;
+        from = last;
       }
-      await tx
-        .insertInto('settings')
-        .values({ key: MARKS[kind], value: String(from) })
-        .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(from) }))
-        .execute();
+      await tx.updateTable('settings').set({ value: String(from) }).where('key', '=', MARKS[kind]).execute();
     });
   }
 }
@@ -164,11 +195,13 @@ export interface MemberHit {
  * accents aside): the one whose user name is the input first, then by followers.
  */
 export async function searchMembers(db: Db, input: string, limit = 8): Promise<MemberHit[]> {
-  const q = fold(input);
+  // A leading "@" is the mention sign, not part of the name.
+  const typed = input.trim().replace(/^@/, '');
+  const q = fold(typed);
   if (!q) return [];
   const [rows, byName] = await Promise.all([
     termMatches(db, TERM.member, q, limit * 3),
-    db.selectFrom('members').select('id').where('name_lower', '=', input.trim().toLowerCase()).executeTakeFirst(),
+    db.selectFrom('members').select('id').where('name_lower', '=', typed.toLowerCase()).executeTakeFirst(),
   ]);
   // The user name typed exactly, accents and all, comes first; then an exact folded key.
   const ids = ranked(rows, q, byName ? [byName.id] : [], limit);

@@ -13,7 +13,7 @@ export interface NotificationsProps {
 }
 
 /** The words after the names: what happened, in the member's language. */
-function whatHappened(t: Texts['notifications'], n: NoticeView): string {
+function whatHappened(t: Texts['notifications'], n: NoticeView, texts?: Texts): string {
   const many = n.actors.length + n.others > 1;
   switch (n.kind) {
     case NOTICE_KIND.like:
@@ -32,6 +32,8 @@ function whatHappened(t: Texts['notifications'], n: NoticeView): string {
       return t.buddyRequest;
     case NOTICE_KIND.groupJoinRequest:
       return t.groupJoin(n.groupName ?? '');
+    case NOTICE_KIND.buddyAccepted:
+      return texts?.buddies.acceptedNotice ?? '';
     default:
       return '';
   }
@@ -90,11 +92,11 @@ export function Notifications({ texts, notices, now, mediaOrigin }: Notification
               <p class="notifListText">
                 <Names t={t} actors={n.actors} others={n.others} />{' '}
                 {opensPost ? (
-                  <button type="button" class="notifListOpen" aria-label={`${whatHappened(t, n)} ${t.openPost}`}>
-                    {whatHappened(t, n)}
+                  <button type="button" class="notifListOpen" aria-label={`${whatHappened(t, n, texts)} ${t.openPost}`}>
+                    {whatHappened(t, n, texts)}
                   </button>
                 ) : (
-                  <span class="notifListWhat">{whatHappened(t, n)}</span>
+                  <span class="notifListWhat">{whatHappened(t, n, texts)}</span>
                 )}
               </p>
               <span class="notifListTime">{when}</span>

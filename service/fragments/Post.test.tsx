@@ -111,3 +111,35 @@ describe('post markup', () => {
     expect(r.querySelector('.shareBoxUserCommentText')!.textContent).toBe(evil);
   });
 });
+
+describe('a post for keys and readers', () => {
+  /** What assistive technology would call the element: its label, its alt text or its text. */
+  const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent ?? '').trim();
+  const controls = (host: HTMLElement) =>
+    Array.from(host.querySelectorAll<HTMLElement>('button, [role="button"], textarea')).filter(
+      (el) => el.tagName === 'BUTTON' || el.tagName === 'TEXTAREA' || el.getAttribute('tabindex') === '0',
+    );
+
+  it('every control is a button or takes the focus, and each has a name in the member language', () => {
+    for (const lang of ['en', 'tr', 'es'] as const) {
+      const host = mount(render(<Post post={post} texts={textsFor(lang)} />));
+      const found = controls(host);
+      expect(found.length).toBeGreaterThanOrEqual(10);
+      for (const el of found) expect(nameOf(el), el.className).not.toBe('');
+      expect(nameOf(host.querySelector('.underShareBoxComment')!)).toBe(textsFor(lang).a11y.comment);
+      expect(host.querySelector('button button, [role="button"] [role="button"], button [role="button"]')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a short text', 'Morning run', 'Photo by Ayla Kaya: Morning run'],
+    ['no text', '', 'Photo by Ayla Kaya'],
+    ['a long text, cut at a word', 'word '.repeat(30), `Photo by Ayla Kaya: ${'word '.repeat(16).trim()}…`],
+  ])('the photo is named by its author and %s', (_case, text, alt) => {
+    const photo = samplePost({ kind: 'photo', text, author: samplePerson({ fullName: 'Ayla Kaya' }), media: { large: '../media/p.jpg', small: '../media/p_s.jpg' } });
+    const host = mount(render(<Post post={photo} texts={texts} />));
+    expect(host.querySelector('.shareBoxImg')!.getAttribute('alt')).toBe(alt);
+    // The author's picture sits beside the name: decorative.
+    expect(host.querySelector('.shareBoxUserPic')!.getAttribute('alt')).toBe('');
+  });
+});

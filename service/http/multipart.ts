@@ -1,7 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { Readable, Transform, Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import Busboy, { type BusboyFileStream } from '@fastify/busboy';
 import { HTTPException } from 'hono/http-exception';
@@ -70,12 +70,16 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
   return new Promise((done, fail) => {
     const malformed = () => {
       failed = badRequest('Malformed multipart body');
+      // A file being written must learn of it too, or its write would wait for ever.
+      fileStream?.destroy(failed);
       discard();
       fail(failed);
     };
     parser.on('field', (name: string, value: string) => entries.push([name, value]));
     parser.on('file', (field: string, stream: BusboyFileStream, name: string, _enc: string, mime: string) => {
       if (fileStream) return void stream.resume();
+      // Until saveFile pipes it, its errors are the parser's, answered there.
+      stream.on('error', () => {});
       fileStream = stream;
       done(upload({ field, name: name ?? '', type: mime ?? '' }));
     });
@@ -123,9 +127,13 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
       pipeFile,
       allFields: () => whole.then(() => new Form([...entries])),
       async saveFile(path, maxBytes, tooLarge) {
+        const file = createWriteStream(path, { flags: 'wx' });
         try {
-          return await pipeFile(createWriteStream(path, { flags: 'wx' }), maxBytes, tooLarge);
+          return await pipeFile(file, maxBytes, tooLarge);
         } catch (err) {
+          // The file opens lazily: removed before it is closed, it could appear again.
+          file.destroy();
+          await finished(file).catch(() => {});
           await unlink(path).catch(() => {});
           throw err;
         }

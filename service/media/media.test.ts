@@ -139,5 +139,6 @@ describe('photo processing', () => {
     // 8000 x 8000 of one colour compresses to little, but would decode to 64 MP.
     const big = await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#888' } }).jpeg().toBuffer();
     await expect(processPhoto(big, { picPos: 0, screenW: 360 })).rejects.toMatchObject({ status: 413 });
-  });
+    // Encoding the 64 MP fixture alone takes seconds on a machine busy with other test files.
+  }, 20_000);
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 
 export interface MediaFile {
@@ -83,6 +84,13 @@ export async function commitMedia(dataDir: string, mediaDir: string, names: stri
   await mkdir(mediaDir, { recursive: true });
   for (const name of names) {
     if (!/^[-.\w]+$/.test(name)) throw new Error(`Bad media name "${name}"`);
-    await rename(join(stagingDir(dataDir), name), join(mediaDir, name));
+    const from = join(stagingDir(dataDir), name);
+    const to = join(mediaDir, name);
+    // A media folder on another file system (a mounted volume) cannot be renamed into.
+    await rename(from, to).catch(async (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EXDEV') throw err;
+      await copyFile(from, to, constants.COPYFILE_EXCL);
+      await unlink(from);
+    });
   }
 }

@@ -72,3 +72,31 @@ describe('upload gate', () => {
     expect(again).toBeTypeOf('function');
   });
 });
+
+describe('the sweep at start', () => {
+  it('runs before the first request: a staged file and an old orphan are gone', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { loadConfig } = await import('../config');
+    const { startServer } = await import('../server');
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-sweep-'));
+    const config = loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') });
+    const staged = join(stagingDir(dir), 'a1.upload');
+    const orphan = join(config.mediaDir, 'b2.mp4');
+    for (const f of [staged, orphan]) {
+      mkdirSync(join(f, '..'), { recursive: true });
+      writeFileSync(f, '');
+      const old = new Date(Date.now() - 2 * 3_600_000);
+      utimesSync(f, old, old);
+    }
+    const lines: string[] = [];
+    const service = await startServer(config, { log: (l) => lines.push(l) });
+    try {
+      expect([existsSync(staged), existsSync(orphan)]).toEqual([false, false]);
+      expect(lines).toContain('media sweep: 0 finished, 1 staged and 1 orphaned files removed');
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -11,10 +11,11 @@ export const NOTICE_KIND = {
   follow: 6,
   buddyRequest: 7,
   groupJoinRequest: 8,
+  buddyAccepted: 9,
 } as const;
 
 /** Kinds about people and groups: they open no post. */
-export const OPENS_NO_POST: ReadonlySet<number> = new Set([NOTICE_KIND.follow, NOTICE_KIND.buddyRequest, NOTICE_KIND.groupJoinRequest]);
+export const OPENS_NO_POST: ReadonlySet<number> = new Set([NOTICE_KIND.follow, NOTICE_KIND.buddyRequest, NOTICE_KIND.groupJoinRequest, NOTICE_KIND.buddyAccepted]);
 
 export interface NoticeInput {
   id: number;

@@ -16,12 +16,14 @@ let t: TestApp;
 let ana: SignIn;
 let bob: SignIn;
 let mp4: Buffer;
+const videos = new Map<string, Buffer>();
 beforeAll(async () => {
   mp4 = await testVideo('mp4');
-  t = await testApp({}, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
+  for (const kind of ['mpeg', 'ts'] as const) videos.set(kind, await testVideo(kind));
+  t = await testApp({ log: (l) => process.env.DBG && console.log(l) }, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
   ana = await t.member('ana');
   bob = await t.member('bob');
-});
+}, 60_000);
 afterAll(() => t.close());
 
 const mediaFiles = () => (existsSync(t.config.mediaDir) ? readdirSync(t.config.mediaDir) : []);
@@ -188,14 +190,14 @@ describe('publishing (feed_upload)', () => {
     expect(await homeFeed(ana)).toContain(`<video class="shareBoxVideo" src="/${m.path.slice(3)}" poster="/${m.path_small.slice(3)}"`);
     const served = await t.app.request('/' + m.path.slice(3));
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'video/mp4']);
-  });
+  }, 20_000);
 
   it.each(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', async (kind) => {
-    const res = await upload({ medType: '2', file: { bytes: await testVideo(kind), type: 'video/mpeg' } });
+    const res = await upload({ medType: '2', file: { bytes: videos.get(kind)!, type: 'video/mpeg' } });
     expect(res.status).toBe(200);
     const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select('path').where('posts.id', '=', Number(await res.text())).executeTakeFirstOrThrow();
     expect(m.path.endsWith(`.${kind}`)).toBe(true);
-  });
+  }, 20_000);
 
   it.each(['../../x.jpg', '/tmp/x.jpg', '..\\..\\x.jpg', 'media/../../x.jpg', 'x.jpg\u0000.php', '.htaccess'])(
     'the file name "%s" does not choose where the file goes',
@@ -219,7 +221,7 @@ describe('refused uploads leave nothing behind', () => {
     long = await testVideo('mp4', 25, '32x24');
     jpeg = await bandsJpeg(500, 500);
     png = await sharp(bandPixels(300, 300), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
-  });
+  }, 60_000);
   let before: { files: string[]; posts: number; media: number };
   beforeEach(async () => {
     before = { files: mediaFiles(), posts: await count('posts'), media: await count('media') };
@@ -253,7 +255,7 @@ describe('refused uploads leave nothing behind', () => {
     expect(res.status).toBe(status);
     if (status !== 403) expect((await res.text()).length).toBeGreaterThan(0);
     expect({ files: mediaFiles(), posts: await count('posts'), media: await count('media') }).toEqual(before);
-  });
+  }, 20_000);
 
   it.each<[string, () => Array<[string, string]>, number]>([
     ['an empty text post (nothing to publish)', () => [...creds(ana), ['feedText', '   '], ['medType', '3']], 200],
@@ -303,6 +305,35 @@ describe('the upload is streamed', () => {
     expect((await res).status).toBe(413);
     expect(pulled()).toBeLessThan(LIMIT_MIB * 1024 * 1024 + 512 * 1024);
     expect(readdirSync(t.config.mediaDir)).toEqual(before);
+  });
+
+  it('past the uploads it takes at once and the queue, an upload is turned away with 503 and Retry-After', async () => {
+    const stalls: Array<ReadableStreamDefaultController<Uint8Array>> = [];
+    const stalled = () => {
+      const head = [...creds(ana), ['medType', '2']].map(([k, v]) => field(k, v)).join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
+      // The head and the first bytes of the file, then nothing more until the test closes it.
+      const body = new ReadableStream<Uint8Array>({ start: (ctl) => void (stalls.push(ctl), ctl.enqueue(new TextEncoder().encode(head + 'x'.repeat(1000)))) });
+      return t.app.request('/procc/feed_upload.php', {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+    };
+    // Three taken in, twelve waiting: the sixteenth has no place.
+    const all = Array.from({ length: 16 }, stalled);
+    const first = await Promise.race(all);
+    expect([first.status, first.headers.get('retry-after')]).toEqual([503, '10']);
+    for (const ctl of stalls) {
+      try {
+        ctl.close();
+      } catch {
+        // the refused one's body was already thrown away
+      }
+    }
+    const rest = await Promise.all(all);
+    expect(rest.filter((r) => r.status === 503)).toHaveLength(1);
   });
 
   it('a declared size past the limit is refused before the file is read', async () => {

@@ -1,6 +1,7 @@
 import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
 import { badRequest, FORM_LIMIT } from '../http/body';
@@ -30,13 +31,16 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
   const publish = async (post: NewPost, upload: MediaUpload | null): Promise<number> => {
     const files = upload?.files ?? [];
     if (upload && files.length) post.media = { path: mediaPath(files[0]), pathSmall: mediaPath(files[1] ?? files[0]), ...upload.size };
+    let id: number;
     try {
-      const id = await store.write((tx) => createPost(tx, post, now()));
-      await commitMedia(config.dataDir, config.mediaDir, files);
-      return id;
-    } finally {
+      id = await store.write((tx) => createPost(tx, post, now()));
+    } catch (err) {
       await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));
+      throw err;
     }
+    // Should the move fail now, the row stands and the sweep moves the staged files in.
+    await commitMedia(config.dataDir, config.mediaDir, files);
+    return id;
   };
 
   // No credentials come with this request: the answer is the empty form, nothing private.
@@ -76,13 +80,19 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
     if (placement && placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
 
     const max = kind === '1' ? photoBytes : videoBytes;
-    const tooLarge = () => refuse.tooLarge(kind === '1' ? `A photo may be at most ${mib(max)}` : `A video may be at most ${mib(max)}`);
+    const mb = Math.round((max / 1024 / 1024) * 10) / 10;
+    const tooLarge = () =>
+      kind === '1'
+        ? refuse.tooLarge(`A photo may be at most ${mib(max)}`, (t) => t.photoTooLarge(mb))
+        : refuse.tooLarge(`A video may be at most ${mib(max)}`, (t) => t.videoTooLarge(mb));
     // An honest sender of a file too large is refused before a byte of it is read.
     if (Number(c.req.header('content-length') ?? 0) > max + FORM_LIMIT) throw tooLarge();
 
     const release = await gate.enter();
     if (!release) {
-      return c.text('The service is busy with other uploads; try again shortly', 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+      // The refusal answer keeps the header: the sender knows when to come back.
+      c.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      throw new HTTPException(503, { message: 'Every upload place is taken' });
     }
     const received = join(staging, `${newStem()}.upload`);
     try {

@@ -172,6 +172,7 @@ describe('search', () => {
     expect(memberIds(await search('Şİrİn'))).toEqual([sirin]);
     expect(memberIds(await search('  kaya '))).toEqual([ruben]);
     expect(memberIds(await search('rubén kaya'))).toEqual([ruben]);
+    expect(memberIds(await search('@ruben.k'))).toEqual([ruben]);
   });
 
   it('follows move the follower ranking at once', async () => {

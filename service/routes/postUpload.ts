@@ -43,7 +43,7 @@ export function uploadForm(): MiddlewareHandler<UploadEnv> {
 /** The trimmed post text, refused when longer than the composer allows. */
 export function postText(form: Form): string {
   const text = (form.get('feedText') ?? '').trim();
-  if ([...text].length > POST_TEXT_MAX) throw badRequest(`The post text is longer than ${POST_TEXT_MAX} characters`);
+  if ([...text].length > POST_TEXT_MAX) throw badRequest(`The post text is longer than ${POST_TEXT_MAX} characters`, (t) => t.postTooLong(POST_TEXT_MAX));
   return text;
 }
 

@@ -5,7 +5,7 @@ import type { SignIn } from '../auth/sessions';
 import { setLang } from '../db/members';
 import { answerRefusals } from '../http/refusalAnswer';
 import { acceptedLanguage } from '../http/refusalLanguage';
-import { COMMENT_MAX } from '../model/limits';
+import { COMMENT_MAX, POST_TEXT_MAX } from '../model/limits';
 import { textsFor } from '../texts';
 
 // Refusals reach the member as they come: one plain-text sentence in their language.
@@ -37,9 +37,15 @@ function photoUpload(myLang: string | null): Promise<Response> {
 
 describe('refusals in the member\'s language', () => {
   it.each<[string, () => Promise<Response>, number, () => string]>([
-    ['a photo over the limit, by myLang', () => photoUpload('es'), 413, () => es.tooLarge],
-    ['a photo over the limit, by the stored language without myLang', () => photoUpload(null), 413, () => tr.tooLarge],
-    ['a photo over the limit, an unknown myLang: the stored language', () => photoUpload('de'), 413, () => tr.tooLarge],
+    ['a photo over the limit, by myLang', () => photoUpload('es'), 413, () => es.photoTooLarge(0.1)],
+    ['a photo over the limit, by the stored language without myLang', () => photoUpload(null), 413, () => tr.photoTooLarge(0.1)],
+    ['a photo over the limit, an unknown myLang: the stored language', () => photoUpload('de'), 413, () => tr.photoTooLarge(0.1)],
+    [
+      'a post text over the limit, by the stored language',
+      () => t.post('feed_upload.php', [...creds(ana), ['feedText', 'a'.repeat(POST_TEXT_MAX + 1)], ['medType', '3']]),
+      400,
+      () => tr.postTooLong(POST_TEXT_MAX),
+    ],
     [
       'a comment over the limit, by the stored language',
       () => t.post('feed_comment.php', [...creds(ana), ['feedID', '1'], ['comment', 'a'.repeat(COMMENT_MAX + 1)]]),

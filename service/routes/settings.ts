@@ -18,6 +18,7 @@ import {
 } from '../db/members';
 import { addContactMessage, CONTACT_TEXT_MAX } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
+import { refuse } from '../media/errors';
 import { POST_VISIBILITY } from '../model/visibility';
 import { Menu } from '../fragments/Menu';
 import { Settings } from '../fragments/Settings';
@@ -144,7 +145,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const me = await account(c);
     const lang = langOf(answer.form.get('myLang'));
     const stored = await store.write((tx) => addContactMessage(tx, { memberId: me.id, text, lang }, now()));
-    if (!stored) return c.text('Too many messages; try again in an hour', 429);
+    if (!stored) throw refuse.tooMany('Contact: the hourly limit of messages is reached');
     if (config.mail.contactTo) {
       notify('contact', {
         to: config.mail.contactTo,

@@ -9,6 +9,7 @@ import { seedGroups, seedPeople, type SeedPerson } from './people';
 import { insertGroups, insertPeople, insertTraining, seedBuddies, seedFollows, seedOthersNotifications } from './network';
 import { seedPosts } from './posts';
 import { seedDemoNotifications } from './notifications';
+import { seedGroupStreams } from './groupStreams';
 import { random } from './random';
 
 /** Unread notifications the demo member starts with. */
@@ -53,5 +54,6 @@ export async function seedIfEmpty(store: Store, config: Config, passwords: Passw
   const members = await store.db.selectFrom('members').select(['id', 'name']).orderBy('id').execute();
   await seedPosts(store, config.mediaDir, members, rnd, now);
   await seedDemoNotifications(store, DEMO_USER, now);
+  await seedGroupStreams(store, config.mediaDir, DEMO_USER, now);
   return people.length;
 }

@@ -3,6 +3,7 @@
 import type { Tx } from '../db/store';
 import { insertMember } from '../db/members';
 import { addNotification, NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { seedGroups, type SeedPerson } from './people';
 
 type Picture = { large: string; small: string };
@@ -59,7 +60,7 @@ export async function seedFollows(tx: Tx, ids: number[], rnd: () => number, now:
   }
 }
 
-/** Buddies of the demo member: `unread` open requests (its unread notifications) and a few accepted ones. */
+/** Buddies of the demo member: `unread` open requests (its unread notifications), a few accepted ones, two it sent. */
 export async function seedBuddies(tx: Tx, ids: number[], unread: number, now: number): Promise<void> {
   const [demoId, ...others] = ids;
   for (let k = 0; k < unread; k++) {
@@ -72,6 +73,11 @@ export async function seedBuddies(tx: Tx, ids: number[], unread: number, now: nu
   for (const b of others.slice(0, 4)) {
     await tx.insertInto('buddies').values({ member_id: demoId, buddy_id: b, accepted: 1, created_at: now - DAY }).execute();
   }
+  // Requests the demo member sent, not answered yet; and one of them accepted earlier, told.
+  for (const b of others.slice(4, 6)) {
+    await tx.insertInto('buddies').values({ member_id: demoId, buddy_id: b, accepted: 0, created_at: now - 3 * 3600 }).execute();
+  }
+  await addNotification(tx, { memberId: demoId, actorId: others[0], kind: NOTICE_KIND.buddyAccepted, read: true }, now - DAY);
 }
 
 /** Everyone but the demo member gets a notification of their own, some of them read. */

@@ -53,7 +53,7 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
     // A closed group of the demo member's, and someone asking to join it.
     const group = await tx
       .insertInto('sport_groups')
-      .values({ founder_id: demo.id, name: 'Striders Club', sport: 'running', info: 'Steady long runs at conversation pace.', kind: 2, member_count: 1, created_at: now - 7 * 86400 })
+      .values({ founder_id: demo.id, name: 'Striders Club', sport: 'running', lang: 'en', info: 'Steady long runs at conversation pace.', kind: 2, member_count: 1, created_at: now - 7 * 86400 })
       .returning('id')
       .executeTakeFirstOrThrow();
     await tx.insertInto('group_members').values({ group_id: group.id, member_id: demo.id, joined_at: now - 7 * 86400 }).execute();

@@ -375,6 +375,53 @@ export const en = {
     tooManyReports: 'You have sent many reports this hour. Please try again later.',
     founderStays: 'The founder cannot leave the group.',
   },
+  // Buddies: the buddy list, the buddy search and its controls.
+  buddies: {
+    title: 'Buddies',
+    listOf: (name: string) => `Buddies of ${name}`,
+    count: (n: number): string => (n === 1 ? 'buddy' : 'buddies'),
+    searchLabel: 'Find training partners',
+    searchPlaceholder: 'Search members by name',
+    invite: 'Find training partners by name and send them a buddy request.',
+    none: 'No buddies yet.',
+    nothing: 'No member found.',
+    add: 'Add',
+    cancel: 'Cancel',
+    accept: 'Accept',
+    reject: 'Reject',
+    remove: 'Remove',
+    removeNamed: (name: string) => `Remove ${name} from your buddies`,
+    acceptedNotice: 'accepted your buddy request.',
+    // Refusals, shown by the failure notice.
+    theyAsked: 'This member already sent you a request: accept it instead.',
+    notPending: 'This request is no longer waiting.',
+    self: 'You cannot be your own buddy.',
+    noMember: 'This member could not be found.',
+  },
+  // Profile editing.
+  profileEdit: {
+    title: 'Edit profile',
+    changeCover: 'Change the cover picture',
+    changePicture: 'Change the profile picture',
+    menuCover: 'Cover picture',
+    menuPicture: 'Profile picture',
+    remove: 'Remove',
+    album: 'Photo album',
+    camera: 'Camera',
+    name: 'Name',
+    website: 'Web site',
+    about: 'About you',
+    save: 'Save',
+    cancel: 'Cancel',
+    saving: 'Saving',
+    uploading: 'Uploading the picture',
+    // Refusals, shown by the failure notice.
+    nameTooLong: (n: number) => `A name can be at most ${n} characters long.`,
+    badWebsite: (n: number) => `The web site must be an http:// or https:// address of at most ${n} characters.`,
+    aboutTooLong: (n: number) => `The about text can be at most ${n} characters long.`,
+    badPicture: 'This picture cannot be used. Upload it again.',
+    badKind: 'Choose the cover or the profile picture.',
+  },
 };
 
 export type Texts = typeof en;

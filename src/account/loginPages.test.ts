@@ -196,3 +196,25 @@ describe('password recovery', () => {
     expect(fake.navigations).toEqual(['login-tr']);
   });
 });
+
+describe('the pages as forms', () => {
+  const submit = (id: string) => {
+    const ev = new Event('submit', { bubbles: true, cancelable: true });
+    el(id).dispatchEvent(ev);
+    return ev;
+  };
+
+  it.each<[PageKind, string, string, string]>([
+    ['login', 'loginBox', 'logUser', 'procc/login.php'],
+    ['forgot', 'forgotPassWrap', 'logPass', 'procc/forgotpass.php'],
+  ])('a submit of the %s form runs the button once and the document view sends nothing', (kind, form, field, path) => {
+    const { fake } = openPage(kind, 'en');
+    type(field, 'ali@example.com');
+    if (kind === 'login') type('logPass', 'secret');
+    expect(submit(form).defaultPrevented).toBe(true);
+    expect(fake.requests.map((r) => r.path)).toEqual([path]);
+    // While the answer is out the button is hidden, and a second submit sends nothing.
+    expect(submit(form).defaultPrevented).toBe(true);
+    expect(fake.requests).toHaveLength(1);
+  });
+});

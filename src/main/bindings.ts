@@ -27,6 +27,7 @@ import { bindings as profileContent } from './people/profileContent';
 import { bindings as notificationList } from './notifications/list';
 import { bindings as search } from './notifications/search';
 import { bindings as training } from './training';
+import { bindings as groups } from './groups';
 
 export const bindings: readonly Binding[] = [
   ...backControls,
@@ -56,4 +57,5 @@ export const bindings: readonly Binding[] = [
   ...notificationList,
   ...search,
   ...training,
+  ...groups,
 ];

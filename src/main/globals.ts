@@ -9,6 +9,7 @@ import { autocommentheight } from './shell/textarea';
 import { setInputFilter } from '../account/inputFilter';
 import { gerigit, yeniDivYarat } from './shell/views';
 import { profilBoxaProfilYukle } from './people/profileOpen';
+import { grup_foto_fail, grup_foto_success } from './groups/messages';
 
 export const globalOperations = {
   yeniDivYarat,
@@ -26,6 +27,8 @@ export const globalOperations = {
   uploadPhoto4FeedFail,
   feedVideoSuccess,
   feedVideoFail,
+  grup_foto_success,
+  grup_foto_fail,
 };
 
 export function exposeGlobals(): void {

@@ -20,7 +20,8 @@ export function Document(props: DocumentProps) {
         <meta charset="utf-8" />
         {/* Pinch zoom stays: text must be able to grow. */}
         <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-        <meta name="color-scheme" content="light dark" />
+        {/* One look in either device theme: the client colours these pages' fields by fixed values. */}
+        <meta name="color-scheme" content="light" />
         <meta name="format-detection" content="telephone=no" />
         <meta name="theme-color" content={props.styleSheet === 'login' ? '#34495e' : '#ffffff'} />
         <title>{props.title}</title>

@@ -30,7 +30,7 @@ function sortFilter(filter: HTMLElement): void {
     if (list) list.scrollTop = 0;
     setMarkup(list, trim(answer));
     hide(byId('mainWelcome'));
-  });
+  }, { retry: true });
 }
 
 export const bindings: Binding[] = [

@@ -60,6 +60,7 @@ function showLoader(): void {
   const img = document.createElement('img');
   img.id = 'fimg';
   img.src = 'img/loader2.gif';
+  img.alt = '';
   topView()?.append(img);
 }
 

@@ -30,7 +30,7 @@ function openHashtag(link: HTMLElement): void {
     unselectAll();
     markSelected(byId('footer_tag_wrapper'));
     show(byId('hba'), 'inline-block');
-  });
+  }, { retry: true });
 }
 
 /** Labels by language: a followed tag shows the action that undoes it. */

@@ -23,5 +23,5 @@ export function firstHomeLoad(): void {
     markSelected(byId('footer_home_wrapper'));
     // A stale key at start-up signs the member out rather than showing the word as the page.
     signOutCheck(text);
-  });
+  }, { retry: true });
 }

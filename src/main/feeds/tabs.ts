@@ -54,7 +54,7 @@ function openTab(tab: Tab, entry: HTMLElement): void {
     hide(byId('hba'));
     if (view) view.scrollTop = 0;
     signOutCheck(text);
-  });
+  }, { retry: true });
 }
 
 export const bindings: Binding[] = tabs.map((tab) => ({

@@ -32,7 +32,7 @@ function openList(): void {
 }
 
 /** Kinds about people and groups, which lead to no post. */
-const noPost: ReadonlySet<string> = new Set(['6', '7', '8']);
+const noPost: ReadonlySet<string> = new Set(['6', '7', '8', '9']);
 /** The profile controls inside an entry: their tap opens the profile only. */
 const profileControls: ReadonlySet<string> = new Set(['notifListUsername', 'notifListElemUserPic']);
 

@@ -49,12 +49,14 @@ export function deletePost(entry: HTMLElement): void {
   const loader = document.createElement('img');
   loader.className = 'feed3noktaLoader';
   loader.src = 'img/loader_reg.gif';
+  loader.alt = '';
+  const entryContent = [...entry.childNodes];
   entry.replaceChildren(loader);
   const postBox = up(entry, 2);
   post('feed_delete.php', [...credentials(), ['feedID', fi]], () => {
     if (fi) byId(fi)?.remove();
     postBox?.remove();
-  });
+  }, { restore: () => entry.replaceChildren(...entryContent) });
 }
 
 export const bindings: Binding[] = [

@@ -35,6 +35,13 @@ export function toggleListPanel(label: HTMLElement, panel: ListPanel): void {
         setMarkup(list, text);
         show(list);
       }
+    }, {
+      // A read: "Try again" loads it once more; meanwhile the label is not left bold over nothing.
+      retry: true,
+      restore: () => {
+        label.style.fontWeight = 'normal';
+        label.setAttribute('data-clicked', '0');
+      },
     });
   } else {
     label.style.fontWeight = 'normal';

@@ -195,11 +195,21 @@ describe('post deletion', () => {
     await home({ id: 42, isOwn: true }, { id: 41, isOwn: true });
     const entry = document.getElementById('feed3noktaElemDelete')!;
     entry.click();
-    expect(entry.innerHTML).toBe('<img class="feed3noktaLoader" src="img/loader_reg.gif">');
+    expect(entry.innerHTML).toBe('<img class="feed3noktaLoader" src="img/loader_reg.gif" alt="">');
     expect(fake.lastRequest('procc/feed_delete.php').fields).toEqual([...creds, ['feedID', '42']]);
     expect(document.getElementById('feed42')).not.toBeNull();
     await fake.lastRequest('procc/feed_delete.php').answer('whatever');
     expect(Array.from(document.querySelectorAll('.shareBoxWrapper')).map((p) => p.id)).toEqual(['feed41']);
+  });
+
+  it('gives the entry back and keeps the post when the deletion fails', async () => {
+    await home({ id: 42, isOwn: true });
+    const entry = document.getElementById('feed3noktaElemDelete')!;
+    const before = entry.innerHTML;
+    entry.click();
+    await fake.lastRequest('procc/feed_delete.php').fail();
+    expect(entry.innerHTML).toBe(before);
+    expect(document.getElementById('feed42')).not.toBeNull();
   });
 
   it('also removes the element named by the bare post id', async () => {

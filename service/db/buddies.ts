@@ -1,0 +1,133 @@
+// Buddy links: one row per pair of members (the database holds it unique whichever of the
+// two asked), pending until the asked member accepts.
+import { addNotification, NOTIFICATION, withdrawNotifications } from './notifications';
+import { toPerson } from './people';
+import type { Db, Tx } from './store';
+import { NOTICE_KIND } from '../model/notices';
+import type { PersonView } from '../model/views';
+
+/** How the member stands to another: nothing, a request sent, a request received, buddies. */
+export type BuddyRelation = 'none' | 'asked' | 'received' | 'buddies';
+
+/** Accepted the other's request: the asker is told. */
+export const BUDDY_ACCEPTED_NOTICE = NOTICE_KIND.buddyAccepted;
+
+type Q = Db | Tx;
+
+/** The row of a pair, whichever way it was asked. */
+function pairRow(db: Q, a: number, b: number) {
+  return db
+    .selectFrom('buddies')
+    .select(['id', 'member_id', 'buddy_id', 'accepted'])
+    .where((w) => w.or([w.and([w('member_id', '=', a), w('buddy_id', '=', b)]), w.and([w('member_id', '=', b), w('buddy_id', '=', a)])]))
+    .executeTakeFirst();
+}
+
+export async function buddyRelation(db: Q, me: number, other: number): Promise<BuddyRelation> {
+  const row = await pairRow(db, me, other);
+  if (!row) return 'none';
+  if (row.accepted) return 'buddies';
+  return row.member_id === me ? 'asked' : 'received';
+}
+
+/** The relations of `me` to each of `others`, in one read. */
+export async function buddyRelations(db: Q, me: number, others: number[]): Promise<Map<number, BuddyRelation>> {
+  const out = new Map<number, BuddyRelation>(others.map((id) => [id, 'none']));
+  if (others.length === 0) return out;
+  const rows = await db
+    .selectFrom('buddies')
+    .select(['member_id', 'buddy_id', 'accepted'])
+    .where((w) => w.or([w.and([w('member_id', '=', me), w('buddy_id', 'in', others)]), w.and([w('buddy_id', '=', me), w('member_id', 'in', others)])]))
+    .execute();
+  for (const r of rows) {
+    const other = r.member_id === me ? r.buddy_id : r.member_id;
+    out.set(other, r.accepted ? 'buddies' : r.member_id === me ? 'asked' : 'received');
+  }
+  return out;
+}
+
+export type SendResult = 'sent' | 'already' | 'theyAsked';
+
+/**
+ * Asks `other` to be a buddy. A pair that already has a row keeps it: a request to
+ * someone who asked you first is refused rather than turned into a second link (the
+ * unique pair index stops the same when both ask at the same moment).
+ */
+export async function sendBuddyRequest(tx: Tx, me: number, other: number, now: number): Promise<SendResult> {
+  const relation = await buddyRelation(tx, me, other);
+  if (relation === 'received') return 'theyAsked';
+  if (relation !== 'none') return 'already';
+  // Both asking at the same moment: the pair index lets one insert in and fails the other (the caller refuses it).
+  await tx.insertInto('buddies').values({ member_id: me, buddy_id: other, accepted: 0, created_at: now }).execute();
+  await addNotification(tx, { memberId: other, actorId: me, kind: NOTIFICATION.buddyRequest }, now);
+  return 'sent';
+}
+
+/** Takes back a request `me` sent and `other` has not answered; true when there was one. */
+export async function withdrawBuddyRequest(tx: Tx, me: number, other: number): Promise<boolean> {
+  const r = await tx.deleteFrom('buddies').where('member_id', '=', me).where('buddy_id', '=', other).where('accepted', '=', 0).executeTakeFirst();
+  await withdrawNotifications(tx, { memberId: other, actorId: me, kind: NOTIFICATION.buddyRequest });
+  return Number(r.numDeletedRows) > 0;
+}
+
+/** Accepts the pending request of `other` to `me`, and only that; false when there is none. */
+export async function acceptBuddyRequest(tx: Tx, me: number, other: number, now: number): Promise<boolean> {
+  const r = await tx
+    .updateTable('buddies')
+    .set({ accepted: 1 })
+    .where('member_id', '=', other)
+    .where('buddy_id', '=', me)
+    .where('accepted', '=', 0)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) return false;
+  // The request is answered: its notification would offer the controls again.
+  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTIFICATION.buddyRequest });
+  await addNotification(tx, { memberId: other, actorId: me, kind: BUDDY_ACCEPTED_NOTICE }, now);
+  return true;
+}
+
+/** Rejects a request `other` sent to `me`, or ends a buddy link either way; false when neither stood. */
+export async function removeBuddy(tx: Tx, me: number, other: number): Promise<boolean> {
+  const r = await tx
+    .deleteFrom('buddies')
+    .where((w) =>
+      w.or([
+        w.and([w('member_id', '=', other), w('buddy_id', '=', me)]),
+        w.and([w('member_id', '=', me), w('buddy_id', '=', other), w('accepted', '=', 1)]),
+      ]),
+    )
+    .executeTakeFirst();
+  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTIFICATION.buddyRequest });
+  return Number(r.numDeletedRows) > 0;
+}
+
+/** A member's accepted buddies, newest link first. */
+export async function buddiesOf(db: Q, memberId: number, limit = 200): Promise<PersonView[]> {
+  const rows = await db
+    .selectFrom('buddies as b')
+    .innerJoin('members as m', (j) =>
+      j.on((w) =>
+        w.or([
+          w.and([w('b.member_id', '=', memberId), w.eb('m.id', '=', w.ref('b.buddy_id'))]),
+          w.and([w('b.buddy_id', '=', memberId), w.eb('m.id', '=', w.ref('b.member_id'))]),
+        ]),
+      ),
+    )
+    .select(['m.id', 'm.name', 'm.full_name', 'm.picture_small'])
+    .where('b.accepted', '=', 1)
+    .where((w) => w.or([w('b.member_id', '=', memberId), w('b.buddy_id', '=', memberId)]))
+    .orderBy('b.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toPerson);
+}
+
+export async function buddyCount(db: Q, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('buddies')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('accepted', '=', 1)
+    .where((w) => w.or([w('member_id', '=', memberId), w('buddy_id', '=', memberId)]))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

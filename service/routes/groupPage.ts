@@ -1,0 +1,110 @@
+import { Hono } from 'hono';
+import type { AppDeps } from '../env';
+import { signedIn } from '../auth/credentials';
+import { memberExists, standingOf, type Standing } from '../db/groupMembers';
+import { addMessage, addReport, messageById, reportsSince, streamOf } from '../db/groupMessages';
+import type { GroupRecord } from '../db/groups';
+import { charCount, GROUP_KIND, GROUP_MESSAGE_MAX, GROUP_REPORT_MAX, GROUP_REPORTS_PER_HOUR } from '../model/groupRules';
+import { GroupPage } from '../fragments/GroupPage';
+import { GroupMessage } from '../fragments/GroupMessage';
+import { idField } from './ids';
+import { uploadForm, type UploadEnv } from './postUpload';
+import { replies, type Reply } from './reply';
+import { namedGroup, refusal, type GroupContext, type photoReceiver } from './groupShared';
+
+/** Who reads a stream: an open group's is open to everyone not blocked from it; an approval group's to its members. */
+export function readsStream(g: GroupRecord, s: Standing): boolean {
+  return !s.listBlocked && (s.member || g.kind === GROUP_KIND.open);
+}
+
+/** The group page, its message stream and the two reports. */
+export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: ReturnType<typeof photoReceiver>): Hono<UploadEnv> {
+  const { db } = store;
+  const r = new Hono<UploadEnv>();
+  const member = signedIn(db, 'forbidden');
+  const reply = replies(config);
+
+  r.post('/grup_loader.php', member, async (c) => {
+    const answer = reply(c);
+    const g = await namedGroup(c, db, answer, 'grupID');
+    if (g instanceof Response) return g;
+    const me = c.var.memberId;
+    const standing = await standingOf(db, g.id, me);
+    const messages = readsStream(g, standing) ? await streamOf(db, g.id) : null;
+    return answer.html(GroupPage, { group: g, standing, viewerId: me, messages, now: now() });
+  });
+
+  /** Only members who are not blocked write; the refusal sentence says why not. */
+  const writer = async (c: GroupContext, answer: Reply, g: GroupRecord): Promise<Response | null> => {
+    const s = await standingOf(db, g.id, c.var.memberId);
+    const t = answer.texts.groupScreens;
+    if (s.listBlocked || s.streamBlocked) return refusal(c, 403, t.blocked);
+    if (!s.member) return refusal(c, 403, t.notMember);
+    return null;
+  };
+
+  const messageText = (answer: Reply): string | null => {
+    const text = (answer.form.get('message') ?? '').trim();
+    return charCount(text) > GROUP_MESSAGE_MAX ? null : text;
+  };
+
+  /** The stored message as the stream shows it, for the client to append. */
+  const messageAnswer = async (c: GroupContext, answer: Reply, id: number) => {
+    const m = await messageById(db, id);
+    if (!m) return c.text('');
+    return answer.html(GroupMessage, { message: m, viewerId: c.var.memberId, now: now() });
+  };
+
+  r.post('/grup_message_upload.php', member, async (c) => {
+    const answer = reply(c);
+    const t = answer.texts.groupScreens;
+    const g = await namedGroup(c, db, answer, 'grupID');
+    if (g instanceof Response) return g;
+    const text = messageText(answer);
+    if (text === null) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
+    if (!text) return refusal(c, 422, t.messageEmpty);
+    const refused = await writer(c, answer, g);
+    if (refused) return refused;
+    const id = await store.write((tx) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text }, now()));
+    return messageAnswer(c, answer, id);
+  });
+
+  // The fields come before the file, so the member and the group are checked before a byte of the photo is read.
+  r.post('/grup_message_fotolu_upload.php', uploadForm(), member, async (c) => {
+    const answer = reply(c);
+    const t = answer.texts.groupScreens;
+    const g = await namedGroup(c, db, answer, 'grupID');
+    if (g instanceof Response) return g;
+    const text = messageText(answer);
+    if (text === null) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
+    const refused = await writer(c, answer, g);
+    if (refused) return refused;
+    const id = await receivePhoto(c, (tx, photo) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text, photo }, now()));
+    return id instanceof Response ? id : messageAnswer(c, answer, id);
+  });
+
+  /** A report: stored with its reporter, group, member and time, at most a few per hour. */
+  const report = async (c: GroupContext, aboutMember: boolean) => {
+    const answer = reply(c);
+    const t = answer.texts.groupScreens;
+    const g = await namedGroup(c, db, answer, 'grupID');
+    if (g instanceof Response) return g;
+    const text = (answer.form.get('sikayet') ?? '').trim();
+    if (!text) return refusal(c, 422, t.reportEmpty);
+    if (charCount(text) > GROUP_REPORT_MAX) return refusal(c, 422, t.reportTooLong(GROUP_REPORT_MAX));
+    const memberId = aboutMember ? idField(answer.form, 'userID') : null;
+    if (memberId !== null && !(await memberExists(db, memberId))) return refusal(c, 404, t.notFound);
+    const me = c.var.memberId;
+    const at = now();
+    const stored = await store.write(async (tx) => {
+      if ((await reportsSince(tx, me, at - 3600)) >= GROUP_REPORTS_PER_HOUR) return false;
+      await addReport(tx, { reporterId: me, groupId: g.id, memberId, text }, at);
+      return true;
+    });
+    return stored ? c.text('1') : refusal(c, 429, t.tooManyReports);
+  };
+  r.post('/grup_sikayet_gonder.php', member, (c) => report(c, false));
+  r.post('/grup_sikayet_user_gonder.php', member, (c) => report(c, true));
+
+  return r;
+}
