@@ -17,8 +17,10 @@ function Who({ person, mediaOrigin }: { person: PersonView; mediaOrigin?: string
   return (
     <button type="button" class="buddiesSearchUsername" data-uid={String(person.id)}>
       <img class="buddiesPic" src={mediaHref(person.picture, mediaOrigin)} alt="" />
-      <span class="buddiesName">{person.fullName || person.name}</span>
-      <span class="buddiesUser">@{person.name}</span>
+      <span class="buddiesWho">
+        <span class="buddiesName">{person.fullName || person.name}</span>
+        <span class="buddiesUser">@{person.name}</span>
+      </span>
     </button>
   );
 }

@@ -2,7 +2,6 @@ import type { Texts } from '../texts';
 import type { MemberRow } from '../db/groupMembers';
 import { MEMBER_FILTER } from '../model/groupRules';
 import { mediaHref } from './render';
-import { GroupBlockConfirm } from './GroupBlockConfirm';
 
 export interface GroupMemberListProps {
   texts: Texts;
@@ -67,7 +66,7 @@ export interface GroupMembersProps extends GroupMemberListProps {
   groupId: number;
 }
 
-/** The members view (grup_uyeler), view yeniDivGrupUyeler. */
+/** The members view (grup_uyeler), view yeniDivGrupUyeler; the group page's block confirmation serves its block controls. */
 export function GroupMembers(props: GroupMembersProps) {
   const t = props.texts.groupScreens;
   return (
@@ -85,8 +84,6 @@ export function GroupMembers(props: GroupMembersProps) {
       <div id="grupUyeListesi">
         <GroupMemberList {...props} />
       </div>
-      {props.founder ? <GroupBlockConfirm texts={props.texts} groupId={props.groupId} /> : null}
-      <div class="grupBlackBack" style="display:none"></div>
     </div>
   );
 }

@@ -58,8 +58,8 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
   const entries: [string, string][] = [];
   let fileStream: BusboyFileStream | null = null;
   let failed: Error | null = null;
-  let finished: () => void = () => {};
-  const whole = new Promise<void>((done) => (finished = done));
+  let markWhole: () => void = () => {};
+  const whole = new Promise<void>((done) => (markWhole = done));
 
   const discard = () => {
     source.unpipe(parser);
@@ -84,7 +84,7 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
       done(upload({ field, name: name ?? '', type: mime ?? '' }));
     });
     parser.on('finish', () => {
-      finished();
+      markWhole();
       done(upload(null));
     });
     parser.on('error', malformed);

@@ -10,6 +10,7 @@ export const MEDIA_REFERENCES = [
   ['media', 'path_small'],
   ['members', 'picture'],
   ['members', 'picture_small'],
+  ['members', 'cover'],
   ['sport_groups', 'picture'],
   ['sport_groups', 'picture_small'],
 ] as const;

@@ -129,7 +129,7 @@ describe('buddy relations through the endpoints', () => {
     ['buddies_search_add.php', [['clicked', '0']]],
     ['buddies_search_onay.php', []],
     ['buddies_search_del.php', []],
-  ] as const)('%s refuses bad keys, oneself, nobody and a bad id, changing nothing', async (name, extra) => {
+  ] as Array<[string, Array<[string, string]>]>)('%s refuses bad keys, oneself, nobody and a bad id, changing nothing', async (name, extra) => {
     const bad = await t.post(name, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'wrong'], ['userID', String(bob.memberId)], ...extra]);
     expect(bad.status).toBe(403);
     expect((await send(t, ana, name, [['userID', String(ana.memberId)], ...extra])).status).toBe(400);

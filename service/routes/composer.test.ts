@@ -20,7 +20,7 @@ const videos = new Map<string, Buffer>();
 beforeAll(async () => {
   mp4 = await testVideo('mp4');
   for (const kind of ['mpeg', 'ts'] as const) videos.set(kind, await testVideo(kind));
-  t = await testApp({ log: (l) => process.env.DBG && console.log(l) }, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
+  t = await testApp({}, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
   ana = await t.member('ana');
   bob = await t.member('bob');
 }, 60_000);

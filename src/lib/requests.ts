@@ -15,6 +15,8 @@ export interface RequestOptions {
   restore?: () => void;
   /** A read (a page, tab or list load): a failure may offer to send it once more. Never for writes. */
   retry?: boolean;
+  /** The request outlives the page that sends it; nobody waits for its answer. */
+  keepalive?: boolean;
 }
 
 /** An upload's options: those of every request, plus its progress and its cancel. */
@@ -65,7 +67,7 @@ export function postBody(
   onAnswer: (answer: string) => void = () => {},
   options: RequestOptions = {},
 ): void {
-  run('procc/' + name, () => platform().post(requestUrl(name), body), onAnswer, options);
+  run('procc/' + name, () => platform().post(requestUrl(name), body, { keepalive: options.keepalive }), onAnswer, options);
 }
 
 /** POSTs form fields, in order. */

@@ -26,6 +26,10 @@ import { bindings as follow } from './people/follow';
 import { bindings as profileContent } from './people/profileContent';
 import { bindings as notificationList } from './notifications/list';
 import { bindings as search } from './notifications/search';
+import { bindings as buddiesList } from './people/buddiesList';
+import { bindings as buddiesActions } from './people/buddiesActions';
+import { bindings as profileEdit } from './people/profileEdit';
+import { bindings as profileEditPictures } from './people/profileEditPictures';
 import { bindings as training } from './training';
 import { bindings as groups } from './groups';
 
@@ -56,6 +60,10 @@ export const bindings: readonly Binding[] = [
   ...profileContent,
   ...notificationList,
   ...search,
+  ...buddiesList,
+  ...buddiesActions,
+  ...profileEdit,
+  ...profileEditPictures,
   ...training,
   ...groups,
 ];

@@ -9,6 +9,7 @@ import { autocommentheight } from './shell/textarea';
 import { setInputFilter } from '../account/inputFilter';
 import { gerigit, yeniDivYarat } from './shell/views';
 import { profilBoxaProfilYukle } from './people/profileOpen';
+import { openCamera4Profile, openGallery4Profile, uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from './people/profileEditPictures';
 import { grup_foto_fail, grup_foto_success } from './groups/messages';
 
 export const globalOperations = {
@@ -27,6 +28,10 @@ export const globalOperations = {
   uploadPhoto4FeedFail,
   feedVideoSuccess,
   feedVideoFail,
+  openGallery4Profile,
+  openCamera4Profile,
+  uploadPhoto4ProfileEditSuccess,
+  uploadPhoto4ProfileEditFail,
   grup_foto_success,
   grup_foto_fail,
 };

@@ -84,7 +84,15 @@ describe('browser layer', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body: 'a=1&b=2',
       credentials: 'omit',
+      keepalive: false,
     });
+  });
+
+  it('keeps a request alive past its page when asked', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(''));
+    vi.stubGlobal('fetch', fetch);
+    await createBrowserPlatform().post('https://s.example/procc/logout.php', 'a=1', { keepalive: true });
+    expect(fetch.mock.calls[0][1]).toMatchObject({ keepalive: true });
   });
 
   it.each([

@@ -20,6 +20,8 @@ export interface FakeRequest {
   body: string;
   /** The decoded form fields, in order. */
   fields: [string, string][];
+  /** Sent to outlive its page. */
+  keepalive?: boolean;
   /** Delivers the answer; resolves once the request's handlers have run. */
   answer(text: string): Promise<void>;
   /** Fails the request (by default: no answer came); resolves once the failure was reported. */
@@ -161,12 +163,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     imageSizes: new Map(),
     offline: false,
 
-    post(url, body) {
+    post(url, body, postOptions = {}) {
       const d = pending<string>();
       fake.requests.push({
         url,
         path: pathOf(url),
         body,
+        keepalive: postOptions.keepalive ?? false,
         fields: [...new URLSearchParams(body)],
         ...outcomes(d, (text) => text),
       });

@@ -61,6 +61,11 @@ export interface ImageSize {
   height: number;
 }
 
+export interface PostOptions {
+  /** The request outlives the page that sends it (a sign-out that replaces the page). */
+  keepalive?: boolean;
+}
+
 export interface Platform {
   readonly store: KeyValueStore;
 
@@ -70,7 +75,7 @@ export interface Platform {
    * once when the device is offline, with the status and the service's short reason
    * for an answer outside 2xx.
    */
-  post(url: string, body: string): Promise<string>;
+  post(url: string, body: string, options?: PostOptions): Promise<string>;
 
   /**
    * Multipart POST of one local file (an address given by the picker or capture),

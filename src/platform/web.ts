@@ -1,7 +1,7 @@
 // Pieces the browser and the phone shell share: both run in a web view with
 // localStorage, fetch and Image.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
-import type { ImageSize, KeyValueStore } from './platform';
+import type { ImageSize, KeyValueStore, PostOptions } from './platform';
 
 /** The persistent store over localStorage; a store that refuses writes (private mode, full) loses only that write. */
 export function localStore(storage: Storage = window.localStorage): KeyValueStore {
@@ -29,7 +29,7 @@ export function answered(status: number): boolean {
  * instead of waiting for the platform's own time-out; an answer outside 2xx fails
  * with its status and the service's sentence.
  */
-export async function formPost(url: string, body: string): Promise<string> {
+export async function formPost(url: string, body: string, options: PostOptions = {}): Promise<string> {
   if (deviceOffline()) throw new RequestFailure('offline');
   let res: Response;
   try {
@@ -39,6 +39,7 @@ export async function formPost(url: string, body: string): Promise<string> {
       body,
       // The protocol identifies the member by form fields only, never by cookies.
       credentials: 'omit',
+      keepalive: options.keepalive ?? false,
     });
   } catch {
     throw new RequestFailure(deviceOffline() ? 'offline' : 'network');

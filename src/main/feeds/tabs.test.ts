@@ -107,14 +107,3 @@ describe('tab pages', () => {
     expect(scrolled).toHaveBeenCalledWith(byId('yeniDivpage1'));
   });
 });
-
-describe('menu sign-out', () => {
-  it('clears the record but the language and opens the sign-in page, without a request', () => {
-    byId('yeniDivpage1').innerHTML = '<div id="mainMenuLogout">out</div>';
-    const before = fake.requests.length;
-    byId('mainMenuLogout').click();
-    expect(fake.requests.length).toBe(before);
-    expect(fake.store.dump()).toEqual({ lang: 'en' });
-    expect(fake.navigations).toEqual(['login-en']);
-  });
-});

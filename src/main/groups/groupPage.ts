@@ -32,6 +32,25 @@ export function scrollToBottom(el: HTMLElement | null): void {
 }
 
 /**
+ * Photos still loading grow the stream after it was scrolled down: each one that loads
+ * while the stream stood at its bottom scrolls it there again, so the newest message
+ * stays in sight without pulling away a member who scrolled up to read.
+ */
+export function keepAtBottom(stream: HTMLElement, within: ParentNode = stream): void {
+  for (const img of Array.from(within.querySelectorAll('img'))) {
+    if (img.complete) continue;
+    img.addEventListener(
+      'load',
+      () => {
+        const below = stream.scrollHeight - stream.scrollTop - stream.clientHeight;
+        if (below <= img.offsetHeight + 2) scrollToBottom(stream);
+      },
+      { once: true },
+    );
+  }
+}
+
+/**
  * Waits for the group page's header, then gives the stream the height between header
  * and composer and shows its newest message. Stops at the header, when the view leaves
  * the stack, or at the time limit, whichever comes first.
@@ -47,6 +66,7 @@ export function fitStreamWhenReady(view: HTMLElement | null): void {
       if (!stream || !box) return;
       stream.style.height = box.clientHeight - (contentHeight(header) + streamOffsetPx) + 'px';
       scrollToBottom(stream);
+      keepAtBottom(stream);
       return;
     }
     if ((view && !view.isConnected) || Date.now() - started >= headerWaitLimitMs) clearInterval(timer);

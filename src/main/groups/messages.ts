@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { credentials, session } from '../../lib/session';
 import { showUploadProgress } from '../shell/uploadProgress';
 import { pickerAddress } from './picture';
-import { scrollToBottom } from './groupPage';
+import { keepAtBottom, scrollToBottom } from './groupPage';
 
 const restHeight = '18px';
 
@@ -77,8 +77,11 @@ function emptyComposer(): void {
 /** The answer's message, when it holds one, goes at the end of the stream. */
 function appendMessage(answer: string): void {
   const stream = byId('grupPostWrap');
+  if (!stream) return;
+  const before = stream.children.length;
   appendMarkup(stream, answer);
   scrollToBottom(stream);
+  for (const added of Array.from(stream.children).slice(before)) keepAtBottom(stream, added);
 }
 
 function holdsMessage(answer: string): boolean {

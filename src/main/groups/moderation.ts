@@ -45,6 +45,8 @@ function openOverView(name: string, id: OverView, removes: readonly OverView[], 
       removeViewsNamed(removes);
       const view = yeniDivYarat(id);
       setMarkup(view, trim(answer));
+      // The group page's header stays usable above this view, so the page is not made inert.
+      byId('grupPageHeader')?.closest('.newDiv')?.removeAttribute('inert');
       if (view) placeBelow(view, h);
       for (const back of allOf('grupBlackBack')) placeBelow(back, h);
       then?.(h);

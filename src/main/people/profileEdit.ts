@@ -1,7 +1,7 @@
 // The profile editor: opening it from the own profile, and saving every field and both
 // pictures with one request, after which the own profile opens again.
 import type { Binding } from '../../lib/dispatcher';
-import { byId, hide, show } from '../../lib/dom';
+import { byId, hide, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, recordKeys, session } from '../../lib/session';
@@ -25,10 +25,7 @@ function openEditor(): void {
       setPage(1);
       setListEnded(false);
       const text = trim(answer);
-      const view = yeniDivYarat(editorViewId);
-      view?.replaceChildren();
-      if (view) view.insertAdjacentHTML('beforeend', '');
-      fill(view, text);
+      setMarkup(yeniDivYarat(editorViewId), text);
       unselectAll();
       const about = byId('pe_input_about') as HTMLTextAreaElement | null;
       if (about?.value) autocommentheight(about);
@@ -36,11 +33,6 @@ function openEditor(): void {
     },
     { retry: true },
   );
-}
-
-function fill(view: HTMLElement | null, text: string): void {
-  // setMarkup is the one safe insertion; imported lazily here to keep the order of steps readable.
-  setMarkupSafe(view, text);
 }
 
 const value = (id: string) => trim((byId(id) as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '');

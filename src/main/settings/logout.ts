@@ -1,33 +1,16 @@
 // The menu sign-out: the service ends this device's session, then the record goes.
 import type { Binding } from '../../lib/dispatcher';
-import { serviceBaseUrl } from '../../lib/config';
-import { encodeFields } from '../../lib/requests';
+import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
 import { signOutReset } from '../shell/signIn';
 
 /**
- * Tells the service to end the session without waiting: a keepalive request outlives
- * the page that the sign-out replaces, which an ordinary request would not. Nobody
- * reads the answer, so it bypasses the request layer's failure notice (the page is
- * gone by then); a service without the endpoint changes nothing for the member.
+ * The request is built before the reset forgets the keys, and kept alive past the page
+ * that the sign-out replaces. Nobody reads its answer; a service without the endpoint
+ * changes nothing for the member, whose keys are forgotten on the device either way.
  */
-function sendLogout(): void {
-  if (typeof fetch !== 'function') return;
-  try {
-    fetch(serviceBaseUrl + '/procc/logout.php', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: encodeFields(credentials()),
-      credentials: 'omit',
-      keepalive: true,
-    }).catch(() => {});
-  } catch {
-    // a web view without keepalive: the keys are still forgotten on the device
-  }
-}
-
 function menuSignOut(): void {
-  sendLogout();
+  post('logout.php', credentials(), undefined, { keepalive: true });
   signOutReset();
 }
 

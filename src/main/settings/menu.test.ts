@@ -85,36 +85,21 @@ describe('main menu', () => {
 
 describe('signing out from the menu', () => {
   it('tells the service with a keepalive request carrying the keys, then clears the record but the language', async () => {
-    const beacon = vi.fn((..._args: unknown[]) => Promise.resolve(new Response('logout')));
-    vi.stubGlobal('fetch', beacon);
-    try {
-      await openMenu(fake);
-      const before = fake.requests.length;
-      tap('mainMenuLogout');
-      expect(beacon).toHaveBeenCalledTimes(1);
-      const [url, init] = beacon.mock.calls[0] as [string, RequestInit];
-      expect(url).toMatch(/\/procc\/logout\.php$/);
-      expect(init).toMatchObject({ method: 'POST', keepalive: true, credentials: 'omit' });
-      expect([...new URLSearchParams(String(init.body))]).toEqual(creds);
-      expect(fake.requests.length).toBe(before);
-      expect(fake.store.dump()).toEqual({ lang: 'en' });
-      expect(fake.navigations).toEqual(['login-en']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    await openMenu(fake);
+    tap('mainMenuLogout');
+    const logout = fake.lastRequest('procc/logout.php');
+    expect(logout.fields).toEqual(creds);
+    expect(logout.keepalive).toBe(true);
+    expect(fake.store.dump()).toEqual({ lang: 'en' });
+    expect(fake.navigations).toEqual(['login-en']);
   });
 
-  it('signs out on the device even where the request cannot be made', async () => {
-    vi.stubGlobal('fetch', () => {
-      throw new TypeError('keepalive not supported');
-    });
-    try {
-      await openMenu(fake);
-      tap('mainMenuLogout');
-      expect(fake.navigations).toEqual(['login-en']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('signs out on the device even when the request fails', async () => {
+    await openMenu(fake);
+    tap('mainMenuLogout');
+    await fake.lastRequest('procc/logout.php').fail();
+    expect(fake.store.dump()).toEqual({ lang: 'en' });
+    expect(fake.navigations).toEqual(['login-en']);
   });
 });
 
