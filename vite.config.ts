@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { cpSync, readdirSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { runnerImport, type Plugin } from 'vite';
 import { appShell } from './scripts/appShell';
 
@@ -20,6 +21,25 @@ const copyImages: Plugin = {
   apply: 'build',
   closeBundle() {
     cpSync(resolve(root, 'img'), resolve(import.meta.dirname, 'dist/img'), { recursive: true });
+  },
+};
+
+// Text files get their brotli and gzip copies beside them at the strongest levels, once,
+// so the service sends them without compressing per request. Runs after the app shell
+// has listed the build, so the worker never fetches the copies.
+const precompress: Plugin = {
+  name: 'precompress',
+  apply: 'build',
+  closeBundle() {
+    const out = resolve(import.meta.dirname, 'dist');
+    for (const name of readdirSync(out, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(html|js|css|svg|json|webmanifest|txt)$/.test(name)) continue;
+      const file = resolve(out, name);
+      const body = readFileSync(file);
+      if (body.byteLength < 1024) continue;
+      writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    }
   },
 };
 
@@ -76,7 +96,7 @@ const accountPages = (): Plugin => {
 };
 
 export default defineConfig({
-  plugins: [accountPages(), copyImages, appShell({ outDir: resolve(import.meta.dirname, 'dist'), imgDir: resolve(root, 'img') })],
+  plugins: [accountPages(), copyImages, appShell({ outDir: resolve(import.meta.dirname, 'dist'), imgDir: resolve(root, 'img') }), precompress],
   root,
   base: './',
   publicDir: false,

@@ -7,3 +7,4 @@ await import('./serviceLoad');
 await upload();
 await (await import('./feeds')).report();
 await (await import('./people')).report();
+await (await import('./groups')).report();

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/
 import { bandsJpeg } from '../service/testing/testImages';
 import { seedPeople } from '../service/seed/people';
 import { expectNoSeriousViolations } from './support/axe';
-import { connectBrowser } from './support/browser';
+import { connectBrowser, phone } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
@@ -130,5 +130,27 @@ describe('buddies and profile editing in Chromium', () => {
     expect(await profile.locator('.profileFullName').textContent()).toBe('Demo Trainer');
     expect(await profile.locator('.profileAbout').textContent()).toBe('Intervals on Tuesdays.');
     expect(await profile.locator('.profilePic').getAttribute('src')).toBe(`/${picture.slice(3)}`);
+  });
+
+  it('the buddy screens and the editor keep their contrast in the dark theme', async () => {
+    const context = await browser.newContext({ ...phone, colorScheme: 'dark', locale: 'en-US' });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${service.url}/img/home.png`);
+      await page.evaluate((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storeOf(demoRecord));
+      await openHome(page);
+      await ownBuddies(page);
+      await page.locator('#profile_buddies_search').pressSequentially('a');
+      await page.locator('#buddiesSearchResult .buddiesSearchRow').first().waitFor();
+      await expectNoSeriousViolations(page, 'buddy search, dark');
+      await page.click('#yeniDivprofilme #profileEditButton');
+      await page.locator('#yeniDivprofileedit #pe_input_name').waitFor();
+      await expectNoSeriousViolations(page, 'profile editor, dark');
+      await page.click('#pe_ana_foto_up');
+      await page.locator('.pe_photo_menu_main').waitFor();
+      await expectNoSeriousViolations(page, 'picture menu, dark');
+    } finally {
+      await context.close();
+    }
   });
 });

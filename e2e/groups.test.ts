@@ -87,6 +87,9 @@ describe('sport groups in Chromium', () => {
     });
     expect(geometry.top).toBeGreaterThanOrEqual(geometry.headerBottom - 1);
     await expectNoSeriousViolations(demo, 'group page');
+    await demo.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousViolations(demo, 'group page (dark)');
+    await demo.emulateMedia({ colorScheme: 'light' });
 
     await demo.click('#grupTextareaInput');
     await demo.fill('#grupTextareaInput', 'Hello <lifters>');
@@ -120,6 +123,9 @@ describe('sport groups in Chromium', () => {
     await demo.click('#grupAdd');
     await demo.locator('#yeniDivGrupKur #grupKurSubmitButton').waitFor();
     await expectNoSeriousViolations(demo, 'creation form');
+    await demo.emulateMedia({ colorScheme: 'dark' });
+    await expectNoSeriousViolations(demo, 'creation form (dark)');
+    await demo.emulateMedia({ colorScheme: 'light' });
     await demo.click('#grupKurSubmitButton');
     expect(await demo.locator('#grupName').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 234, 234)');
     const chooser = demo.waitForEvent('filechooser');

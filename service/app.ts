@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv } from './env';
 import { formParser } from './http/form';
 import { requestLog } from './http/log';
 import { securityHeaders } from './http/securityHeaders';
+import { compression } from './http/compress';
 import { signInGate } from './auth/passwordCheck';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
@@ -29,6 +30,8 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   if (deps.config.log) app.use('*', requestLog(deps.log));
   app.use('*', securityHeaders(deps.config.publicUrl));
+  // Inside the security headers, so they are set on the compressed answer too.
+  app.use('*', compression());
 
   const origins = new Set(deps.config.corsOrigins);
   if (origins.size) {

@@ -2,10 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { follow, makePost } from '../testing/feedKit';
-import { FEED_START, HOME_SOURCE_WALK, homePosts } from './feeds';
+import { FEED_START, homePosts } from './feeds';
 
-// The home page is gathered two ways (source by source, or one walk down the ids);
-// both must give exactly the eligible posts, newest first, without gap or repeat.
+/** More followed members than a page has posts, most of them silent on a page. */
+const MANY = 45;
+
+// The home page merges a page from each source; for few sources or many, with a followed
+// tag and a hidden author, pages must give exactly the eligible posts, newest first,
+// without gap or repeat.
 describe('home posts', () => {
   let t: TestApp;
   let authors: SignIn[];
@@ -16,13 +20,13 @@ describe('home posts', () => {
   beforeAll(async () => {
     t = await testApp();
     [few, many] = await Promise.all([t.member('few'), t.member('many')]);
-    authors = await Promise.all(Array.from({ length: HOME_SOURCE_WALK + 5 }, (_, i) => t.member(`a${i}`)));
+    authors = await Promise.all(Array.from({ length: MANY + 5 }, (_, i) => t.member(`a${i}`)));
     const hidden = authors[1];
     await t.store.db.updateTable('members').set({ post_visibility: 2 }).where('id', '=', hidden.memberId).execute();
 
     const followsOf = new Map<SignIn, SignIn[]>([
       [few, authors.slice(0, 3)],
-      [many, authors.slice(0, HOME_SOURCE_WALK + 2)],
+      [many, authors.slice(0, MANY + 2)],
     ]);
     for (const [viewer, list] of followsOf) for (const a of list) await follow(t, viewer, a);
 
@@ -46,8 +50,8 @@ describe('home posts', () => {
   afterAll(() => t.close());
 
   it.each([
-    ['follows a few members and a tag (gathered source by source)', () => few],
-    ['follows more sources than the walk threshold (one walk)', () => many],
+    ['follows a few members and a tag', () => few],
+    ['follows many members', () => many],
   ])('%s: pages hold every eligible post once, newest first', async (_name, who) => {
     const viewer = who();
     const seen: number[] = [];

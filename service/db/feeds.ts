@@ -1,4 +1,7 @@
+import { PostgresAdapter, sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
 import type { Db } from './store';
+import type { Database } from './schema';
+import { visibleTo } from './posts/visibility';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { postRows } from './posts/rows';
 
@@ -19,62 +22,77 @@ export interface CountCursor {
 }
 
 /**
- * Below this many sources (members and tags followed, plus the viewer) the home page is
- * gathered source by source; above it, one walk down the posts finds a page quickly.
- */
-export const HOME_SOURCE_WALK = 40;
-
-/**
  * Home: the viewer's own posts, those of members they follow and those with tags they follow.
- * Both plans read a bounded number of rows whatever the size of the table: a walk down the
- * ids meets a followed source every few rows when there are many, and with few sources each
- * is read through its own index, newest first, a page at most (a walk would cross the whole
- * table for a newcomer who follows nobody).
+ * Each source is read newest first through its own index (`posts(member_id, id)`,
+ * `post_hashtags(hashtag_id, post_id)`), at most a page below the cursor, all sources in
+ * one statement; the page is the newest of those ids, read in a second. So a page costs
+ * the same two statements and at most (sources × page) index steps whatever the table
+ * holds and whoever is followed: silent members cost one step each, and a busy tag no
+ * more than a page.
  */
 export async function homePosts(db: Db, viewerId: number, beforeId: number, limit: number) {
-  const [members, tags] = await Promise.all([
-    db.selectFrom('follows').select('followee_id as id').where('follower_id', '=', viewerId).execute(),
-    db.selectFrom('tag_follows').select('hashtag_id as id').where('member_id', '=', viewerId).execute(),
-  ]);
-  const authors = [viewerId, ...members.map((m) => m.id)];
-  if (authors.length + tags.length > HOME_SOURCE_WALK) return homeWalk(db, viewerId, beforeId, limit);
-
-  // Each source's newest visible posts below the cursor; the page is the newest of them all.
-  const page = (q: ReturnType<typeof postRows>) => q.where('p.id', '<', beforeId).orderBy('p.id', 'desc').limit(limit).execute();
-  const bySource = await Promise.all([
-    ...authors.map((id) => page(postRows(db, viewerId).where('p.member_id', '=', id))),
-    ...tags.map((t) =>
-      page(postRows(db, viewerId).innerJoin('post_hashtags as ph', 'ph.post_id', 'p.id').where('ph.hashtag_id', '=', t.id)),
-    ),
-  ]);
-  const seen = new Set<number>();
-  return bySource
-    .flat()
-    .sort((a, b) => b.id - a.id)
-    .filter((row) => !seen.has(row.id) && seen.add(row.id))
-    .slice(0, limit);
+  const ids = await homeCandidates(db, viewerId, beforeId, limit);
+  if (ids.length === 0) return [];
+  return postRows(db, viewerId).where('p.id', 'in', ids).orderBy('p.id', 'desc').execute();
 }
 
-function homeWalk(db: Db, viewerId: number, beforeId: number, limit: number) {
-  return postRows(db, viewerId)
-    .where('p.id', '<', beforeId)
-    .where((eb) =>
-      eb.or([
-        eb('p.member_id', '=', viewerId),
-        eb('p.member_id', 'in', eb.selectFrom('follows as fo').select('fo.followee_id').where('fo.follower_id', '=', viewerId)),
-        eb.exists(
+/** The ids of a home page: each source's newest visible ids below the cursor, merged and cut. */
+export async function homeCandidates(db: Db, viewerId: number, beforeId: number, limit: number): Promise<number[]> {
+  const list = idList(db);
+  const byAuthor = (author: 'me.id' | 'f.followee_id') => (eb: ExpressionBuilder<Database & { me: Database['members']; f: Database['follows'] }, never>) =>
+    eb
+      .selectFrom(
+        eb
+          .selectFrom('posts as p')
+          .innerJoin('members as a', 'a.id', 'p.member_id')
+          .select('p.id')
+          .whereRef('p.member_id', '=', author as never)
+          .where('p.id', '<', beforeId)
+          .where(visibleTo(viewerId) as never)
+          .orderBy('p.id', 'desc')
+          .limit(limit)
+          .as('s'),
+      )
+      .select(list.as('ids'))
+      .as('ids');
+  const own = db.selectFrom('members as me').select(byAuthor('me.id') as never).where('me.id', '=', viewerId);
+  const followed = db.selectFrom('follows as f').select(byAuthor('f.followee_id') as never).where('f.follower_id', '=', viewerId);
+  const tagged = db
+    .selectFrom('tag_follows as tf')
+    .select((eb) =>
+      eb
+        .selectFrom(
           eb
             .selectFrom('post_hashtags as ph')
-            .innerJoin('tag_follows as tf', 'tf.hashtag_id', 'ph.hashtag_id')
-            .select('ph.post_id')
-            .whereRef('ph.post_id', '=', 'p.id')
-            .where('tf.member_id', '=', viewerId),
-        ),
-      ]),
+            .innerJoin('posts as p', 'p.id', 'ph.post_id')
+            .innerJoin('members as a', 'a.id', 'p.member_id')
+            .select('ph.post_id as id')
+            .whereRef('ph.hashtag_id', '=', 'tf.hashtag_id')
+            .where('ph.post_id', '<', beforeId)
+            .where(visibleTo(viewerId) as never)
+            .orderBy('ph.post_id', 'desc')
+            .limit(limit)
+            .as('s'),
+        )
+        .select(list.as('ids'))
+        .as('ids'),
     )
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .execute();
+    .where('tf.member_id', '=', viewerId);
+  const rows = (await own.unionAll(followed as never).unionAll(tagged as never).execute()) as unknown as Array<{ ids: unknown }>;
+  const all = new Set<number>();
+  for (const r of rows) for (const id of parseIds(r.ids)) all.add(Number(id));
+  return [...all].sort((a, b) => b - a).slice(0, limit);
+}
+
+/** A JSON array of the subquery's ids: `json_agg` on PostgreSQL, `json_group_array` on SQLite. */
+function idList(db: Db): RawBuilder<unknown> {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? sql`json_agg(s.id)` : sql`json_group_array(s.id)`;
+}
+
+/** pg parses json into an array; SQLite gives its text; an empty source gives null (PostgreSQL) or "[]". */
+function parseIds(v: unknown): number[] {
+  if (v == null) return [];
+  return (typeof v === 'string' ? JSON.parse(v) : v) as number[];
 }
 
 /** One page of the explore list in a sort order, keyset-paged (never by offset). */

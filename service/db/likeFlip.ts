@@ -1,8 +1,11 @@
+import { PostgresAdapter } from 'kysely';
 import type { Tx } from './store';
 import { addNotification, withdrawNotifications } from './notifications';
 
 /** The rows of one likeable thing (a post or a comment) that a flip touches. */
 export interface Likeable {
+  /** Holds the liked row until the transaction ends, so two flips of one member take turns. */
+  lock(): Promise<void>;
   /** Deletes the viewer's like; true when there was one. */
   unlike(): Promise<boolean>;
   like(): Promise<void>;
@@ -22,6 +25,7 @@ export interface LikeNotice {
 
 /** Flips the viewer's like; returns true when it is now liked. */
 export async function flipLike(tx: Tx, target: Likeable, n: LikeNotice, now: number): Promise<boolean> {
+  await target.lock();
   if (await target.unlike()) {
     await target.count('-');
     // An unliked post or comment should not keep telling its author about the like.
@@ -34,4 +38,15 @@ export async function flipLike(tx: Tx, target: Likeable, n: LikeNotice, now: num
     await addNotification(tx, { memberId: n.authorId, actorId: n.viewerId, kind: n.kind, postId: n.postId, commentId: n.commentId }, now);
   }
   return true;
+}
+
+/**
+ * Locks one row of the liked table for the rest of the transaction. On PostgreSQL two
+ * quick taps would otherwise both find no like and both insert one (a unique violation);
+ * the second now waits and then sees the first. SQLite needs nothing: BEGIN IMMEDIATE
+ * already lets one writer in at a time.
+ */
+export async function lockRow(tx: Tx, table: 'posts' | 'comments', id: number): Promise<void> {
+  if (!(tx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await tx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
 }

@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { CommentView } from '../model/views';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 import { RichText } from './RichText';
 import { timeAgo } from './timeAgo';
 
@@ -43,7 +44,7 @@ export function Comment({ comment: c, texts, now, mediaOrigin }: CommentProps) {
   return (
     <div class="shareBoxUserCommentWrapper" data-cmt={cmt}>
       <div class="shareBoxUserCommentInner">
-        <img class="shareBoxUserCommentPic" src={mediaHref(c.author.picture, mediaOrigin)} data-uid={String(c.author.id)} alt="" />
+        <img class="shareBoxUserCommentPic" src={mediaHref(c.author.picture, mediaOrigin)} data-uid={String(c.author.id)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
         <div class="shareBoxUserCommentBody">
           <p class="shareBoxUserCommentLine">
             <span class="shareBoxUserCommentUsername" data-uid={String(c.author.id)} role="button" tabindex={0}>

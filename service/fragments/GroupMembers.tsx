@@ -21,7 +21,6 @@ export interface GroupMemberListProps {
  */
 export function GroupMemberList({ texts, members, viewerId, founderId, founder, mediaOrigin }: GroupMemberListProps) {
   const t = texts.groupScreens;
-  const f = texts.groupScreens;
   if (members.length === 0) return <p class="grupUyeEmpty">{t.noMembers}</p>;
   return (
     <ul class="grupUyeList">
@@ -37,7 +36,7 @@ export function GroupMemberList({ texts, members, viewerId, founderId, founder, 
             <div class="grupUyeActions">
               {m.id !== viewerId ? (
                 <button type="button" class="grupUyeFollowButton" id={m.followed ? 'grupFollowButton2' : 'grupFollowButton1'} data-ui={String(m.id)} data-follow={m.followed ? '1' : '0'}>
-                  {m.followed ? f.following : f.follow}
+                  {m.followed ? t.following : t.follow}
                 </button>
               ) : null}
               {founder && m.id !== viewerId ? (
@@ -62,12 +61,8 @@ export function GroupMemberList({ texts, members, viewerId, founderId, founder, 
   );
 }
 
-export interface GroupMembersProps extends GroupMemberListProps {
-  groupId: number;
-}
-
 /** The members view (grup_uyeler), view yeniDivGrupUyeler; the group page's block confirmation serves its block controls. */
-export function GroupMembers(props: GroupMembersProps) {
+export function GroupMembers(props: GroupMemberListProps) {
   const t = props.texts.groupScreens;
   return (
     <div id="grupUyeWrap">

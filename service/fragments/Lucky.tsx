@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 
 /**
  * The draw's confirmation dialog. The client works on the last one in the document and
@@ -34,7 +35,7 @@ export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Text
     <div class="feed_post_lucky">
       <span class="feed_post_lucky_title">{title ?? texts.post.luckyWinner}</span>
       <span class="feed_post_lucky_user" data-uid={String(winner.id)} role="button" tabindex={0}>
-        <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" />
+        <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
         {winner.fullName || winner.name}
       </span>
     </div>

@@ -143,3 +143,26 @@ describe('a post for keys and readers', () => {
     expect(host.querySelector('.shareBoxUserPic')!.getAttribute('alt')).toBe('');
   });
 });
+
+describe('pictures load without holding up the page or moving it', () => {
+  const photo = samplePost({ kind: 'photo', media: { large: '../media/p.jpg', small: '../media/p_s.jpg', width: 720, height: 540 } });
+  it.each([
+    ['a post further down', false, 'lazy'],
+    ['the first post of a feed', true, 'eager'],
+  ])('%s: the photo carries its stored size and loads %s', (_case, eager, loading) => {
+    const host = mount(render(<Post post={photo} texts={texts} eager={eager} />));
+    const img = host.querySelector('.shareBoxImg')!;
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['720', '540']);
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.getAttribute('decoding')).toBe('async');
+    const avatar = host.querySelector('.shareBoxUserPic')!;
+    expect(avatar.getAttribute('width')).toBe(avatar.getAttribute('height'));
+    expect(avatar.getAttribute('decoding')).toBe('async');
+    for (const pic of host.querySelectorAll('.shareBoxUserCommentPic')) expect(pic.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('a picture whose size was not stored gets no made-up size', () => {
+    const host = mount(render(<Post post={{ ...photo, media: { large: '../media/p.jpg', small: '../media/p_s.jpg', width: 0, height: 0 } }} texts={texts} />));
+    expect(host.querySelector('.shareBoxImg')!.hasAttribute('width')).toBe(false);
+  });
+});

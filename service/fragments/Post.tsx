@@ -3,6 +3,7 @@ import { CommentList } from './Comment';
 import { LuckyDialog, LuckyResult } from './Lucky';
 import type { PostView } from '../model/views';
 import { mediaHref } from './render';
+import { AVATAR_SIZE, sizeOf } from './pictureSize';
 import { RichText } from './RichText';
 import { timeAgo } from './timeAgo';
 
@@ -56,9 +57,11 @@ export interface PostProps {
   /** Whole seconds since 1970, for relative times; defaults to the post's own time. */
   now?: number;
   mediaOrigin?: string;
+  /** The first post of a feed's first page: its picture is wanted at once. */
+  eager?: boolean;
 }
 
-export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
+export function Post({ post: p, texts, now, mediaOrigin, eager }: PostProps) {
   const t = texts.post;
   const id = String(p.id);
   const liked = p.likedByViewer ? '1' : '0';
@@ -71,7 +74,7 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
   return (
     <div class={`shareBoxWrapper shareBoxKind-${p.kind}`} id={`feed${id}`} data-feedid={id}>
       <div class="shareBoxHead">
-        <img class="shareBoxUserPic" src={mediaHref(p.author.picture, mediaOrigin)} data-uid={String(p.author.id)} alt="" />
+        <img class="shareBoxUserPic" src={mediaHref(p.author.picture, mediaOrigin)} data-uid={String(p.author.id)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading={eager ? undefined : 'lazy'} decoding="async" />
         <div class="shareBoxUserText">
           <span class="shareBoxUserFullName" data-uid={String(p.author.id)} role="button" tabindex={0}>
             {author}
@@ -90,11 +93,11 @@ export function Post({ post: p, texts, now, mediaOrigin }: PostProps) {
           <div class="shareBoxImgWrap">
             {p.kind === 'photo' ? (
               <>
-                <img class="shareBoxImg" src={mediaHref(p.media.large, mediaOrigin)} data-liked={liked} data-feedid={id} alt={a.photoBy(author, textStart(p.text))} />
+                <img class="shareBoxImg" src={mediaHref(p.media.large, mediaOrigin)} data-liked={liked} data-feedid={id} alt={a.photoBy(author, textStart(p.text))} {...sizeOf(p.media)} loading={eager ? 'eager' : 'lazy'} decoding="async" />
                 <div class="shareBoxImgLike"></div>
               </>
             ) : (
-              <video class="shareBoxVideo" src={mediaHref(p.media.large, mediaOrigin)} poster={p.media.small !== p.media.large ? mediaHref(p.media.small, mediaOrigin) : undefined} controls playsinline preload="metadata" aria-label={a.videoBy(author)}></video>
+              <video class="shareBoxVideo" src={mediaHref(p.media.large, mediaOrigin)} poster={p.media.small !== p.media.large ? mediaHref(p.media.small, mediaOrigin) : undefined} controls playsinline preload="metadata" aria-label={a.videoBy(author)} {...sizeOf(p.media)}></video>
             )}
           </div>
         </div>
@@ -158,11 +161,11 @@ function textStart(text: string | null | undefined): string {
 }
 
 /** A page of posts as the loaders answer it: posts side by side; nothing at the end of a list. */
-export function PostList({ posts, ...rest }: Omit<PostProps, 'post'> & { posts: PostView[] }) {
+export function PostList({ posts, eagerFirst, ...rest }: Omit<PostProps, 'post' | 'eager'> & { posts: PostView[]; eagerFirst?: boolean }) {
   return (
     <>
-      {posts.map((p) => (
-        <Post post={p} {...rest} />
+      {posts.map((p, i) => (
+        <Post post={p} {...rest} eager={eagerFirst && i === 0} />
       ))}
     </>
   );

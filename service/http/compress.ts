@@ -68,7 +68,7 @@ export function compression(threshold = 1024): MiddlewareHandler {
     const raw = new Uint8Array(await res.arrayBuffer());
     const body = raw.byteLength < threshold ? raw : await compressBytes(raw, encoding);
     // Hono copies the old answer's headers onto the new one, so the length is set after.
-    c.res = new Response(body, res);
+    c.res = new Response(body as Uint8Array<ArrayBuffer>, res);
     c.res.headers.set('content-length', String(body.byteLength));
     if (body === raw) return;
     c.res.headers.set('content-encoding', encoding);

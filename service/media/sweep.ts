@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/store';
 import { mediaPath, stagingDir } from './mediaFiles';
+import { dropProfileUploads, staleBefore } from '../db/profilePictures';
 
 /** Every column that names a file of the media folder; a file none of them names is an orphan. */
 export const MEDIA_REFERENCES = [
@@ -62,6 +63,8 @@ export async function sweepMedia(
   nowMs = Date.now(),
 ): Promise<SweepResult> {
   const result: SweepResult = { finished: 0, staged: 0, orphans: 0 };
+  // Profile pictures uploaded and never saved stop being named after a day: their files are orphans below.
+  await dropProfileUploads(db, { olderThan: staleBefore(Math.floor(nowMs / 1000)) });
   const staging = stagingDir(dirs.dataDir);
   const staged = await oldFiles(staging, olderThanMs.staged, nowMs);
   const stagedRows = await referenced(db, staged);

@@ -16,6 +16,9 @@ export interface MediaView {
   /** Path of the picture or the video ("../media/..."). */
   large: string;
   small: string;
+  /** Pixel size of the large picture or the video, when known (0 or absent: not stored). */
+  width?: number;
+  height?: number;
 }
 
 export interface CommentView {

@@ -51,6 +51,10 @@ describe('buddy relations through the endpoints', () => {
     expect(await rows()).toEqual([{ member_id: ana.memberId, buddy_id: bob.memberId, accepted: 1 }]);
     expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(0);
     expect(await notifications(t, ana, NOTICE_KIND.buddyAccepted)).toHaveLength(1);
+    const list = await t.post('loader-8.php', [...creds(ana), ['myLang', 'en'], ['versiyon', '1130']]).then((r) => r.text());
+    expect(list).toMatch(new RegExp(`data-action="9" data-fi="">.*data-uid="${bob.memberId}".*<span class="notifListWhat">accepted your buddy request.</span>`));
+    const bobsList = await t.post('loader-8.php', [...creds(bob), ['myLang', 'en'], ['versiyon', '1130']]).then((r) => r.text());
+    expect(bobsList).not.toContain('notifAction7Accept');
     expect(rowControls(await search(ana, 'bob'), bob.memberId)).toEqual(['buddiesSearchDel:0']);
 
     for (const [who, other] of [[ana, bob], [bob, ana]] as const) {

@@ -29,7 +29,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   /** A page of posts as the list's element; the viewer's views of the rows. */
   const postList = async (answer: Reply, me: number, rows: PostRow[]) => {
     const posts = await toViews(db, me, rows);
-    return { posts, list: answer.element(PostList, { posts, now: now() }) };
+    return { posts, list: answer.element(PostList, { posts, now: now(), eagerFirst: true }) };
   };
   /** A loading step: the page's posts side by side, nothing at the end of the list. */
   const step = async (c: Context, answer: Reply, me: number, rows: PostRow[]) => {

@@ -47,7 +47,7 @@ export function groupModerationRoutes({ store, config, now, log }: AppDeps): Hon
     const answer = reply(c);
     const g = await namedGroup(c, db, answer, 'grupID');
     if (g instanceof Response) return g;
-    return answer.html(GroupMembers, { groupId: g.id, ...(await listProps(c, g, false)) });
+    return answer.html(GroupMembers, await listProps(c, g, false));
   });
 
   r.post('/grup_uyeler_update.php', member, async (c) => {

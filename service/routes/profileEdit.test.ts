@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, utimesSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { creds, testApp, type TestApp } from '../testing/testApp';
@@ -6,6 +6,7 @@ import type { SignIn } from '../auth/sessions';
 import { bandsJpeg } from '../testing/testImages';
 import { EMPTY_COVER, EMPTY_PROFILE_PICTURE, PROFILE_UPLOAD_TTL } from '../model/profileRules';
 import { send } from '../testing/feedKit';
+import { sweepMedia } from '../media/sweep';
 
 let t: TestApp;
 let ana: SignIn;
@@ -179,5 +180,19 @@ describe('temporary uploads never saved', () => {
     expect(existsSync(fileOf(kept))).toBe(true);
     expect(existsSync(fileOf(fresh))).toBe(true);
     expect((await save(ana, { pic: orphan, mini: orphanMini })).status).toBe(422);
+  });
+});
+
+describe('the media sweep', () => {
+  it('removes unsaved uploads older than 24 hours even when nobody uploads again', async () => {
+    const [old, oldMini] = (await upload(bob, '2')).text.split('*');
+    const [saved, savedMini] = (await upload(bob, '2')).text.split('*');
+    await save(bob, { pic: saved, mini: savedMini });
+    const later = (clock + PROFILE_UPLOAD_TTL + 60) * 1000;
+    // Files are judged by their age on disk too: make them look written back then.
+    for (const p of [old, oldMini, saved, savedMini]) utimesSync(fileOf(p), clock, clock);
+    await sweepMedia(t.store.db, t.config, { staged: 3_600_000, orphans: 3_600_000 }, () => {}, later);
+    expect([existsSync(fileOf(old)), existsSync(fileOf(oldMini))]).toEqual([false, false]);
+    expect([existsSync(fileOf(saved)), existsSync(fileOf(savedMini))]).toEqual([true, true]);
   });
 });

@@ -85,7 +85,7 @@ const lines = [
 
 const remarks = ['Great work!', 'So inspiring', 'Where is this?', 'Let us train together next week', 'Harika!', '¡Qué bien!', 'Nice pace', 'Keep it up', 'That looks tough', 'Count me in'];
 
-async function drawPicture(mediaDir: string, n: number): Promise<{ path: string; pathSmall: string }> {
+async function drawPicture(mediaDir: string, n: number): Promise<{ path: string; pathSmall: string; width: number; height: number }> {
   const base = sharp(Buffer.from(postPictureSvg(n)));
   const file = `seed-post-${n}`;
   const [large, small] = await Promise.all([
@@ -93,7 +93,7 @@ async function drawPicture(mediaDir: string, n: number): Promise<{ path: string;
     base.clone().resize(150, 150).jpeg({ quality: 75 }).toBuffer(),
   ]);
   await Promise.all([writeFile(join(mediaDir, `${file}.jpg`), large), writeFile(join(mediaDir, `${file}-s.jpg`), small)]);
-  return { path: `../media/${file}.jpg`, pathSmall: `../media/${file}-s.jpg` };
+  return { path: `../media/${file}.jpg`, pathSmall: `../media/${file}-s.jpg`, width: 600, height: 600 };
 }
 
 /** Pictures in small batches, so sharp's threads stay busy without a burst of memory. */

@@ -58,6 +58,6 @@ export const aboutHtml = (founder = true) => render(GroupAbout({ texts, group: r
 export function memberRow(id: number, over: Partial<MemberRow> = {}): MemberRow {
   return { id, name: `m${id}`, fullName: '', pictureSmall: '../img/emptyprofilepic.jpg', followed: false, listBlocked: false, ...over };
 }
-export const membersHtml = (members: MemberRow[]) => render(GroupMembers({ texts, groupId: 7, members, viewerId: ME, founderId: ME, founder: true }));
+export const membersHtml = (members: MemberRow[]) => render(GroupMembers({ texts, members, viewerId: ME, founderId: ME, founder: true }));
 export const memberListHtml = (members: MemberRow[]) => render(GroupMemberList({ texts, members, viewerId: ME, founderId: ME, founder: true }));
 export const editHtml = (over: Partial<GroupRecord> = {}) => render(GroupEdit({ texts, group: record({ founderId: ME, ...over }) }));

@@ -21,6 +21,8 @@ export function postRows(db: Db | Tx, viewerId: number) {
       'a.picture_small as a_picture',
       'm.path as m_path',
       'm.path_small as m_path_small',
+      'm.width as m_width',
+      'm.height as m_height',
       'w.id as w_id',
       'w.name as w_name',
       'w.full_name as w_full_name',

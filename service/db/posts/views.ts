@@ -13,7 +13,7 @@ export async function toViews(db: Db | Tx, viewerId: number, rows: PostRow[], co
     author: toPerson({ id: r.member_id, name: r.a_name, full_name: r.a_full_name, picture_small: r.a_picture }),
     kind: kindOf(r.media_type),
     text: r.text,
-    media: r.m_path ? { large: r.m_path, small: r.m_path_small || r.m_path } : null,
+    media: r.m_path ? { large: r.m_path, small: r.m_path_small || r.m_path, width: r.m_width ?? 0, height: r.m_height ?? 0 } : null,
     createdAt: r.created_at,
     likeCount: r.like_count,
     commentCount: r.comment_count,

@@ -1,0 +1,126 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseEncoding } from './compress';
+import { IMMUTABLE } from './static';
+import { creds, testApp, type TestApp } from '../testing/testApp';
+import { makePost } from '../testing/feedKit';
+import type { SignIn } from '../auth/sessions';
+
+const script = `console.log(${JSON.stringify('velmora '.repeat(400))});\n`;
+const page = `<!doctype html><title>main</title>${'<p>feed</p>'.repeat(200)}`;
+
+let t: TestApp;
+let reader: SignIn;
+beforeAll(async () => {
+  t = await testApp();
+  reader = await t.member('reader');
+  for (let i = 0; i < 6; i++) await makePost(t, reader, { text: `Match day ${i} #derby with a longer line of text` });
+  const dist = t.config.distDir;
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'img'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), page);
+  writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script);
+  writeFileSync(join(dist, 'img', 'like_2.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  mkdirSync(t.config.mediaDir, { recursive: true });
+  writeFileSync(join(t.config.mediaDir, 'p1.jpg'), Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]));
+});
+afterAll(() => t.close());
+
+const get = (path: string, headers: Record<string, string> = {}) => t.app.request(path, { headers });
+
+function decoded(res: Response, bytes: Buffer): string {
+  const enc = res.headers.get('content-encoding');
+  return (enc === 'br' ? brotliDecompressSync(bytes) : enc === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+}
+
+describe('encoding negotiation', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    [undefined, null],
+  ])('Accept-Encoding %j picks %j', (header, want) => {
+    expect(chooseEncoding(header)).toBe(want);
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([['br'], ['gzip']])('a fragment over 1 KB goes out in %s and reads back the same, with the security headers', async (enc) => {
+    const fields = new URLSearchParams([...creds(reader), ['myLang', 'en']]).toString();
+    const ask = (headers: Record<string, string>) =>
+      t.app.request('/procc/loader-1.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: fields,
+      });
+    const plain = await ask({});
+    const text = await plain.text();
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(Buffer.byteLength(text)).toBeGreaterThan(1024);
+    const res = await ask({ 'accept-encoding': enc });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('content-encoding')).toBe(enc);
+    expect(Number(res.headers.get('content-length'))).toBe(bytes.byteLength);
+    expect(bytes.byteLength).toBeLessThan(Buffer.byteLength(text) / 2);
+    expect(decoded(res, bytes)).toBe(text);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('a short answer stays as it is', async () => {
+    const res = await t.app.request('/procc/country_code.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+      body: 'myUID=&myKey1=&myKey2=',
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('a built script is sent in the encoding asked for, from the copy made once', async () => {
+    for (const enc of ['br', 'gzip']) {
+      const res = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': enc });
+      expect(res.headers.get('content-encoding')).toBe(enc);
+      expect(decoded(res, Buffer.from(await res.arrayBuffer()))).toBe(script);
+    }
+    const raw = await get('/assets/index-Ab12Cd34.js');
+    expect(raw.headers.get('content-encoding')).toBeNull();
+    expect(await raw.text()).toBe(script);
+  });
+});
+
+describe('caching', () => {
+  it('hashed assets are cached for a year, pages and pictures revalidate', async () => {
+    expect((await get('/assets/index-Ab12Cd34.js')).headers.get('cache-control')).toBe(IMMUTABLE);
+    expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
+    expect((await get('/img/like_2.png')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([['/'], ['/index'], ['/img/like_2.png'], ['/assets/index-Ab12Cd34.js'], ['/media/p1.jpg']])(
+    '%s answers 304 to its own ETag and to its date, 200 to another ETag',
+    async (path) => {
+      const first = await get(path, { 'accept-encoding': 'gzip' });
+      expect(first.status).toBe(200);
+      const etag = first.headers.get('etag')!;
+      const date = first.headers.get('last-modified')!;
+      expect(etag).toBeTruthy();
+      expect(date).toBeTruthy();
+      const again = await get(path, { 'if-none-match': etag, 'accept-encoding': 'gzip' });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+      expect((await get(path, { 'if-modified-since': date })).status).toBe(304);
+      expect((await get(path, { 'if-none-match': '"other"' })).status).toBe(200);
+    },
+  );
+
+  it('a missing file is still 404, and media outside the folder are not found', async () => {
+    expect((await get('/assets/nothing-Ab12Cd34.js')).status).toBe(404);
+    expect((await get('/media/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+});
