@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
-import type { InsertObject } from 'kysely';
+import { sql, type InsertObject } from 'kysely';
 import { openStore, type Tx } from '../service/db/store';
 import type { Database } from '../service/db/schema';
 import { insertMember } from '../service/db/members';
@@ -20,7 +20,8 @@ import { signIn, startService } from '../service/testing';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
 const MEMBERS = 10_000;
-const POSTS = 100_000;
+const DEFAULT_POSTS = 100_000;
+const POSTS = DEFAULT_POSTS;
 const FOLLOWED = 200;
 const FOLLOWS_EACH = 10;
 const TAGS = 400;
@@ -28,6 +29,14 @@ const DEEP_PAGE = 50;
 const BENCH_USER = 'benchfeeds';
 /** The last member joined lately: a sparse home feed. */
 const NEWCOMER = MEMBERS;
+/** Members who never post (the ids just below the newcomer); one member follows many of them. */
+const SILENT = 100;
+const SILENT_FOLLOWS = 45;
+/** Follows one member and the busiest tag. */
+const ONE_TAG = MEMBERS - SILENT - 1;
+/** Follows SILENT_FOLLOWS silent members and nothing else. */
+const SILENT_FAN = MEMBERS - SILENT - 2;
+const AUTHORS = MEMBERS - SILENT - 3;
 
 const SPORTS = ['Football', 'Running', 'Tennis', 'Cycling', 'Swimming', 'Basketball', 'Yoga', 'Climbing', 'Rowing', 'Boxing',
   'Volleyball', 'Hiking', 'Skiing', 'Surfing', 'Golf', 'Handball', 'Judo', 'Triathlon', 'Crossfit', 'Chess'];
@@ -53,12 +62,18 @@ interface Built {
   password: string;
   /** A member who follows one other and no tag, signed in without a password. */
   newcomer: SignIn;
+  /** Follows one member and the busiest tag. */
+  oneTag: SignIn;
+  /** Follows only members who never post. */
+  silentFan: SignIn;
+  /** The busiest tag's name. */
+  topTag: string;
   seconds: number;
   rows: number;
 }
 
 /** The network, in one transaction of multi-row inserts; ids are given so rows can refer to each other. */
-export async function build(dataDir: string): Promise<Built> {
+export async function build(dataDir: string, POSTS = DEFAULT_POSTS, databaseUrl: string | null = null): Promise<Built> {
   const started = performance.now();
   const rnd = mulberry32(20_240_601);
   const pick = (n: number) => Math.floor(rnd() * n);
@@ -72,12 +87,12 @@ export async function build(dataDir: string): Promise<Built> {
     return [...out];
   };
   const now = Math.floor(Date.now() / 1000);
-  const store = await openStore({ sqliteFile: join(dataDir, 'velmora.db') });
+  const store = await openStore({ databaseUrl, sqliteFile: join(dataDir, 'velmora.db') });
   const password = randomBytes(12).toString('hex');
   const passwordHash = await hashPassword(password);
   let rows = 0;
 
-  const { benchId, newcomer } = await store.write(async (tx) => {
+  const { benchId, newcomer, oneTag, silentFan } = await store.write(async (tx) => {
     // The one member who signs in gets a real hash; the rest can never sign in.
     const benchId = await insertMember(tx, { name: BENCH_USER, email: `${BENCH_USER}@bench.invalid`, passwordHash, birthYear: 1990, gender: 'f', lang: 'en' }, now);
     const others: InsertObject<Database, 'members'>[] = [];
@@ -103,8 +118,10 @@ export async function build(dataDir: string): Promise<Built> {
     const follows: InsertObject<Database, 'follows'>[] = [];
     for (const f of members(FOLLOWED, benchId)) follows.push({ follower_id: benchId, followee_id: f, created_at: now });
     for (let m = benchId + 1; m <= MEMBERS; m++) {
-      for (const f of members(m === NEWCOMER ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
+      if (m === SILENT_FAN) continue;
+      for (const f of members(m === NEWCOMER || m === ONE_TAG ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
     }
+    for (let i = 0; i < SILENT_FOLLOWS; i++) follows.push({ follower_id: SILENT_FAN, followee_id: MEMBERS - SILENT + i, created_at: now });
     await bulk(tx, 'follows', follows);
     const buddies = members(20, benchId).map((b) => ({ member_id: benchId, buddy_id: b, accepted: 1, created_at: now }));
     await bulk(tx, 'buddies', buddies);
@@ -113,13 +130,15 @@ export async function build(dataDir: string): Promise<Built> {
     // Tag popularity falls off steeply: a few big sports tags, a long tail.
     const tagName = (i: number) => (i < SPORTS.length ? SPORTS[i] : `${SPORTS[i % SPORTS.length]}${Math.floor(i / SPORTS.length)}`);
     const tagCounts = new Array<number>(TAGS).fill(0);
+    const publicCounts = new Array<number>(TAGS).fill(0);
+    const visibilityOf = new Map(others.map((m) => [m.id as number, m.post_visibility as number]));
     const media: InsertObject<Database, 'media'>[] = [];
     const posts: InsertObject<Database, 'posts'>[] = [];
     const postTags: InsertObject<Database, 'post_hashtags'>[] = [];
     const likes: InsertObject<Database, 'likes'>[] = [];
     const comments: InsertObject<Database, 'comments'>[] = [];
     for (let id = 1; id <= POSTS; id++) {
-      const author = 1 + pick(MEMBERS);
+      const author = 1 + pick(AUTHORS);
       const at = now - (POSTS - id) * 600;
       const tags = new Set<number>();
       if (rnd() < 0.35) for (let t = 1 + pick(3); t > 0; t--) tags.add(Math.floor(TAGS * rnd() ** 3));
@@ -139,25 +158,35 @@ export async function build(dataDir: string): Promise<Built> {
       for (const t of tags) {
         postTags.push({ post_id: id, hashtag_id: t + 1 });
         tagCounts[t]++;
+        if ((visibilityOf.get(author) ?? 0) === 0) publicCounts[t]++;
       }
       for (const m of likers) likes.push({ post_id: id, member_id: m, created_at: at + 60 });
       for (const m of commenters) comments.push({ post_id: id, member_id: m, text: `${WORDS[pick(WORDS.length)]} ${WORDS[pick(WORDS.length)]}!`, created_at: at + 120 });
     }
     await bulk(tx, 'media', media);
     await bulk(tx, 'posts', posts);
-    const hashtags = tagCounts.map((n, i) => ({ id: i + 1, tag: tagName(i), tag_lower: tagName(i).toLowerCase(), post_count: n }));
+    const hashtags = tagCounts.map((n, i) => ({ id: i + 1, tag: tagName(i), tag_lower: tagName(i).toLowerCase(), post_count: n, public_count: publicCounts[i] }));
     await bulk(tx, 'hashtags', hashtags);
     await bulk(tx, 'post_hashtags', postTags);
     await bulk(tx, 'likes', likes);
     await bulk(tx, 'comments', comments);
     // A few mid-popular tags, so the home feed also draws on followed tags.
     const tagFollows = [30, 60, 90].map((t) => ({ member_id: benchId, hashtag_id: t + 1, created_at: now }));
+    tagFollows.push({ member_id: ONE_TAG, hashtag_id: 1, created_at: now });
     await bulk(tx, 'tag_follows', tagFollows);
     rows += media.length + posts.length + hashtags.length + postTags.length + likes.length + comments.length + tagFollows.length;
-    return { benchId, newcomer: await openSession(tx, NEWCOMER, now) };
+    if (store.kind === 'postgres') {
+      // Rows were given their ids: move each identity past them for the rows made later.
+      for (const table of ['members', 'media', 'posts', 'hashtags', 'follows', 'buddies', 'likes', 'comments', 'tag_follows']) {
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select coalesce(max(id), 1) from ${sql.table(table)}))`.execute(tx);
+      }
+      await sql`analyze`.execute(tx).catch(() => {});
+    }
+    const sessions = { newcomer: await openSession(tx, NEWCOMER, now), oneTag: await openSession(tx, ONE_TAG, now), silentFan: await openSession(tx, SILENT_FAN, now) };
+    return { benchId, ...sessions };
   });
   await store.close();
-  return { benchId, password, newcomer, seconds: (performance.now() - started) / 1000, rows };
+  return { benchId, password, newcomer, oneTag, silentFan, topTag: SPORTS[0], seconds: (performance.now() - started) / 1000, rows };
 }
 
 interface Load {

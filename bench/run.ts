@@ -6,5 +6,6 @@ clientSize();
 await import('./serviceLoad');
 await upload();
 await (await import('./feeds')).report();
+await (await import('./scale')).report();
 await (await import('./people')).report();
 await (await import('./groups')).report();

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { connectBrowser } from './support/browser';
-import { pageWithStore } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumKit } from './support/chromiumKit';
 
 // A visitor's whole road through the account pages, against the real service.
 describe('account entry in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
-
-  beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: false })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const { service, openPage } = chromiumKit({ seed: false });
 
   const homeLoaded = (page: Page) => page.locator('#yeniDivpage1 #feedWrapper').waitFor({ state: 'attached' });
 
   it('registers in Spanish, is signed out by revoked keys, signs in again by e-mail', async () => {
-    const page = await pageWithStore(browser, service.url, { lang: 'es' });
+    const page = await openPage({ lang: 'es' });
     await page.goto(`${service.url}/register-es.html`);
     await page.fill('#regUsername', 'lucia.run');
     await page.fill('#regMail', 'lucia@velmora.io');
@@ -53,7 +42,7 @@ describe('account entry in Chromium', () => {
   });
 
   it('shows the error box for a wrong password and switches the page language', async () => {
-    const page = await pageWithStore(browser, service.url, { lang: 'en' });
+    const page = await openPage({ lang: 'en' });
     await page.goto(`${service.url}/login-en.html`);
     expect(await page.locator('#logError').isVisible()).toBe(false);
     await page.fill('#logUser', 'nobody-here');

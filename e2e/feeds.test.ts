@@ -1,27 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 // The seeded demo member on the real service and the built client, in Chromium.
 describe('feeds in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const { service, openPage } = chromiumKit({ seed: true });
   let store: Record<string, string>;
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   async function openHome(): Promise<Page> {
-    const page = await pageWithStore(browser, service.url, store);
+    const page = await openPage(store);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
     await picturesLoaded(page);
@@ -186,7 +179,7 @@ describe('feeds in Chromium', () => {
     const author = (await post.locator('.shareBoxUserName').textContent())!.slice(1);
     await service.setUnreadCount(author, 0);
 
-    const authorPage = await pageWithStore(browser, service.url, storeOf(await signIn(service.url, author, DEMO_PASSWORD)));
+    const authorPage = await openPage(storeOf(await signIn(service.url, author, DEMO_PASSWORD)));
     await authorPage.goto(`${service.url}/index.html`);
     await authorPage.locator('#yeniDivpage1').waitFor({ state: 'attached' });
     expect(await authorPage.locator('#header_balon_notif').isVisible()).toBe(false);

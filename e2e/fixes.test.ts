@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 // Endless loading of the seeded demo member in Chromium: a back while a step is out,
 // and a hashtag feed that pages like home and explore.
 describe('endless loading in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const { service, openPage } = chromiumKit({ seed: true });
   let record: SignInRecord;
   const TAG = 'fortyfive';
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     record = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
     // 45 text posts of one tag, written through the protocol as the composer sends them.
     for (let i = 1; i <= 45; i++) {
@@ -34,13 +31,9 @@ describe('endless loading in Chromium', () => {
       expect(res.status).toBe(200);
     }
   });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
 
   async function openHome(): Promise<Page> {
-    const page = await pageWithStore(browser, service.url, storeOf(record));
+    const page = await openPage(storeOf(record));
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
@@ -118,18 +111,10 @@ describe('endless loading in Chromium', () => {
 });
 
 describe('registration in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
-  beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: false })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const { service, openPage } = chromiumKit({ seed: false });
 
   it('typing "a b@c.d" into the e-mail field keeps every letter, only the space is refused', async () => {
-    const page = await pageWithStore(browser, service.url, { lang: 'en' });
+    const page = await openPage({ lang: 'en' });
     await page.goto(`${service.url}/register-en.html`);
     await page.locator('#regMail').pressSequentially('a b@c.d');
     expect(await page.locator('#regMail').inputValue()).toBe('ab@c.d');

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 const PROGRAM = 'Push & "pull" day';
 
 // The demo member builds, reads, maps and deletes a program on the real service, in Chromium.
 describe('training programs in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const { service, openPage } = chromiumKit({ seed: true });
   let store: Record<string, string>;
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   async function trainingTab(page: Page): Promise<void> {
@@ -40,7 +33,7 @@ describe('training programs in Chromium', () => {
   }
 
   it('builds a program in three steps, reads it back, sees it on the body map and deletes it', async () => {
-    const page = await pageWithStore(browser, service.url, store);
+    const page = await openPage(store);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
     await trainingTab(page);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /**
@@ -23,6 +24,7 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_LOG', default: '`on`', meaning: 'one log line per request on standard output' },
   { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
   { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
+  { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
 ];
 
 export const DEMO_USER = 'demo';
@@ -46,6 +48,8 @@ export interface Config {
   log: boolean;
   /** Largest accepted upload per kind, in bytes. */
   uploads: { photoBytes: number; videoBytes: number };
+  /** Service processes that `npm start` runs on the one port. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -110,5 +114,15 @@ export function loadConfig(env: Env = process.env): Config {
       photoBytes: mebibytes('VELMORA_PHOTO_MAX_MB', env.VELMORA_PHOTO_MAX_MB, 15),
       videoBytes: mebibytes('VELMORA_VIDEO_MAX_MB', env.VELMORA_VIDEO_MAX_MB, 60),
     },
+    workers: workerCount(env.VELMORA_WORKERS),
   };
+}
+
+/** VELMORA_WORKERS: a whole number from 1 to 64; unset, one per core up to 8. */
+function workerCount(value: string | undefined): number {
+  const v = value?.trim();
+  if (!v) return Math.max(1, Math.min(8, availableParallelism()));
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error('VELMORA_WORKERS must be a whole number from 1 to 64');
+  return n;
 }

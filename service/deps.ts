@@ -1,7 +1,7 @@
 import type { Config } from './config';
 import type { AppDeps } from './env';
 import type { Store } from './db/store';
-import { rateLimiter } from './auth/rateLimit';
+import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 
@@ -19,10 +19,11 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
     now,
     log: (line) => console.log(line),
     limits: {
-      signInName: rateLimiter(5, 15 * MINUTE, now),
-      signInAddress: rateLimiter(30, 15 * MINUTE, now),
-      accountAddress: rateLimiter(20, 60 * MINUTE, now),
-      recoveryMember: rateLimiter(3, 60 * MINUTE, now),
+      // In the database, so the limits hold across workers and machines on one store.
+      signInName: storedRateLimiter(store.db, 'signInName', 5, 15 * MINUTE, now),
+      signInAddress: storedRateLimiter(store.db, 'signInAddress', 30, 15 * MINUTE, now),
+      accountAddress: storedRateLimiter(store.db, 'accountAddress', 20, 60 * MINUTE, now),
+      recoveryMember: storedRateLimiter(store.db, 'recoveryMember', 3, 60 * MINUTE, now),
     },
     ...over,
   };

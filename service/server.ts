@@ -15,28 +15,54 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Opens the database, migrates, seeds when asked, and listens. */
-export async function startServer(config: Config, over: Partial<AppDeps> = {}): Promise<RunningService> {
+const storeOf = (config: Config, log: (line: string) => void) =>
+  openStore({ databaseUrl: config.databaseUrl, sqliteFile: `${config.dataDir}/velmora.db`, log });
+
+function sweeper(store: Store, config: Config, log: (line: string) => void) {
+  return (age: typeof SWEEP_AT_START) =>
+    sweepMedia(store.db, config, age, log).then(
+      (r: SweepResult) => {
+        if (r.finished + r.staged + r.orphans) log(`media sweep: ${r.finished} finished, ${r.staged} staged and ${r.orphans} orphaned files removed`);
+      },
+      (err: unknown) => log(`media sweep failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+}
+
+/**
+ * What runs once before any worker listens: migrations, the demo seed, and the tidying
+ * of what a crash left of uploads (done later by a worker, it would remove the uploads
+ * that other workers are staging).
+ */
+export async function prepareData(config: Config, over: Partial<AppDeps> = {}): Promise<void> {
   const log = over.log ?? ((line: string) => console.log(line));
-  const store = await openStore({
-    databaseUrl: config.databaseUrl,
-    sqliteFile: `${config.dataDir}/velmora.db`,
-    log,
-  });
+  const store = await storeOf(config, log);
+  try {
+    const deps = makeDeps(store, config, over);
+    if (config.seed) {
+      const seeded = await seedIfEmpty(store, config, deps.passwords);
+      if (seeded) log(`seeded the demo network (${seeded} members)`);
+    }
+    await sweeper(store, config, log)(SWEEP_AT_START);
+  } finally {
+    await store.close();
+  }
+}
+
+/**
+ * Opens the database, migrates, seeds when asked, and listens. A worker of a cluster
+ * passes `prepared`: the primary has done the once-only steps (prepareData).
+ */
+export async function startServer(config: Config, over: Partial<AppDeps> = {}, opts: { prepared?: boolean } = {}): Promise<RunningService> {
+  const log = over.log ?? ((line: string) => console.log(line));
+  const store = await storeOf(config, log);
   const deps = makeDeps(store, config, over);
-  if (config.seed) {
+  if (config.seed && !opts.prepared) {
     const seeded = await seedIfEmpty(store, config, deps.passwords);
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
   // What a crash left of uploads is tidied before the first request, then once a day.
-  const sweep = (age: typeof SWEEP_AT_START) =>
-    sweepMedia(store.db, config, age, deps.log).then(
-      (r: SweepResult) => {
-        if (r.finished + r.staged + r.orphans) deps.log(`media sweep: ${r.finished} finished, ${r.staged} staged and ${r.orphans} orphaned files removed`);
-      },
-      (err: unknown) => deps.log(`media sweep failed: ${err instanceof Error ? err.message : String(err)}`),
-    );
-  await sweep(SWEEP_AT_START);
+  const sweep = sweeper(store, config, deps.log);
+  if (!opts.prepared) await sweep(SWEEP_AT_START);
   const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
   daily.unref();
   const app = createApp(deps);

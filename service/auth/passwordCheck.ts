@@ -61,11 +61,12 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
     const { signInName, signInAddress } = limits;
 
     // A guess is counted before it is hashed (read-then-count-after lets every guess
-    // already in flight through); the right password gives its count back. All of this
-    // up to the await is one synchronous step, so concurrent guesses cannot interleave.
-    if (!signInName.take(nameKey)) return 'limited';
-    if (!signInAddress.take(addressKey)) {
-      signInName.refund(nameKey);
+    // already in flight through); the right password gives its count back. Each take()
+    // checks and counts in one step (one statement on the shared store), so concurrent
+    // guesses, on any worker, cannot all pass.
+    if (!(await signInName.take(nameKey))) return 'limited';
+    if (!(await signInAddress.take(addressKey))) {
+      await signInName.refund(nameKey);
       return 'limited';
     }
     const run = hashing.offer(addressKey, () =>
@@ -73,14 +74,14 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
     );
     if (!run) {
       // The queue is full: nothing was tried, so nothing is counted.
-      signInName.refund(nameKey);
-      signInAddress.refund(addressKey);
+      await signInName.refund(nameKey);
+      await signInAddress.refund(addressKey);
       return 'limited';
     }
     const ok = await run;
     if (!member || !ok) return 'wrong';
-    signInName.reset(nameKey);
-    signInAddress.refund(addressKey);
+    await signInName.reset(nameKey);
+    await signInAddress.refund(addressKey);
     return 'ok';
   };
 }

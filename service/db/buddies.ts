@@ -1,6 +1,6 @@
 // Buddy links: one row per pair of members (the database holds it unique whichever of the
 // two asked), pending until the asked member accepts.
-import { addNotification, NOTIFICATION, withdrawNotifications } from './notifications';
+import { addNotification, withdrawNotifications } from './notifications';
 import { toPerson } from './people';
 import type { Db, Tx } from './store';
 import { NOTICE_KIND } from '../model/notices';
@@ -59,14 +59,14 @@ export async function sendBuddyRequest(tx: Tx, me: number, other: number, now: n
   if (relation !== 'none') return 'already';
   // Both asking at the same moment: the pair index lets one insert in and fails the other (the caller refuses it).
   await tx.insertInto('buddies').values({ member_id: me, buddy_id: other, accepted: 0, created_at: now }).execute();
-  await addNotification(tx, { memberId: other, actorId: me, kind: NOTIFICATION.buddyRequest }, now);
+  await addNotification(tx, { memberId: other, actorId: me, kind: NOTICE_KIND.buddyRequest }, now);
   return 'sent';
 }
 
 /** Takes back a request `me` sent and `other` has not answered; true when there was one. */
 export async function withdrawBuddyRequest(tx: Tx, me: number, other: number): Promise<boolean> {
   const r = await tx.deleteFrom('buddies').where('member_id', '=', me).where('buddy_id', '=', other).where('accepted', '=', 0).executeTakeFirst();
-  await withdrawNotifications(tx, { memberId: other, actorId: me, kind: NOTIFICATION.buddyRequest });
+  await withdrawNotifications(tx, { memberId: other, actorId: me, kind: NOTICE_KIND.buddyRequest });
   return Number(r.numDeletedRows) > 0;
 }
 
@@ -81,7 +81,7 @@ export async function acceptBuddyRequest(tx: Tx, me: number, other: number, now:
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) === 0) return false;
   // The request is answered: its notification would offer the controls again.
-  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTIFICATION.buddyRequest });
+  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTICE_KIND.buddyRequest });
   await addNotification(tx, { memberId: other, actorId: me, kind: BUDDY_ACCEPTED_NOTICE }, now);
   return true;
 }
@@ -97,7 +97,7 @@ export async function removeBuddy(tx: Tx, me: number, other: number): Promise<bo
       ]),
     )
     .executeTakeFirst();
-  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTIFICATION.buddyRequest });
+  await withdrawNotifications(tx, { memberId: me, actorId: other, kind: NOTICE_KIND.buddyRequest });
   return Number(r.numDeletedRows) > 0;
 }
 

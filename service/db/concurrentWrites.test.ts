@@ -23,17 +23,18 @@ describe('likes under concurrency', () => {
 
   const count = async (table: 'posts' | 'comments', id: number) =>
     (await t.store.db.selectFrom(table).select('like_count').where('id', '=', id).executeTakeFirstOrThrow()).like_count;
-  const rows = async (table: 'likes' | 'comment_likes', col: 'post_id' | 'comment_id', id: number) =>
-    (await t.store.db.selectFrom(table).select('member_id').where(col as never, '=', id).execute()).length;
+  const postLikes = async () => (await t.store.db.selectFrom('likes').select('member_id').where('post_id', '=', postId).execute()).length;
+  const commentLikes = async () =>
+    (await t.store.db.selectFrom('comment_likes').select('member_id').where('comment_id', '=', commentId).execute()).length;
 
   it.each([
-    ['a post', 'feed_like.php', () => [['feedID', String(postId)]], () => count('posts', postId), () => rows('likes', 'post_id', postId)],
+    ['a post', 'feed_like.php', () => [['feedID', String(postId)]], () => count('posts', postId), postLikes],
     [
       'a comment',
       'cmt_like.php',
       () => [['feedID', String(postId)], ['cmtID', String(commentId)]],
       () => count('comments', commentId),
-      () => rows('comment_likes', 'comment_id', commentId),
+      commentLikes,
     ],
   ] as const)('%s: each member taps 5 times at once; all answered, odd taps leave one like each', async (_what, path, fields, stored, liked) => {
     const taps = fans.flatMap((f) => Array.from({ length: 5 }, () => send(t, f, path, fields().map(([k, v]) => [k, v] as [string, string]))));

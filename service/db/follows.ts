@@ -2,7 +2,8 @@
 // members an empty search suggests.
 import type { PersonView } from '../model/views';
 import { toPerson } from './people';
-import { addNotification, NOTIFICATION } from './notifications';
+import { addNotification } from './notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { moveMemberRank } from './search';
 import type { Db, Tx } from './store';
 
@@ -29,14 +30,14 @@ export async function toggleFollow(tx: Tx, followerId: number, followeeId: numbe
       .deleteFrom('notifications')
       .where('member_id', '=', followeeId)
       .where('actor_id', '=', followerId)
-      .where('kind', '=', NOTIFICATION.follow)
+      .where('kind', '=', NOTICE_KIND.follow)
       .where('is_read', '=', 0)
       .execute();
     return false;
   }
   await tx.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created_at: now }).execute();
   await moveMemberRank(tx, followeeId, 1);
-  await addNotification(tx, { memberId: followeeId, actorId: followerId, kind: NOTIFICATION.follow }, now);
+  await addNotification(tx, { memberId: followeeId, actorId: followerId, kind: NOTICE_KIND.follow }, now);
   return true;
 }
 

@@ -16,20 +16,17 @@ export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
 /**
  * A tag by its name without "#" (case-insensitive), with the number of its posts that
  * everyone may see: a count that took followers-only or buddies-only posts in would
- * tell a stranger that they exist.
+ * tell a stranger that they exist. The count is kept with the posts (public_count), so
+ * a busy tag costs one row here, not a count over all its posts.
  */
 export async function hashtagByName(db: Db | Tx, tag: string) {
-  const found = await db.selectFrom('hashtags').select(['id', 'tag']).where('tag_lower', '=', tag.toLowerCase()).executeTakeFirst();
+  const found = await db
+    .selectFrom('hashtags')
+    .select(['id', 'tag', 'public_count'])
+    .where('tag_lower', '=', tag.toLowerCase())
+    .executeTakeFirst();
   if (!found) return undefined;
-  const row = await db
-    .selectFrom('post_hashtags as ph')
-    .innerJoin('posts as p', 'p.id', 'ph.post_id')
-    .innerJoin('members as a', 'a.id', 'p.member_id')
-    .select((e) => e.fn.countAll<number | string>().as('n'))
-    .where('ph.hashtag_id', '=', found.id)
-    .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
-    .executeTakeFirstOrThrow();
-  return { ...found, post_count: Number(row.n) };
+  return { id: found.id, tag: found.tag, post_count: found.public_count };
 }
 
 /** How many of the newest public posts the hashtag box looks at. */

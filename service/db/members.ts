@@ -1,3 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
+import { POST_VISIBILITY } from '../model/visibility';
+import type { Database } from './schema';
 import type { Db, Tx } from './store';
 
 export interface NewMember {
@@ -89,8 +92,32 @@ export async function setPasswordHash(db: Db | Tx, id: number, passwordHash: str
   await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
+/**
+ * Changes who sees the member's posts. When that turns public or stops being public, the
+ * counts of public posts of the member's tags move by the member's own posts of each tag,
+ * in the same transaction, so a tag's shown count never takes hidden posts in.
+ */
 export async function setPostVisibility(db: Db | Tx, id: number, visibility: number): Promise<void> {
-  await db.updateTable('members').set({ post_visibility: visibility }).where('id', '=', id).execute();
+  const change = async (tx: Db | Tx) => {
+    const before = await tx.selectFrom('members').select('post_visibility').where('id', '=', id).executeTakeFirst();
+    await tx.updateTable('members').set({ post_visibility: visibility }).where('id', '=', id).execute();
+    const was = before?.post_visibility === POST_VISIBILITY.everyone;
+    const is = visibility === POST_VISIBILITY.everyone;
+    if (!before || was === is) return;
+    const own = (eb: ExpressionBuilder<Database, 'hashtags'>) =>
+      eb
+        .selectFrom('post_hashtags as ph')
+        .innerJoin('posts as p', 'p.id', 'ph.post_id')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('ph.hashtag_id', '=', 'hashtags.id')
+        .where('p.member_id', '=', id);
+    await tx
+      .updateTable('hashtags')
+      .set((eb) => ({ public_count: is ? eb('public_count', '+', own(eb)) : eb('public_count', '-', own(eb)) }))
+      .where('id', 'in', (eb) => eb.selectFrom('post_hashtags as ph').innerJoin('posts as p', 'p.id', 'ph.post_id').select('ph.hashtag_id').where('p.member_id', '=', id))
+      .execute();
+  };
+  await (db.isTransaction ? change(db) : (db as Db).transaction().execute(change));
 }
 
 export async function setLang(db: Db | Tx, id: number, lang: string): Promise<void> {

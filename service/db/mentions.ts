@@ -1,5 +1,6 @@
 import type { Db, Tx } from './store';
-import { addNotification, NOTIFICATION } from './notifications';
+import { addNotification } from './notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { visiblePost } from './posts/visibility';
 import { mentionsOf } from '../model/richText';
 
@@ -14,6 +15,6 @@ export async function notifyMentions(tx: Db | Tx, text: string, actorId: number,
   const members = await tx.selectFrom('members').select('id').where('name_lower', 'in', names).execute();
   for (const m of members) {
     if (m.id === actorId || !(await visiblePost(tx, m.id, postId))) continue;
-    await addNotification(tx, { memberId: m.id, actorId, kind: NOTIFICATION.mention, postId, commentId }, now);
+    await addNotification(tx, { memberId: m.id, actorId, kind: NOTICE_KIND.mention, postId, commentId }, now);
   }
 }

@@ -333,11 +333,43 @@ function buddyPairs(kind: DialectKind): Migration {
   };
 }
 
+/**
+ * State that every worker and every machine must share: the sign-in and registration
+ * counters and the count sorts' last post per member. A tag's count of public posts. And the viewer's likes by member,
+ * so PostgreSQL answers a feed's "liked" test from the index, not a scan of all likes.
+ */
+function sharedState(): Migration {
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('n', 'integer', req)
+        .addColumn('until', 'bigint', req)
+        .execute();
+      await index(db, 'rate_limits_until', 'rate_limits', ['until']);
+      await db.schema
+        .createTable('count_cursors')
+        .addColumn('member_id', 'bigint', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('sort', 'text', req)
+        .addColumn('count', 'integer', req)
+        .addColumn('post_id', 'bigint', req)
+        .addPrimaryKeyConstraint('count_cursors_pk', ['member_id', 'sort'])
+        .execute();
+      // The tag feed's count, kept with the posts instead of counted per request.
+      await db.schema.alterTable('hashtags').addColumn('public_count', 'integer', zero).execute();
+      await sql`update hashtags set public_count = (select count(*) from post_hashtags ph join posts p on p.id = ph.post_id join members a on a.id = p.member_id where ph.hashtag_id = hashtags.id and a.post_visibility = 0)`.execute(db);
+      await index(db, 'likes_member', 'likes', ['member_id', 'post_id']);
+      await index(db, 'comment_likes_member', 'comment_likes', ['member_id', 'comment_id']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind) };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState() };
     },
   };
 }

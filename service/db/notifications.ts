@@ -13,6 +13,7 @@ export async function unreadCount(db: Db, memberId: number): Promise<number> {
 export interface NewNotification {
   memberId: number;
   actorId: number | null;
+  /** One of NOTICE_KIND (model/notices). */
   kind: number;
   postId?: number | null;
   /** The comment it came from (a comment, a like of a comment, a mention in a comment): it goes with the comment. */
@@ -57,15 +58,3 @@ export async function withdrawNotifications(db: Db | Tx, n: NotificationCause): 
   if (n.groupId !== undefined) q = q.where('group_id', '=', n.groupId);
   await q.execute();
 }
-
-/** Kinds of notification; 6, 7 and 8 are about people and groups, the rest about a post. */
-export const NOTIFICATION = {
-  like: 1,
-  comment: 2,
-  commentLike: 3,
-  mention: 4,
-  lucky: 5,
-  follow: 6,
-  buddyRequest: 7,
-  groupJoinRequest: 8,
-} as const;

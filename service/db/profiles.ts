@@ -2,22 +2,10 @@
 import { followCounts } from './follows';
 import { postRows } from './posts/rows';
 import type { Db } from './store';
-
-export interface ProfileRow {
-  id: number;
-  name: string;
-  fullName: string;
-  about: string;
-  website: string;
-  picture: string;
-  cover: string;
-  postCount: number;
-  followers: number;
-  following: number;
-}
+import type { ProfileView } from '../model/views';
 
 /** A member's profile data, or null when there is no such member. */
-export async function profileOf(db: Db, memberId: number): Promise<ProfileRow | null> {
+export async function profileOf(db: Db, memberId: number): Promise<ProfileView | null> {
   const m = await db
     .selectFrom('members')
     .select(['id', 'name', 'full_name', 'about', 'website', 'picture', 'cover'])

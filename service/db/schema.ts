@@ -112,6 +112,8 @@ export interface HashtagTable {
   tag: string;
   tag_lower: string;
   post_count: Generated<number>;
+  /** Posts of the tag whose author shows posts to everyone: the count a stranger may see. */
+  public_count: Generated<number>;
 }
 
 export interface PostHashtagTable {
@@ -272,4 +274,21 @@ export interface Database {
   contact_messages: ContactMessageTable;
   settings: SettingTable;
   search_terms: SearchTermTable;
+  rate_limits: RateLimitTable;
+  count_cursors: CountCursorTable;
+}
+
+/** One counter of a rate limit ("<limit>:<key>"), counting until `until` (seconds). */
+export interface RateLimitTable {
+  key: string;
+  n: number;
+  until: number;
+}
+
+/** The last post a member was sent in a count sort of the explore page. */
+export interface CountCursorTable {
+  member_id: number;
+  sort: string;
+  count: number;
+  post_id: number;
 }

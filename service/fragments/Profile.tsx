@@ -1,20 +1,10 @@
 import type { Texts } from '../texts';
-import type { PostView } from '../model/views';
+import type { PostView, ProfileView } from '../model/views';
 import { PostList } from './Post';
 import { mediaHref } from './render';
 
 /** What a profile shows of its member, and how the viewer stands to them. */
-export interface ProfileData {
-  id: number;
-  name: string;
-  fullName: string;
-  about: string;
-  website: string;
-  picture: string;
-  cover: string;
-  postCount: number;
-  followers: number;
-  following: number;
+export interface ProfileData extends ProfileView {
   /** The viewer's own profile: the edit control instead of the follow control. */
   isOwn: boolean;
   viewerFollows: boolean;

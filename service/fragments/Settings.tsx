@@ -1,3 +1,4 @@
+import type { Child } from 'hono/jsx';
 import type { Texts } from '../texts';
 import { PASSWORD_MAX } from '../auth/rules';
 import { POST_VISIBILITY } from '../model/visibility';
@@ -53,10 +54,16 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
     <div class="hesapAyarPage">
       <h1 class="hesapAyarTitle">{t.title}</h1>
 
-      <section class="hesapAyarBlock" aria-labelledby="hesapAyarMailTitle">
-        <h2 class="hesapAyarBlockTitle" id="hesapAyarMailTitle">
-          {t.emailTitle}
-        </h2>
+      <AccountBlock
+        part="Mail"
+        title={t.emailTitle}
+        errors={[
+          ['hesapAyarErrorMail', t.emailWrongPassword],
+          ['hesapAyarErrorMailVar', t.emailInUse],
+        ]}
+        texts={texts}
+        edit={t.edit}
+      >
         <label class="hesapAyarLabel" for="hesapAyarInputMail">
           {t.emailLabel}
         </label>
@@ -82,29 +89,19 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
           autocomplete="current-password"
           {...hiddenField}
         />
-        <div id="hesapAyarErrorMail" class="hesapAyarError" role="alert">
-          {t.emailWrongPassword}
-        </div>
-        <div id="hesapAyarErrorMailVar" class="hesapAyarError" role="alert">
-          {t.emailInUse}
-        </div>
-        <div id="hesapAyarButtonMailWrap" class="hesapAyarButtonWrap">
-          <button type="button" id="hesapAyarButtonYoksayMail" class="hesapAyarButton hesapAyarButtonYoksay">
-            {t.discard}
-          </button>
-          <button type="button" id="hesapAyarButtonKaydetMail" class="hesapAyarButton hesapAyarButtonKaydet">
-            {t.save}
-          </button>
-        </div>
-        <button type="button" id="hesapAyarDuzenleMail" class="hesapAyarDuzenle">
-          {t.edit}
-        </button>
-      </section>
+      </AccountBlock>
 
-      <section class="hesapAyarBlock" aria-labelledby="hesapAyarSifreTitle">
-        <h2 class="hesapAyarBlockTitle" id="hesapAyarSifreTitle">
-          {t.passwordTitle}
-        </h2>
+      <AccountBlock
+        part="Sifre"
+        title={t.passwordTitle}
+        errors={[
+          ['hesapAyarErrorSifreAyniDegil', t.passwordMismatch],
+          ['hesapAyarErrorSifreYanlis', t.passwordWrong],
+        ]}
+        texts={texts}
+        edit={t.change}
+        editPrompt={t.passwordPrompt}
+      >
         <label class="hesapAyarLabel" for="hesapAyarSifre1">
           {t.passwordCurrentLabel}
         </label>
@@ -139,24 +136,7 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
         <p class="hesapAyarHint" id="hesapAyarSifreHint">
           {t.passwordRule(PASSWORD_MAX)}
         </p>
-        <div id="hesapAyarErrorSifreAyniDegil" class="hesapAyarError" role="alert">
-          {t.passwordMismatch}
-        </div>
-        <div id="hesapAyarErrorSifreYanlis" class="hesapAyarError" role="alert">
-          {t.passwordWrong}
-        </div>
-        <div id="hesapAyarButtonSifreWrap" class="hesapAyarButtonWrap">
-          <button type="button" id="hesapAyarButtonYoksaySifre" class="hesapAyarButton hesapAyarButtonYoksay">
-            {t.discard}
-          </button>
-          <button type="button" id="hesapAyarButtonKaydetSifre" class="hesapAyarButton hesapAyarButtonKaydet">
-            {t.save}
-          </button>
-        </div>
-        <button type="button" id="hesapAyarDuzenleSifre" class="hesapAyarDuzenle" data-guncelsifre={t.passwordPrompt}>
-          {t.change}
-        </button>
-      </section>
+      </AccountBlock>
 
       <section class="hesapAyarBlock">
         <h2 class="hesapAyarBlockTitle">
@@ -184,5 +164,47 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
         </select>
       </section>
     </div>
+  );
+}
+
+interface AccountBlockProps {
+  /** The protocol's name of the block in its ids: Mail or Sifre. */
+  part: 'Mail' | 'Sifre';
+  title: string;
+  /** The block's failure notices, hidden until the client shows one: id and text. */
+  errors: ReadonlyArray<readonly [string, string]>;
+  texts: Texts;
+  /** The label of the edit control, and the prompt it carries for the field it empties. */
+  edit: string;
+  editPrompt?: string;
+  children?: Child;
+}
+
+/** A block of the account settings: its fields, its notices, save and discard, and the edit control. */
+function AccountBlock({ part, title, errors, texts, edit, editPrompt, children }: AccountBlockProps) {
+  const t = texts.settings;
+  return (
+    <section class="hesapAyarBlock" aria-labelledby={`hesapAyar${part}Title`}>
+      <h2 class="hesapAyarBlockTitle" id={`hesapAyar${part}Title`}>
+        {title}
+      </h2>
+      {children}
+      {errors.map(([id, text]) => (
+        <div id={id} class="hesapAyarError" role="alert">
+          {text}
+        </div>
+      ))}
+      <div id={`hesapAyarButton${part}Wrap`} class="hesapAyarButtonWrap">
+        <button type="button" id={`hesapAyarButtonYoksay${part}`} class="hesapAyarButton hesapAyarButtonYoksay">
+          {t.discard}
+        </button>
+        <button type="button" id={`hesapAyarButtonKaydet${part}`} class="hesapAyarButton hesapAyarButtonKaydet">
+          {t.save}
+        </button>
+      </div>
+      <button type="button" id={`hesapAyarDuzenle${part}`} class="hesapAyarDuzenle" data-guncelsifre={editPrompt}>
+        {edit}
+      </button>
+    </section>
   );
 }

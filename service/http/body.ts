@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { Refusal, type Sentence } from './refusal';
 
 export const FORM_LIMIT = 1024 * 1024;
@@ -25,6 +26,33 @@ export async function readBody(req: Request, limit: number): Promise<Uint8Array<
     chunks.push(value);
   }
   const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/**
+ * The same read straight from Node's request, for the real server: it skips the web
+ * stream that wraps it (a reader, a promise and a copy per chunk), a good part of a
+ * small form request's cost.
+ */
+export async function readNodeBody(incoming: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = incoming.headers['content-length'];
+  if (declared !== undefined && Number(declared) > limit) throw tooLarge(limit);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      incoming.resume();
+      throw tooLarge(limit);
+    }
+    chunks.push(chunk);
+  }
+  const out = new Uint8Array(new ArrayBuffer(size));
   let at = 0;
   for (const c of chunks) {
     out.set(c, at);

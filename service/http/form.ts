@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { badRequest, FORM_LIMIT, readBody } from './body';
+import type { IncomingMessage } from 'node:http';
+import { badRequest, FORM_LIMIT, readBody, readNodeBody } from './body';
 
 /** The fields of one form request, in the order the client sent them. */
 export class Form {
@@ -84,7 +85,9 @@ export function formParser(limit = FORM_LIMIT): MiddlewareHandler<FormEnv> {
     if (c.req.method !== 'POST') return next();
     const type = c.req.header('content-type') ?? '';
     if (/^multipart\//i.test(type)) return next();
-    c.set('form', parseForm(await readBody(c.req.raw, limit)));
+    // Under the Node server the request is read where it arrives; in-process (tests) through the web Request.
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    c.set('form', parseForm(incoming ? await readNodeBody(incoming, limit) : await readBody(c.req.raw, limit)));
     await next();
   };
 }

@@ -1,9 +1,13 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './compress';
 import { IMMUTABLE } from './static';
+import { FORM_LIMIT } from './body';
+import { loadConfig } from '../config';
+import { startServer, type RunningService } from '../server';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import { makePost } from '../testing/feedKit';
 import type { SignIn } from '../auth/sessions';
@@ -122,5 +126,34 @@ describe('caching', () => {
   it('a missing file is still 404, and media outside the folder are not found', async () => {
     expect((await get('/assets/nothing-Ab12Cd34.js')).status).toBe(404);
     expect((await get('/media/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+});
+
+describe('form bodies read from the Node request', () => {
+  let service: RunningService;
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-body-'));
+  beforeAll(async () => {
+    service = await startServer(loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') }), { log: () => {} });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const send = (body: BodyInit, extra: RequestInit = {}) =>
+    fetch(`${service.url}/procc/login.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, ...extra } as RequestInit);
+
+  it('parses a form as sent, and refuses one over the limit whether declared or streamed', async () => {
+    const ok = await send('username=%C5%9Eampiyon&password=x');
+    expect([ok.status, await ok.text()]).toEqual([200, '0']);
+    const big = 'a='.padEnd(FORM_LIMIT + 10, 'x');
+    expect((await send(big)).status).toBe(413);
+    const chunks = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 0; i < 20; i++) c.enqueue(new Uint8Array(FORM_LIMIT / 10).fill(0x61));
+        c.close();
+      },
+    });
+    expect((await send(chunks, { duplex: 'half' } as RequestInit)).status).toBe(413);
+    expect((await send('a=%zz')).status).toBe(400);
   });
 });

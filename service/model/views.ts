@@ -10,6 +10,20 @@ export interface PersonView {
   picture: string;
 }
 
+/** What a profile shows of its member: their own columns and their counts. */
+export interface ProfileView {
+  id: number;
+  name: string;
+  fullName: string;
+  about: string;
+  website: string;
+  picture: string;
+  cover: string;
+  postCount: number;
+  followers: number;
+  following: number;
+}
+
 export type PostKind = 'photo' | 'video' | 'text';
 
 export interface MediaView {

@@ -59,8 +59,8 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!password || password.length > PASSWORD_MAX) throw badRequest(`Password: 1 to ${PASSWORD_MAX} characters`);
 
     const address = clientAddress(c, config.trustProxy);
-    if (!limits.accountAddress.allowed(address)) throw refuse.tooMany('Too many registrations from this address');
-    limits.accountAddress.hit(address);
+    if (!(await limits.accountAddress.allowed(address))) throw refuse.tooMany('Too many registrations from this address');
+    await limits.accountAddress.hit(address);
 
     // Cheap answers first, so a taken name costs no password hashing.
     if (await nameTaken(db, name)) return c.text(NAME_TAKEN);
@@ -96,12 +96,12 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const reply = c.text(texts.forgot.reply);
     if (!mailer.enabled || !input || input.length > EMAIL_MAX) return reply;
     const address = clientAddress(c, config.trustProxy);
-    if (!limits.accountAddress.allowed(address)) return reply;
-    limits.accountAddress.hit(address);
+    if (!(await limits.accountAddress.allowed(address))) return reply;
+    await limits.accountAddress.hit(address);
 
     const member = await findByNameOrEmail(db, input);
-    if (!member || !limits.recoveryMember.allowed(String(member.id))) return reply;
-    limits.recoveryMember.hit(String(member.id));
+    if (!member || !(await limits.recoveryMember.allowed(String(member.id)))) return reply;
+    await limits.recoveryMember.hit(String(member.id));
     const row = await db.selectFrom('members').select(['email', 'name']).where('id', '=', member.id).executeTakeFirstOrThrow();
     const token = newKey() + newKey();
     await store.write((tx) =>

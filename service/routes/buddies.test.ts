@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { creds, testApp, type TestApp } from '../testing/testApp';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { creds } from '../testing/testApp';
+import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
-import { NOTIFICATION } from '../db/notifications';
 import { NOTICE_KIND } from '../model/notices';
 import { notifications, send } from '../testing/feedKit';
 
-let t: TestApp;
-let ana: SignIn;
-let bob: SignIn;
-let cem: SignIn;
+const {
+  t,
+  members: { ana, bob, cem },
+} = routeKit('ana', 'bob', 'cem');
 beforeAll(async () => {
-  t = await testApp();
-  [ana, bob, cem] = await Promise.all(['ana', 'bob', 'cem'].map((n) => t.member(n)));
   await t.store.db.updateTable('members').set({ full_name: 'Bob Builder' }).where('id', '=', bob.memberId).execute();
 });
-afterAll(() => t.close());
 beforeEach(async () => {
   await t.store.db.deleteFrom('buddies').execute();
   await t.store.db.deleteFrom('notifications').execute();
@@ -43,13 +40,13 @@ function rowControls(html: string, memberId: number): string[] {
 describe('buddy relations through the endpoints', () => {
   it('request, see it both ways, accept: one link, both told, counted on both lists', async () => {
     expect(await add(ana, bob)).toEqual({ status: 200, text: '1' });
-    expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(1);
+    expect(await notifications(t, bob, NOTICE_KIND.buddyRequest)).toHaveLength(1);
     expect(rowControls(await search(ana, 'bob'), bob.memberId)).toEqual(['buddiesSearchAdd:1']);
     expect(rowControls(await search(bob, 'ana'), ana.memberId)).toEqual(['buddiesSearchAccept', 'buddiesSearchDel:0']);
 
     expect(await accept(bob, ana)).toEqual({ status: 200, text: '1' });
     expect(await rows()).toEqual([{ member_id: ana.memberId, buddy_id: bob.memberId, accepted: 1 }]);
-    expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(0);
+    expect(await notifications(t, bob, NOTICE_KIND.buddyRequest)).toHaveLength(0);
     expect(await notifications(t, ana, NOTICE_KIND.buddyAccepted)).toHaveLength(1);
     const list = await t.post('loader-8.php', [...creds(ana), ['myLang', 'en'], ['versiyon', '1130']]).then((r) => r.text());
     expect(list).toMatch(new RegExp(`data-action="9" data-fi="">.*data-uid="${bob.memberId}".*<span class="notifListWhat">accepted your buddy request.</span>`));
@@ -69,7 +66,7 @@ describe('buddy relations through the endpoints', () => {
     await add(ana, bob);
     expect(await add(ana, bob, '1')).toEqual({ status: 200, text: '0' });
     expect(await rows()).toEqual([]);
-    expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(0);
+    expect(await notifications(t, bob, NOTICE_KIND.buddyRequest)).toHaveLength(0);
   });
 
   it('a request to someone who already asked you is refused: never a second link', async () => {
@@ -97,7 +94,7 @@ describe('buddy relations through the endpoints', () => {
     await add(ana, bob);
     expect((await add(ana, bob)).status).toBe(200);
     expect(await rows()).toHaveLength(1);
-    expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(1);
+    expect(await notifications(t, bob, NOTICE_KIND.buddyRequest)).toHaveLength(1);
   });
 
   it.each([
@@ -118,7 +115,7 @@ describe('buddy relations through the endpoints', () => {
     await add(ana, bob);
     expect(await del(bob, ana)).toEqual({ status: 200, text: '1' });
     expect(await rows()).toEqual([]);
-    expect(await notifications(t, bob, NOTIFICATION.buddyRequest)).toHaveLength(0);
+    expect(await notifications(t, bob, NOTICE_KIND.buddyRequest)).toHaveLength(0);
 
     await add(ana, bob);
     expect(await del(ana, bob)).toEqual({ status: 200, text: '0' });

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing/testApp';
+import { describe, expect, it } from 'vitest';
+import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
-import { NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { commentIds, makePost, notifications, send } from '../testing/feedKit';
 
 describe('comments', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  let cem: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob, cem] = await Promise.all(['ana', 'bob', 'cem'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob, cem },
+  } = routeKit('ana', 'bob', 'cem');
 
   const comment = (who: SignIn, post: number, text: string) => send(t, who, 'feed_comment.php', [['myLang', 'en'], ['feedID', String(post)], ['comment', text]]);
   const list = (who: SignIn, post: number, clicked: string) =>
@@ -26,8 +21,8 @@ describe('comments', () => {
     const ids: number[] = [];
     for (const text of ['one', 'two @cem', 'three', 'four', 'five']) ids.push(Number((await comment(bob, post, text)).text));
     expect(await commentCount(post)).toBe(5);
-    expect(await notifications(t, ana, NOTIFICATION.comment)).toHaveLength(5);
-    expect(await notifications(t, cem, NOTIFICATION.mention)).toHaveLength(1);
+    expect(await notifications(t, ana, NOTICE_KIND.comment)).toHaveLength(5);
+    expect(await notifications(t, cem, NOTICE_KIND.mention)).toHaveLength(1);
     expect(commentIds((await list(ana, post, '0')).text)).toEqual(ids.slice(-3));
     expect(commentIds((await list(ana, post, '1')).text)).toEqual(ids);
   });
@@ -48,7 +43,7 @@ describe('comments', () => {
     expect((await like(cem)).text).toBe('1');
     expect((await like(ana)).text).toBe('1');
     expect((await like(ana)).text).toBe('0');
-    expect(await notifications(t, bob, NOTIFICATION.commentLike)).toHaveLength(1);
+    expect(await notifications(t, bob, NOTICE_KIND.commentLike)).toHaveLength(1);
     const shown = (await list(cem, post, '1')).text;
     expect(shown).toContain(`src="img/like_2.png" data-clicked="1" data-feed="${post}" data-cmt="${cmt}"`);
     expect(shown).toContain('<span class="underShareBoxCommentLikeNum">1</span>');

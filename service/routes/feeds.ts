@@ -24,7 +24,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const tab = signedIn(db, 'logout');
   const member = signedIn(db, 'forbidden');
-  const cursors = countCursors();
+  const cursors = countCursors(db);
   const reply = replies(config);
   /** A page of posts as the list's element; the viewer's views of the rows. */
   const postList = async (answer: Reply, me: number, rows: PostRow[]) => {
@@ -71,9 +71,9 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     if (sort === 'time' || sort === 'x') {
       rows = await explorePosts(db, me, sort, start ? null : { beforeId: last }, FEED_PAGE);
     } else {
-      rows = await explorePosts(db, me, sort, start ? null : cursors.resolve(me, sort, last), FEED_PAGE);
+      rows = await explorePosts(db, me, sort, start ? null : await cursors.resolve(me, sort, last), FEED_PAGE);
       const end = rows.at(-1);
-      if (end) cursors.remember(me, sort, { count: sort === 'like_num' ? end.like_count : end.comment_count, id: end.id });
+      if (end) await cursors.remember(me, sort, { count: sort === 'like_num' ? end.like_count : end.comment_count, id: end.id });
     }
     return step(c, answer, me, rows);
   });

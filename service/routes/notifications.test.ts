@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, creds, type TestApp } from '../testing/testApp';
+import { describe, expect, it } from 'vitest';
+import { creds } from '../testing/testApp';
+import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
-import { addNotification, NOTIFICATION, unreadCount } from '../db/notifications';
+import { addNotification, unreadCount } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, postIds, send } from '../testing/feedKit';
 
 describe('the notification list', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  let cem: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob, cem] = await Promise.all(['ana', 'bob', 'cem'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob, cem },
+  } = routeKit('ana', 'bob', 'cem');
 
   const list = (who: SignIn, lang = 'en') => send(t, who, 'loader-8.php', [['myLang', lang], ['versiyon', '1130']]).then((r) => r.text);
   const notify = (to: SignIn, kind: number, actor: SignIn | null, extra: { postId?: number; groupId?: number; at?: number } = {}) =>
@@ -29,12 +26,12 @@ describe('the notification list', () => {
       .values({ founder_id: dan.memberId, name: 'Night <Owls>', sport: 'running', member_count: 1, created_at: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (const kind of [NOTIFICATION.comment, NOTIFICATION.mention, NOTIFICATION.lucky, NOTIFICATION.commentLike, NOTIFICATION.like]) {
+    for (const kind of [NOTICE_KIND.comment, NOTICE_KIND.mention, NOTICE_KIND.lucky, NOTICE_KIND.commentLike, NOTICE_KIND.like]) {
       await notify(dan, kind, ana, { postId: post });
     }
-    await notify(dan, NOTIFICATION.follow, bob);
-    await notify(dan, NOTIFICATION.buddyRequest, cem);
-    await notify(dan, NOTIFICATION.groupJoinRequest, ana, { groupId: group.id });
+    await notify(dan, NOTICE_KIND.follow, bob);
+    await notify(dan, NOTICE_KIND.buddyRequest, cem);
+    await notify(dan, NOTICE_KIND.groupJoinRequest, ana, { groupId: group.id });
     expect(await unreadCount(t.store.db, dan.memberId)).toBe(8);
     const html = await list(dan);
     expect(entries(html)).toEqual([
@@ -67,8 +64,8 @@ describe('the notification list', () => {
     const fans = await Promise.all([1, 2, 3, 4, 5].map((i) => t.member(`fan${lang}${i}`)));
     const now = t.deps.now();
     // A like of days before stays an entry of its own.
-    await notify(owner, NOTIFICATION.like, ana, { postId: post, at: now - 3 * 86400 });
-    for (const [i, fan] of fans.entries()) await notify(owner, NOTIFICATION.like, fan, { postId: post, at: now - 3600 * (5 - i) });
+    await notify(owner, NOTICE_KIND.like, ana, { postId: post, at: now - 3 * 86400 });
+    for (const [i, fan] of fans.entries()) await notify(owner, NOTICE_KIND.like, fan, { postId: post, at: now - 3600 * (5 - i) });
     const html = await list(owner, lang);
     expect(entries(html)).toEqual([
       ['1', String(post)],
@@ -84,14 +81,14 @@ describe('the notification list', () => {
   it('keeps the newest hundred, none older than thirty days', async () => {
     const fox = await t.member('fox');
     const now = t.deps.now();
-    await notify(fox, NOTIFICATION.follow, ana, { at: now - 31 * 86400 });
-    for (let i = 0; i < 105; i++) await notify(fox, NOTIFICATION.follow, i % 2 ? ana : bob, { at: now - 60 });
+    await notify(fox, NOTICE_KIND.follow, ana, { at: now - 31 * 86400 });
+    for (let i = 0; i < 105; i++) await notify(fox, NOTICE_KIND.follow, i % 2 ? ana : bob, { at: now - 60 });
     expect(entries(await list(fox))).toHaveLength(100);
   });
 
   it('a notice whose member is gone shows without profile controls', async () => {
     const gil = await t.member('gil');
-    await notify(gil, NOTIFICATION.follow, null);
+    await notify(gil, NOTICE_KIND.follow, null);
     const html = await list(gil);
     expect(html).toContain('<span class="notifListSomeone">A member</span>');
     expect(html).not.toContain('notifListElemUserPic');
@@ -99,14 +96,10 @@ describe('the notification list', () => {
 });
 
 describe('a post opened from a notification', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob] = await Promise.all(['ana', 'bob'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob },
+  } = routeKit('ana', 'bob');
 
   const open = (postId: number, fields: Array<[string, string]>) =>
     t.post('feed_all_post_loader.php', [['feedID', String(postId)], ...fields]).then(async (r) => ({ status: r.status, text: await r.text() }));
@@ -142,13 +135,10 @@ describe('a post opened from a notification', () => {
 });
 
 describe('search', () => {
-  let t: TestApp;
-  let me: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    me = await t.member('searcher');
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { searcher: me },
+  } = routeKit('searcher');
 
   const search = (input: string) => t.post('search_loader.php', [['input', input], ...creds(me)]).then((r) => r.text());
   const memberIds = (html: string) => [...html.matchAll(/class="searchUsernameWrapper" data-uid="(\d+)"/g)].map((m) => Number(m[1]));

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, creds, type TestApp } from '../testing/testApp';
+import { describe, expect, it } from 'vitest';
+import { creds } from '../testing/testApp';
+import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
-import { NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, notifications, postIds, send } from '../testing/feedKit';
 
 describe('profiles and following', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  let cem: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob, cem] = await Promise.all(['ana', 'bob', 'cem'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob, cem },
+  } = routeKit('ana', 'bob', 'cem');
 
   const profile = (viewer: SignIn, uid: string) =>
     t.post('loader-9.php', [['uid', uid], ...creds(viewer), ['myLang', 'en'], ['versiyon', '1130']]).then((r) => r.text());
@@ -77,10 +73,10 @@ describe('profiles and following', () => {
     const eve = await t.member('eve');
     const tap = () => send(t, dan, 'profile_follow.php', [['userID', String(eve.memberId)]]);
     expect((await tap()).text).toBe('1');
-    expect(await notifications(t, eve, NOTIFICATION.follow)).toHaveLength(1);
+    expect(await notifications(t, eve, NOTICE_KIND.follow)).toHaveLength(1);
     expect(await profile(dan, String(eve.memberId))).toContain('data-follow="1">Following</button>');
     expect((await tap()).text).toBe('0');
-    expect(await notifications(t, eve, NOTIFICATION.follow)).toHaveLength(0);
+    expect(await notifications(t, eve, NOTICE_KIND.follow)).toHaveLength(0);
     expect(await profile(dan, String(eve.memberId))).toContain('data-follow="0">Follow</button>');
   });
 

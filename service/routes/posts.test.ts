@@ -1,23 +1,18 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing/testApp';
+import { describe, expect, it } from 'vitest';
+import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { MEDIA_TYPE } from '../model/postKinds';
-import { NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { makePost, notifications, postIds, send } from '../testing/feedKit';
 import { mediaFile } from '../media/mediaFiles';
 
 describe('actions on a post', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  let cem: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob, cem] = await Promise.all(['ana', 'bob', 'cem'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob, cem },
+  } = routeKit('ana', 'bob', 'cem');
 
   const likeCount = async (id: number) =>
     (await t.store.db.selectFrom('posts').select('like_count').where('id', '=', id).executeTakeFirstOrThrow()).like_count;
@@ -27,10 +22,10 @@ describe('actions on a post', () => {
     const like = () => send(t, bob, 'feed_like.php', [['feedID', String(post)]]);
     expect((await like()).text).toBe('1');
     expect(await likeCount(post)).toBe(1);
-    expect(await notifications(t, ana, NOTIFICATION.like)).toHaveLength(1);
+    expect(await notifications(t, ana, NOTICE_KIND.like)).toHaveLength(1);
     expect((await like()).text).toBe('0');
     expect(await likeCount(post)).toBe(0);
-    expect(await notifications(t, ana, NOTIFICATION.like)).toHaveLength(0);
+    expect(await notifications(t, ana, NOTICE_KIND.like)).toHaveLength(0);
     expect((await like()).text).toBe('1');
     const explore = await send(t, bob, 'feed_2_loader.php', [['type', 'time'], ['lastVar', '99999999999999']]);
     expect(explore.text).toContain(`<img class="underShareBoxLike" src="img/like_2.png" data-liked="1" data-feed="${post}"`);
@@ -80,7 +75,7 @@ describe('actions on a post', () => {
     const second = await draw(ana);
     expect(second.text).toContain('already had its draw');
     expect(second.text).toContain(`data-uid="${winner}"`);
-    const notified = await t.store.db.selectFrom('notifications').select('member_id').where('post_id', '=', post).where('kind', '=', NOTIFICATION.lucky).execute();
+    const notified = await t.store.db.selectFrom('notifications').select('member_id').where('post_id', '=', post).where('kind', '=', NOTICE_KIND.lucky).execute();
     expect(notified.map((n) => n.member_id)).toEqual([winner]);
     // The post now shows the winner and offers neither a draw nor deletion.
     const feed = (await send(t, ana, 'feed_2_loader.php', [['type', 'time'], ['lastVar', String(post + 1)]])).text;

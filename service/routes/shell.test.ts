@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
-import { addNotification, NOTIFICATION } from '../db/notifications';
+import { addNotification } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 
 describe('start-up requests and tab pages', () => {
   let t: TestApp;
@@ -14,9 +15,9 @@ describe('start-up requests and tab pages', () => {
     bob = await t.member('bob');
     await t.store.write(async (tx) => {
       for (const read of [false, false, true]) {
-        await addNotification(tx, { memberId: ana.memberId, actorId: bob.memberId, kind: NOTIFICATION.follow, read }, 1);
+        await addNotification(tx, { memberId: ana.memberId, actorId: bob.memberId, kind: NOTICE_KIND.follow, read }, 1);
       }
-      await addNotification(tx, { memberId: bob.memberId, actorId: ana.memberId, kind: NOTIFICATION.follow }, 1);
+      await addNotification(tx, { memberId: bob.memberId, actorId: ana.memberId, kind: NOTICE_KIND.follow }, 1);
       await tx.insertInto('training_programs').values({ member_id: ana.memberId, name: hostile, created_at: 1 }).execute();
       await tx
         .insertInto('sport_groups')

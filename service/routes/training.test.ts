@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { testApp, type TestApp } from '../testing/testApp';
+import { routeKit } from '../testing/routeKit';
 import { send, type Fields } from '../testing/feedKit';
 import type { SignIn } from '../auth/sessions';
 import { AREAS_MAX, EXERCISES_MAX, PROGRAMS_MAX } from '../model/trainingRules';
@@ -8,14 +8,10 @@ import { AREAS_MAX, EXERCISES_MAX, PROGRAMS_MAX } from '../model/trainingRules';
 const doc = (html: string) => new JSDOM(html).window.document;
 
 describe('training programs', () => {
-  let t: TestApp;
-  let ana: SignIn;
-  let bob: SignIn;
-  beforeAll(async () => {
-    t = await testApp();
-    [ana, bob] = await Promise.all(['ana', 'bob'].map((n) => t.member(n)));
-  });
-  afterAll(() => t.close());
+  const {
+    t,
+    members: { ana, bob },
+  } = routeKit('ana', 'bob');
 
   const call = (who: SignIn, name: string, fields: Fields = [], lang = 'en') => send(t, who, name, [['myLang', lang], ...fields]);
   const create = (who: SignIn, name: string) => call(who, 'ant_1_name_add.php', [['antName', name]]);

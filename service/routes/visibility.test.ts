@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setPostVisibility } from '../db/members';
 import { testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
-import { NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, notifications, send } from '../testing/feedKit';
 
@@ -42,8 +43,11 @@ describe('hidden posts stay hidden at the edges', () => {
     await makePost(t, ana, { text: 'two #counted' });
     await makePost(t, cem, { text: 'three #counted' });
     expect(await header(cem, '#counted')).toBe('1');
-    await t.store.db.updateTable('members').set({ post_visibility: POST_VISIBILITY.everyone }).where('id', '=', ana.memberId).execute();
+    // Through the setting's own store function, which moves the tag counts with it.
+    await setPostVisibility(t.store.db, ana.memberId, POST_VISIBILITY.everyone);
     expect(await header(cem, '#counted')).toBe('3');
+    await setPostVisibility(t.store.db, ana.memberId, POST_VISIBILITY.followers);
+    expect(await header(cem, '#counted')).toBe('1');
   });
 
   it.each([
@@ -54,10 +58,10 @@ describe('hidden posts stay hidden at the edges', () => {
       return post;
     }],
   ])('a mention in %s tells only members who may open the post', async (_where, write) => {
-    const before = { bob: (await notifications(t, bob, NOTIFICATION.mention)).length, cem: (await notifications(t, cem, NOTIFICATION.mention)).length };
+    const before = { bob: (await notifications(t, bob, NOTICE_KIND.mention)).length, cem: (await notifications(t, cem, NOTICE_KIND.mention)).length };
     await write('hey @bob and @cem');
-    expect((await notifications(t, bob, NOTIFICATION.mention)).length).toBe(before.bob + 1);
-    expect((await notifications(t, cem, NOTIFICATION.mention)).length).toBe(before.cem);
+    expect((await notifications(t, bob, NOTICE_KIND.mention)).length).toBe(before.bob + 1);
+    expect((await notifications(t, cem, NOTICE_KIND.mention)).length).toBe(before.cem);
   });
 
   it.each([
@@ -99,15 +103,15 @@ describe('notifications go with what caused them', () => {
     await send(t, vic, 'cmt_like.php', [['feedID', String(post)], ['cmtID', String(cmt)]]);
     await send(t, ana, 'cmt_like.php', [['feedID', String(post)], ['cmtID', String(cmt)]]);
     const other = Number((await send(t, ana, 'feed_comment.php', [['feedID', String(post)], ['comment', 'stays']])).text);
-    expect(await notifications(t, vic, NOTIFICATION.comment)).toHaveLength(2);
-    expect(await notifications(t, bob, NOTIFICATION.commentLike)).toHaveLength(2);
+    expect(await notifications(t, vic, NOTICE_KIND.comment)).toHaveLength(2);
+    expect(await notifications(t, bob, NOTICE_KIND.commentLike)).toHaveLength(2);
     const badge = await unread(vic);
 
     expect((await send(t, bob, 'cmt_delete.php', [['cmtID', String(cmt)]])).text).toBe('1');
-    expect((await notifications(t, vic, NOTIFICATION.comment)).map((n) => n.comment_id)).toEqual([other]);
-    expect(await notifications(t, vic, NOTIFICATION.mention)).toHaveLength(0);
-    expect(await notifications(t, ana, NOTIFICATION.mention)).toHaveLength(0);
-    expect(await notifications(t, bob, NOTIFICATION.commentLike)).toHaveLength(0);
+    expect((await notifications(t, vic, NOTICE_KIND.comment)).map((n) => n.comment_id)).toEqual([other]);
+    expect(await notifications(t, vic, NOTICE_KIND.mention)).toHaveLength(0);
+    expect(await notifications(t, ana, NOTICE_KIND.mention)).toHaveLength(0);
+    expect(await notifications(t, bob, NOTICE_KIND.commentLike)).toHaveLength(0);
     expect(Number(await unread(vic))).toBe(Number(badge) - 2);
   });
 
@@ -121,6 +125,6 @@ describe('notifications go with what caused them', () => {
     await like(a);
     await like(b);
     await like(a);
-    expect((await notifications(t, bob, NOTIFICATION.commentLike)).map((n) => n.comment_id)).toEqual([b]);
+    expect((await notifications(t, bob, NOTICE_KIND.commentLike)).map((n) => n.comment_id)).toEqual([b]);
   });
 });

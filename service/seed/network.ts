@@ -2,7 +2,7 @@
 // and a training program. Each step draws from the same generator, in a fixed order.
 import type { Tx } from '../db/store';
 import { insertMember } from '../db/members';
-import { addNotification, NOTIFICATION } from '../db/notifications';
+import { addNotification } from '../db/notifications';
 import { NOTICE_KIND } from '../model/notices';
 import { seedGroups, type SeedPerson } from './people';
 
@@ -56,7 +56,7 @@ export async function seedFollows(tx: Tx, ids: number[], rnd: () => number, now:
   const followers = others.slice(12, 20);
   for (const [k, a] of followers.entries()) {
     const at = now - 600 * (followers.length - k);
-    if (await follow(a, demoId, at)) await addNotification(tx, { memberId: demoId, actorId: a, kind: NOTIFICATION.follow, read: true }, at);
+    if (await follow(a, demoId, at)) await addNotification(tx, { memberId: demoId, actorId: a, kind: NOTICE_KIND.follow, read: true }, at);
   }
 }
 
@@ -67,7 +67,7 @@ export async function seedBuddies(tx: Tx, ids: number[], unread: number, now: nu
     const a = others[20 + k];
     const at = now - 60 * (unread - k);
     await tx.insertInto('buddies').values({ member_id: a, buddy_id: demoId, accepted: 0, created_at: at }).execute();
-    await addNotification(tx, { memberId: demoId, actorId: a, kind: NOTIFICATION.buddyRequest }, at);
+    await addNotification(tx, { memberId: demoId, actorId: a, kind: NOTICE_KIND.buddyRequest }, at);
   }
   // Accepted buddies, both ways recorded once.
   for (const b of others.slice(0, 4)) {
@@ -84,7 +84,7 @@ export async function seedBuddies(tx: Tx, ids: number[], unread: number, now: nu
 export async function seedOthersNotifications(tx: Tx, ids: number[], rnd: () => number, now: number): Promise<void> {
   for (const m of ids.slice(1)) {
     const a = ids[Math.floor(rnd() * ids.length)];
-    if (a !== m) await addNotification(tx, { memberId: m, actorId: a, kind: NOTIFICATION.follow, read: rnd() < 0.5 }, now - 300);
+    if (a !== m) await addNotification(tx, { memberId: m, actorId: a, kind: NOTICE_KIND.follow, read: rnd() < 0.5 }, now - 300);
   }
 }
 

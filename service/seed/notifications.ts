@@ -3,7 +3,8 @@
 // and comments), plus a mention, a lucky draw and a join request to a group of their own.
 // All are read, so the unread count stays what the member seed left.
 import type { Store } from '../db/store';
-import { addNotification, NOTIFICATION } from '../db/notifications';
+import { addNotification } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { createPost } from '../db/posts/write';
 import { MEDIA_TYPE } from '../model/postKinds';
 
@@ -21,7 +22,7 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
     const postIds = posts.map((p) => p.id);
     if (postIds.length) {
       const likes = await tx.selectFrom('likes').select(['post_id', 'member_id', 'created_at']).where('post_id', 'in', postIds).orderBy('id').execute();
-      for (const l of likes) await note(NOTIFICATION.like, l.member_id, l.created_at, { postId: l.post_id });
+      for (const l of likes) await note(NOTICE_KIND.like, l.member_id, l.created_at, { postId: l.post_id });
       const comments = await tx
         .selectFrom('comments')
         .select(['post_id', 'member_id', 'created_at'])
@@ -29,7 +30,7 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
         .where('member_id', '!=', demo.id)
         .orderBy('id')
         .execute();
-      for (const c of comments) await note(NOTIFICATION.comment, c.member_id, c.created_at, { postId: c.post_id });
+      for (const c of comments) await note(NOTICE_KIND.comment, c.member_id, c.created_at, { postId: c.post_id });
     }
     const commentLikes = await tx
       .selectFrom('comment_likes as cl')
@@ -39,7 +40,7 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
       .orderBy('cl.id', 'desc')
       .limit(10)
       .execute();
-    for (const l of commentLikes.reverse()) await note(NOTIFICATION.commentLike, l.member_id, l.created_at, { postId: l.post_id });
+    for (const l of commentLikes.reverse()) await note(NOTICE_KIND.commentLike, l.member_id, l.created_at, { postId: l.post_id });
 
     // A mention (createPost tells the member named), and a draw that the demo member won.
     const [a, b, c] = others;
@@ -47,7 +48,7 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
     const drawn = await tx.selectFrom('posts').select('id').where('member_id', '=', b.id).where('lucky_member_id', 'is', null).orderBy('id', 'desc').executeTakeFirst();
     if (drawn) {
       await tx.updateTable('posts').set({ lucky_member_id: demo.id }).where('id', '=', drawn.id).execute();
-      await note(NOTIFICATION.lucky, b.id, now - 4800, { postId: drawn.id });
+      await note(NOTICE_KIND.lucky, b.id, now - 4800, { postId: drawn.id });
     }
 
     // A closed group of the demo member's, and someone asking to join it.
@@ -58,8 +59,8 @@ export async function seedDemoNotifications(store: Store, demoName: string, now:
       .executeTakeFirstOrThrow();
     await tx.insertInto('group_members').values({ group_id: group.id, member_id: demo.id, joined_at: now - 7 * 86400 }).execute();
     await tx.insertInto('group_join_requests').values({ group_id: group.id, member_id: c.id, created_at: now - 3000 }).execute();
-    await note(NOTIFICATION.groupJoinRequest, c.id, now - 3000, { groupId: group.id });
+    await note(NOTICE_KIND.groupJoinRequest, c.id, now - 3000, { groupId: group.id });
 
-    await tx.updateTable('notifications').set({ is_read: 1 }).where('member_id', '=', demo.id).where('kind', '=', NOTIFICATION.mention).execute();
+    await tx.updateTable('notifications').set({ is_read: 1 }).where('member_id', '=', demo.id).where('kind', '=', NOTICE_KIND.mention).execute();
   });
 }

@@ -7,7 +7,7 @@ import type { Store } from '../db/store';
 import { createPost } from '../db/posts/write';
 import { ensureHashtag } from '../db/hashtags';
 import { MEDIA_TYPE } from '../model/postKinds';
-import { NOTIFICATION } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 
 export const SEED_POSTS = 320;
 /** About two posts in three carry a picture. */
@@ -156,7 +156,7 @@ export async function seedPosts(store: Store, mediaDir: string, members: Array<{
     for (const tag of ['running', 'yoga']) {
       await tx.insertInto('tag_follows').values({ member_id: demo.id, hashtag_id: await ensureHashtag(tx, tag), created_at: now }).execute();
     }
-    await tx.updateTable('notifications').set({ is_read: 1 }).where('kind', '=', NOTIFICATION.mention).execute();
+    await tx.updateTable('notifications').set({ is_read: 1 }).where('kind', '=', NOTICE_KIND.mention).execute();
   });
   return SEED_POSTS;
 }

@@ -3,7 +3,8 @@
 import { loadConfig, DEMO_USER, DEFAULT_DEMO_PASSWORD } from '../config';
 import { startServer } from '../server';
 import { revokeSessions } from '../auth/sessions';
-import { addNotification, NOTIFICATION } from '../db/notifications';
+import { addNotification } from '../db/notifications';
+import { NOTICE_KIND } from '../model/notices';
 import { DEMO_UNREAD } from '../seed';
 import type { PasswordHasher } from '../auth/password';
 import { testPasswords } from './testApp';
@@ -75,7 +76,7 @@ export async function startService(opts: StartOptions): Promise<TestService> {
       await service.store.write(async (tx) => {
         await tx.updateTable('notifications').set({ is_read: 1 }).where('member_id', '=', id).execute();
         for (let i = 0; i < count; i++) {
-          await addNotification(tx, { memberId: id, actorId: null, kind: NOTIFICATION.follow }, Math.floor(Date.now() / 1000));
+          await addNotification(tx, { memberId: id, actorId: null, kind: NOTICE_KIND.follow }, Math.floor(Date.now() / 1000));
         }
       });
     },

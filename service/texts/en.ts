@@ -174,7 +174,6 @@ export const en = {
     homeHeading: 'Home',
     exploreHeading: 'Explore',
     groupsHeading: 'Groups',
-    trainingHeading: 'Training programs',
     groupCategories: 'Group categories',
   },
   hashtag: {

@@ -175,7 +175,6 @@ export const es: Texts = {
     homeHeading: 'Inicio',
     exploreHeading: 'Explorar',
     groupsHeading: 'Grupos',
-    trainingHeading: 'Programas de entrenamiento',
     groupCategories: 'Categorías de grupos',
   },
   hashtag: {

@@ -175,7 +175,6 @@ export const tr: Texts = {
     homeHeading: 'Ana sayfa',
     exploreHeading: 'Keşfet',
     groupsHeading: 'Gruplar',
-    trainingHeading: 'Antrenman programları',
     groupCategories: 'Grup kategorileri',
   },
   hashtag: {

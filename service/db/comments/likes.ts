@@ -1,6 +1,6 @@
 import type { PersonView } from '../../model/views';
 import type { Db, Tx } from '../store';
-import { NOTIFICATION } from '../notifications';
+import { NOTICE_KIND } from '../../model/notices';
 import { flipLike, lockRow } from '../likeFlip';
 import { likersOf } from '../people';
 
@@ -21,7 +21,7 @@ export function toggleCommentLike(
     count: async (step: '+' | '-') =>
       void (await tx.updateTable('comments').set((e) => ({ like_count: e('like_count', step, 1) })).where('id', '=', comment.id).execute()),
   };
-  return flipLike(tx, target, { authorId: comment.member_id, viewerId, kind: NOTIFICATION.commentLike, postId: comment.post_id, commentId: comment.id }, now);
+  return flipLike(tx, target, { authorId: comment.member_id, viewerId, kind: NOTICE_KIND.commentLike, postId: comment.post_id, commentId: comment.id }, now);
 }
 
 /** Members who liked a comment, newest first. */

@@ -1,5 +1,6 @@
 import type { Tx } from '../store';
-import { addNotification, NOTIFICATION } from '../notifications';
+import { addNotification } from '../notifications';
+import { NOTICE_KIND } from '../../model/notices';
 import { notifyMentions } from '../mentions';
 
 /** Stores a comment, counts it on the post, and tells the post's author and anyone mentioned. */
@@ -12,7 +13,7 @@ export async function addComment(tx: Tx, viewerId: number, post: { id: number; m
   await tx.updateTable('posts').set((e) => ({ comment_count: e('comment_count', '+', 1) })).where('id', '=', post.id).execute();
   const authorId = post.member_id;
   if (authorId !== viewerId) {
-    await addNotification(tx, { memberId: authorId, actorId: viewerId, kind: NOTIFICATION.comment, postId: post.id, commentId: row.id }, now);
+    await addNotification(tx, { memberId: authorId, actorId: viewerId, kind: NOTICE_KIND.comment, postId: post.id, commentId: row.id }, now);
   }
   await notifyMentions(tx, text, viewerId, post.id, now, row.id);
   return row.id;

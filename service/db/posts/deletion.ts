@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Tx } from '../store';
+import { POST_VISIBILITY } from '../../model/visibility';
 
 /**
  * Deletes a post with its likes, comments, comment likes, notifications and tag links
@@ -11,9 +12,17 @@ export async function deletePost(tx: Tx, postId: number): Promise<string[]> {
   if (!post) return [];
   const tags = await tx.selectFrom('post_hashtags').select('hashtag_id').where('post_id', '=', postId).execute();
   if (tags.length) {
+    const author = await tx
+      .selectFrom('posts as p')
+      .innerJoin('members as a', 'a.id', 'p.member_id')
+      .select('a.post_visibility')
+      .where('p.id', '=', postId)
+      .executeTakeFirst();
+    const everyone = author?.post_visibility === POST_VISIBILITY.everyone ? 1 : 0;
+    const lower = (col: 'post_count' | 'public_count', by: number) => sql<number>`case when ${sql.ref(col)} >= ${by} then ${sql.ref(col)} - ${by} else 0 end`;
     await tx
       .updateTable('hashtags')
-      .set((e) => ({ post_count: sql<number>`case when ${e.ref('post_count')} > 0 then ${e.ref('post_count')} - 1 else 0 end` }))
+      .set({ post_count: lower('post_count', 1), public_count: lower('public_count', everyone) })
       .where(
         'id',
         'in',

@@ -1,6 +1,6 @@
 import type { PersonView } from '../../model/views';
 import type { Db, Tx } from '../store';
-import { NOTIFICATION } from '../notifications';
+import { NOTICE_KIND } from '../../model/notices';
 import { flipLike, lockRow } from '../likeFlip';
 import { likersOf } from '../people';
 
@@ -16,7 +16,7 @@ export function toggleLike(tx: Tx, viewerId: number, post: { id: number; member_
     count: async (step: '+' | '-') =>
       void (await tx.updateTable('posts').set((e) => ({ like_count: e('like_count', step, 1) })).where('id', '=', post.id).execute()),
   };
-  return flipLike(tx, target, { authorId: post.member_id, viewerId, kind: NOTIFICATION.like, postId: post.id }, now);
+  return flipLike(tx, target, { authorId: post.member_id, viewerId, kind: NOTICE_KIND.like, postId: post.id }, now);
 }
 
 /** Members who liked a post, newest first. */

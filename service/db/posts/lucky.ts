@@ -1,6 +1,7 @@
 import type { PersonView } from '../../model/views';
 import type { Tx } from '../store';
-import { addNotification, NOTIFICATION } from '../notifications';
+import { addNotification } from '../notifications';
+import { NOTICE_KIND } from '../../model/notices';
 import { personById } from '../people';
 
 /**
@@ -33,7 +34,7 @@ export async function drawLucky(
     .where('lucky_member_id', 'is', null)
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) === 0) return 'drawn';
-  await addNotification(tx, { memberId: winnerId, actorId: authorId, kind: NOTIFICATION.lucky, postId: post.id }, now);
+  await addNotification(tx, { memberId: winnerId, actorId: authorId, kind: NOTICE_KIND.lucky, postId: post.id }, now);
   const winner = await personById(tx, winnerId);
   if (!winner) throw new Error(`Drawn member ${winnerId} is gone`);
   return winner;

@@ -1,3 +1,4 @@
+import { POST_VISIBILITY } from '../../model/visibility';
 import { hashtagsOf } from '../../model/richText';
 import { MEDIA_TYPE, type MediaType } from '../../model/postKinds';
 import type { Db, Tx } from '../store';
@@ -38,13 +39,18 @@ export async function createPost(tx: Db | Tx, p: NewPost, now: number): Promise<
     .returning('id')
     .executeTakeFirstOrThrow();
   const postId = row.id;
+  const tags = hashtagsOf(p.text);
+  const author = tags.length
+    ? await tx.selectFrom('members').select('post_visibility').where('id', '=', p.authorId).executeTakeFirst()
+    : undefined;
+  const everyone = author?.post_visibility === POST_VISIBILITY.everyone ? 1 : 0;
 
-  for (const tag of hashtagsOf(p.text)) {
+  for (const tag of tags) {
     const hashtagId = await ensureHashtag(tx, tag);
     await tx.insertInto('post_hashtags').values({ post_id: postId, hashtag_id: hashtagId }).execute();
     await tx
       .updateTable('hashtags')
-      .set((e) => ({ post_count: e('post_count', '+', 1) }))
+      .set((e) => ({ post_count: e('post_count', '+', 1), public_count: e('public_count', '+', everyone) }))
       .where('id', '=', hashtagId)
       .execute();
   }

@@ -2,9 +2,9 @@
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, show } from '../../lib/dom';
 import { code } from '../../lib/answers';
-import { post } from '../../lib/requests';
 import { flash, hideField, invalidColour, readOnlyColour, setBackground, showField, white } from './looks';
 import { settingsFields } from './menu';
+import { closeBlock, isSending, sendChange } from './accountBlock';
 
 const CHANGED = 1;
 const WRONG_PASSWORD = 2;
@@ -12,7 +12,7 @@ const IN_USE = 3;
 
 const address = () => byId('hesapAyarInputMail') as HTMLInputElement | null;
 const password = () => byId('hesapAyarMailSifre') as HTMLInputElement | null;
-const saveControl = () => byId('hesapAyarButtonKaydetMail');
+const SAVE = 'hesapAyarButtonKaydetMail';
 
 function edit(): void {
   hide(byId('hesapAyarDuzenleMail'));
@@ -27,7 +27,6 @@ function edit(): void {
 }
 
 function discard(): void {
-  hide(byId('hesapAyarButtonMailWrap'));
   hide(byId('hesapAyarErrorMail'));
   const pass = password();
   hideField(pass);
@@ -39,25 +38,11 @@ function discard(): void {
     field.disabled = true;
   }
   setBackground(field, readOnlyColour);
-  const editControl = byId('hesapAyarDuzenleMail');
-  show(editControl, '');
-  editControl?.focus();
-}
-
-/**
- * While a change is out its save control rests (and keeps the focus), so one tap makes
- * one change and one notice mail; the answer or the failure wakes it.
- */
-function sending(on: boolean): void {
-  saveControl()?.setAttribute('aria-disabled', on ? 'true' : 'false');
-}
-
-function isSending(): boolean {
-  return saveControl()?.getAttribute('aria-disabled') === 'true';
+  closeBlock('hesapAyarButtonMailWrap', 'hesapAyarDuzenleMail');
 }
 
 function save(): void {
-  if (isSending()) return;
+  if (isSending(SAVE)) return;
   const field = address();
   const pass = password();
   const email = (field?.value ?? '').trim();
@@ -74,35 +59,27 @@ function save(): void {
     setBackground(pass, invalidColour);
     return;
   }
-  sending(true);
-  post(
-    'hesap_ayarlari_mail.php',
-    [...settingsFields(), ['email', email], ['pass', secret]],
-    (answer) => {
-      sending(false);
-      switch (code(answer)) {
-        case CHANGED:
-          field?.setAttribute('data-first', email);
-          byId('hesapAyarButtonYoksayMail')?.click();
-          flash(field);
-          break;
-        case WRONG_PASSWORD:
-          setBackground(pass, invalidColour);
-          show(byId('hesapAyarErrorMail'));
-          break;
-        case IN_USE:
-          setBackground(field, invalidColour);
-          show(byId('hesapAyarErrorMailVar'));
-          break;
-      }
-    },
-    // The block stays in editing with what was typed; only the save control comes back.
-    { restore: () => sending(false) },
-  );
+  sendChange(SAVE, 'hesap_ayarlari_mail.php', [...settingsFields(), ['email', email], ['pass', secret]], (answer) => {
+    switch (code(answer)) {
+      case CHANGED:
+        field?.setAttribute('data-first', email);
+        byId('hesapAyarButtonYoksayMail')?.click();
+        flash(field);
+        break;
+      case WRONG_PASSWORD:
+        setBackground(pass, invalidColour);
+        show(byId('hesapAyarErrorMail'));
+        break;
+      case IN_USE:
+        setBackground(field, invalidColour);
+        show(byId('hesapAyarErrorMailVar'));
+        break;
+    }
+  });
 }
 
 export const bindings: Binding[] = [
   { event: 'click', id: 'hesapAyarDuzenleMail', run: edit },
   { event: 'click', id: 'hesapAyarButtonYoksayMail', run: discard },
-  { event: 'click', id: 'hesapAyarButtonKaydetMail', run: save },
+  { event: 'click', id: SAVE, run: save },
 ];

@@ -3,9 +3,9 @@
 import type { Binding } from '../../lib/dispatcher';
 import { byId, hide, show } from '../../lib/dom';
 import { code } from '../../lib/answers';
-import { post } from '../../lib/requests';
 import { flash, hideField, invalidColour, readOnlyColour, setBackground, showField, white } from './looks';
 import { settingsFields } from './menu';
+import { closeBlock, isSending, sendChange } from './accountBlock';
 
 const CHANGED = 1;
 const WRONG_PASSWORD = 2;
@@ -13,7 +13,7 @@ const WRONG_PASSWORD = 2;
 const input = (id: string) => byId(id) as HTMLInputElement | null;
 const current = () => input('hesapAyarSifre1');
 const newOnes = () => [input('hesapAyarSifre2'), input('hesapAyarSifre3')];
-const saveControl = () => byId('hesapAyarButtonKaydetSifre');
+const SAVE = 'hesapAyarButtonKaydetSifre';
 
 function edit(control: HTMLElement): void {
   const prompt = control.getAttribute('data-guncelsifre') ?? '';
@@ -53,26 +53,11 @@ function discard(): void {
     setBackground(el, readOnlyColour);
     if (el) el.value = '';
   }
-  hide(byId('hesapAyarButtonSifreWrap'));
-  const editControl = byId('hesapAyarDuzenleSifre');
-  show(editControl, '');
-  editControl?.focus();
-}
-
-/**
- * While a change is out its save control rests (and keeps the focus), so one tap makes
- * one change and one notice mail; the answer or the failure wakes it.
- */
-function sending(on: boolean): void {
-  saveControl()?.setAttribute('aria-disabled', on ? 'true' : 'false');
-}
-
-function isSending(): boolean {
-  return saveControl()?.getAttribute('aria-disabled') === 'true';
+  closeBlock('hesapAyarButtonSifreWrap', 'hesapAyarDuzenleSifre');
 }
 
 function save(): void {
-  if (isSending()) return;
+  if (isSending(SAVE)) return;
   const fields = [current(), ...newOnes()];
   const [now, next, again] = fields.map((el) => (el?.value ?? '').trim());
   hide(byId('hesapAyarErrorSifreAyniDegil'));
@@ -89,31 +74,23 @@ function save(): void {
     show(byId('hesapAyarErrorSifreAyniDegil'));
     return;
   }
-  sending(true);
-  post(
-    'hesap_ayarlari_sifre.php',
-    [...settingsFields(), ['currentSifre', now], ['sifre1', next]],
-    (answer) => {
-      sending(false);
-      switch (code(answer)) {
-        case CHANGED:
-          byId('hesapAyarButtonYoksaySifre')?.click();
-          flash(current());
-          break;
-        case WRONG_PASSWORD:
-          show(byId('hesapAyarErrorSifreYanlis'));
-          setBackground(current(), invalidColour);
-          break;
-      }
-    },
-    // The block stays in editing with what was typed; only the save control comes back.
-    { restore: () => sending(false) },
-  );
+  sendChange(SAVE, 'hesap_ayarlari_sifre.php', [...settingsFields(), ['currentSifre', now], ['sifre1', next]], (answer) => {
+    switch (code(answer)) {
+      case CHANGED:
+        byId('hesapAyarButtonYoksaySifre')?.click();
+        flash(current());
+        break;
+      case WRONG_PASSWORD:
+        show(byId('hesapAyarErrorSifreYanlis'));
+        setBackground(current(), invalidColour);
+        break;
+    }
+  });
 }
 
 export const bindings: Binding[] = [
   { event: 'click', id: 'hesapAyarDuzenleSifre', run: edit },
   { event: 'keyup', id: 'hesapAyarSifre1', run: typed },
   { event: 'click', id: 'hesapAyarButtonYoksaySifre', run: discard },
-  { event: 'click', id: 'hesapAyarButtonKaydetSifre', run: save },
+  { event: 'click', id: SAVE, run: save },
 ];

@@ -1,0 +1,207 @@
+// Fast at any size, side by side in one run:
+//  - home for four kinds of member, a busy tag's feed and explore, at 10 000, 100 000 and
+//    1 000 000 posts (10 000 members), as the ratio to 10 000 (flat feeds stay near 1);
+//  - throughput and p99 of the home feed at 100 connections on 1 and on 4 workers;
+//  - bytes of a feed page as sent (brotli or gzip, asked for) against gzip -6 of the same page;
+//  - on PostgreSQL (DATABASE_URL), like and comment toggles under load, failures counted.
+// Runnable alone: `npx tsx bench/scale.ts` (BENCH_SIZES=10000,100000 to skip the largest).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import { build } from './feeds';
+import { signIn, startService } from '../service/testing';
+import type { SignIn } from '../service/auth/sessions';
+
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
+const ROUNDS = 3;
+const REPEAT = 20;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
+
+type Fields = Record<string, string>;
+const credsOf = (s: SignIn): Fields => ({ myUID: String(s.memberId), myKey1: s.key1, myKey2: s.key2, myLang: 'en', versiyon: '1130' });
+
+async function ask(url: string, name: string, fields: Fields, headers: Fields = {}) {
+  const res = await fetch(`${url}/procc/${name}`, { method: 'POST', headers: { ...FORM, ...headers }, body: new URLSearchParams(fields) });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  if (!res.ok) throw new Error(`${name} answered ${res.status}`);
+  return { res, bytes };
+}
+
+/** The answer's bytes exactly as they crossed the wire (fetch would undo the compression). */
+function wireBytes(url: string, name: string, fields: Fields, headers: Fields): Promise<{ bytes: Buffer; encoding: string }> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((done, fail) => {
+    const req = request(`${url}/procc/${name}`, { method: 'POST', headers: { ...FORM, ...headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ bytes: Buffer.concat(chunks), encoding: String(res.headers['content-encoding'] ?? 'none') }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+/** Median time of REPEAT sequential requests, best of ROUNDS rounds, in ms. */
+async function timeOf(url: string, name: string, fields: Fields): Promise<number> {
+  let best = Infinity;
+  for (let r = 0; r < ROUNDS; r++) {
+    const times: number[] = [];
+    for (let i = 0; i < REPEAT; i++) {
+      const t0 = performance.now();
+      await ask(url, name, fields);
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    best = Math.min(best, times[Math.floor(times.length / 2)]);
+  }
+  return best;
+}
+
+/** `npm start` as an operator runs it, on a prepared data folder; resolves with its address. */
+function startWorkers(dataDir: string, workers: number, databaseUrl = ''): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_SEED: databaseUrl ? 'on' : 'off', VELMORA_LOG: 'off', VELMORA_WORKERS: String(workers), DATABASE_URL: databaseUrl, VELMORA_DIST: join(dataDir, 'dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) done({ url: m[1], child });
+    });
+    child.on('exit', (code) => fail(new Error(`service ended (${code}): ${out}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    child.removeAllListeners('exit');
+    child.on('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+async function underLoad(url: string, name: string, fields: Fields, connections = 100) {
+  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration: LOAD_SECONDS });
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts };
+}
+
+export async function report(): Promise<void> {
+  const growth = new Map<string, number[]>();
+  const shownPosts = new Map<string, number[]>();
+  let loadDir = '';
+  let loadUser: SignIn | undefined;
+  const dirs: string[] = [];
+  try {
+    for (const posts of SIZES) {
+      const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-scale-'));
+      dirs.push(dir);
+      const dataDir = join(dir, 'data');
+      mkdirSync(join(dataDir, 'dist'), { recursive: true });
+      const built = await build(dataDir, posts);
+      console.log(`\nScale: ${posts.toLocaleString('en')} posts, ${built.rows.toLocaleString('en')} rows built in ${built.seconds.toFixed(1)} s`);
+      const svc = await startService({ dataDir, distDir: join(dataDir, 'dist'), seed: false, databaseUrl: null });
+      try {
+        const me = await signIn(svc.url, 'benchfeeds', built.password);
+        const busy: Fields = { myUID: me.uid, myKey1: me.key1, myKey2: me.key2, myLang: 'en', versiyon: '1130' };
+        const cases: Array<[string, string, Fields]> = [
+          ['home: busy', 'loader-1.php', busy],
+          ['home: newcomer', 'loader-1.php', credsOf(built.newcomer)],
+          ['home: one follow + top tag', 'loader-1.php', credsOf(built.oneTag)],
+          ['home: 45 silent follows', 'loader-1.php', credsOf(built.silentFan)],
+          ['tag feed: top tag', 'feed_tag_body_loader.php', { ...busy, theTag: built.topTag, feed: '99999999999999', picCount: '0' }],
+          ['explore', 'loader-2.php', busy],
+        ];
+        for (const [label, name, fields] of cases) {
+          const ms = await timeOf(svc.url, name, fields);
+          const shown = ((await ask(svc.url, name, fields)).bytes.toString().match(/class="shareBoxWrapper/g) ?? []).length;
+          growth.set(label, [...(growth.get(label) ?? []), ms]);
+          shownPosts.set(label, [...(shownPosts.get(label) ?? []), shown]);
+        }
+        if (posts === 100_000 || (!loadDir && posts === SIZES.at(-1))) {
+          loadDir = dataDir;
+          loadUser = built.oneTag;
+          // Bytes of a home page as sent when the client asks for compression, against gzip -6 of the raw page.
+          const raw = (await ask(svc.url, 'loader-1.php', busy)).bytes;
+          const gz6 = gzipSync(raw, { level: 6 }).byteLength;
+          for (const accept of ['gzip, deflate, br', 'gzip']) {
+            const sent = await wireBytes(svc.url, 'loader-1.php', busy, { 'accept-encoding': accept });
+            console.log(
+              `home page asked with "${accept}": ${raw.byteLength} bytes raw, ${sent.bytes.byteLength} sent (${sent.encoding}), gzip -6 ${gz6}: sent ÷ gzip -6 = ${(sent.bytes.byteLength / gz6).toFixed(2)}`,
+            );
+          }
+        }
+      } finally {
+        await svc.close();
+      }
+    }
+    console.log(`\nper request, ms (median of ${REPEAT}, best of ${ROUNDS} rounds); ratio = largest ÷ ${SIZES[0].toLocaleString('en')} posts`);
+    console.log(`${'request'.padEnd(28)}${SIZES.map((s) => `${(s / 1000).toLocaleString('en')}k`.padStart(10)).join('')}     ratio`);
+    for (const [label, ms] of growth) {
+      const shown = (shownPosts.get(label) ?? []).join('/');
+      console.log(`${label.padEnd(28)}${ms.map((m) => m.toFixed(2).padStart(10)).join('')}${(ms.at(-1)! / ms[0]).toFixed(2).padStart(10)}   posts shown ${shown}`);
+    }
+
+    // Workers: the same database, the same member, 100 connections.
+    if (loadDir && loadUser) {
+      console.log(`\nhome feed at 100 connections, ${LOAD_SECONDS} s, one follow + top tag member:`);
+      const figures: Array<{ workers: number; rps: number; p99: number; failed: number }> = [];
+      for (const workers of [1, 4]) {
+        const { url, child } = await startWorkers(loadDir, workers);
+        try {
+          await underLoad(url, 'loader-1.php', credsOf(loadUser), 20); // warm-up
+          figures.push({ workers, ...(await underLoad(url, 'loader-1.php', credsOf(loadUser))) });
+        } finally {
+          await stop(child);
+        }
+      }
+      for (const f of figures) console.log(`  ${f.workers} worker(s): ${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms, ${f.failed} failed`);
+      console.log(`  4 workers ÷ 1 worker: ${(figures[1].rps / figures[0].rps).toFixed(2)}× the throughput`);
+    }
+  } finally {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+  if (process.env.DATABASE_URL) await postgresWrites(process.env.DATABASE_URL);
+}
+
+/** Like, comment-like and comment load on PostgreSQL with the demo network: every answer must be 2xx. */
+async function postgresWrites(databaseUrl: string) {
+  const { throwawayPostgres } = await import('../service/testing/testApp');
+  const pg = await throwawayPostgres(databaseUrl);
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-pg-'));
+  mkdirSync(join(dir, 'dist'), { recursive: true });
+  try {
+    const { url, child } = await startWorkers(dir, 4, pg.url);
+    try {
+      const me = await signIn(url, 'demo', process.env.VELMORA_DEMO_PASSWORD || 'velmora-demo');
+      const creds = { myUID: me.uid, myKey1: me.key1, myKey2: me.key2 };
+      const html = (await ask(url, 'loader-2.php', { ...creds, myLang: 'en', versiyon: '1130' })).bytes.toString();
+      const postId = /data-feedid="(\d+)"/.exec(html)?.[1];
+      if (!postId) throw new Error('no post on the explore page');
+      console.log(`\nPostgreSQL writes, 4 workers, 10 connections, ${LOAD_SECONDS} s each:`);
+      for (const [label, name, fields] of [
+        ['like toggles (one member, one post)', 'feed_like.php', { ...creds, feedID: postId }],
+        ['comments', 'feed_comment.php', { ...creds, feedID: postId, comment: 'Great session!' }],
+      ] as const) {
+        const r = await underLoad(url, name, fields, 10);
+        console.log(`  ${label}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms, ${r.failed} failed`);
+      }
+    } finally {
+      await stop(child);
+    }
+  } finally {
+    await pg.drop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await report();
