@@ -57,7 +57,7 @@ describe('accessibility in Chromium', () => {
     const page = await newPage(scheme, store, width, zoom);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || (img.loading === 'lazy' && (img.getBoundingClientRect().top > innerHeight || img.getBoundingClientRect().bottom < 0))));
     return page;
   }
 

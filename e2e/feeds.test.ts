@@ -21,8 +21,11 @@ describe('feeds in Chromium', () => {
     return page;
   }
 
-  /** Pictures change the view's height as they arrive; the geometry holds once all are in. */
-  const picturesLoaded = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  /**
+   * Pictures change the view's height as they arrive; the geometry holds once all are in.
+   * Lazy pictures off the screen load only when scrolled near; their size is in the markup.
+   */
+  const picturesLoaded = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || (img.loading === 'lazy' && (img.getBoundingClientRect().top > innerHeight || img.getBoundingClientRect().bottom < 0))));
 
   /** Counts the home loading requests; they still go to the service. */
   async function countLoads(page: Page): Promise<() => number> {

@@ -36,7 +36,7 @@ describe('endless loading in Chromium', () => {
     const page = await openPage(storeOf(record));
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || (img.loading === 'lazy' && (img.getBoundingClientRect().top > innerHeight || img.getBoundingClientRect().bottom < 0))));
     return page;
   }
 

@@ -206,8 +206,9 @@ describe('sport groups in Chromium', () => {
     await demo.click('#grupDuzenleDeleteButton1');
     await demo.locator('#grupDelOnayWrap').waitFor({ state: 'visible' });
     await demo.click('#grupDuzenleDeleteButton3');
+    // The deletion taps the groups tab, whose answer empties the stack: wait for that answer.
+    await expect.poll(() => demo.locator('#mainLoader > .newDiv').evaluateAll((v) => v.map((x) => x.id))).toEqual(['yeniDivpage3']);
     await demo.locator('#yeniDivpage3 #grupSportList').waitFor();
-    expect(await demo.locator('#mainLoader > .newDiv').evaluateAll((v) => v.map((x) => x.id))).toEqual(['yeniDivpage3']);
     await category(demo, 'yoga');
     expect(await row(demo, GROUP).count()).toBe(0);
   });

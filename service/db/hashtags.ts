@@ -44,15 +44,20 @@ export async function popularHashtags(db: Db, limit = 20): Promise<string[]> {
     .select('p.id')
     .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
     .orderBy('p.id', 'desc')
-    .limit(POPULAR_WINDOW)
-    .as('r');
+    .limit(POPULAR_WINDOW);
+  // The window's ids drive the tag links through their primary key (post_id first); a
+  // join from the tags' side would read every link of every tag.
+  const counts = db
+    .selectFrom('post_hashtags as ph')
+    .select(['ph.hashtag_id', (e) => e.fn.countAll<number | string>().as('n')])
+    .where('ph.post_id', 'in', recent)
+    .groupBy('ph.hashtag_id')
+    .as('c');
   const rows = await db
-    .selectFrom(recent)
-    .innerJoin('post_hashtags as ph', 'ph.post_id', 'r.id')
-    .innerJoin('hashtags as h', 'h.id', 'ph.hashtag_id')
-    .select(['h.id', 'h.tag', (e) => e.fn.countAll<number | string>().as('n')])
-    .groupBy(['h.id', 'h.tag'])
-    .orderBy('n', 'desc')
+    .selectFrom(counts)
+    .innerJoin('hashtags as h', 'h.id', 'c.hashtag_id')
+    .select(['h.id', 'h.tag', 'c.n'])
+    .orderBy('c.n', 'desc')
     .orderBy('h.id', 'desc')
     .limit(limit)
     .execute();
