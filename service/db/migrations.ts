@@ -365,11 +365,20 @@ function sharedState(): Migration {
   };
 }
 
+/** Search ranks tags by what a stranger may see, so it needs the public count in order. */
+function publicTagRank(): Migration {
+  return {
+    async up(db) {
+      await index(db, 'hashtags_public', 'hashtags', ['public_count', 'id']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank() };
     },
   };
 }

@@ -245,7 +245,8 @@ export async function searchHashtags(db: Db, input: string, limit = 5): Promise<
   if (!q) return [];
   const rows = await db
     .selectFrom('hashtags')
-    .select(['tag', 'post_count', 'tag_lower'])
+    // Counted over public posts only, so a tag used only by hidden posts tells nothing.
+    .select(['tag', 'public_count as post_count', 'tag_lower'])
     .where('tag_lower', '>=', q)
     .where('tag_lower', '<', q + TOP)
     .orderBy('tag_lower')
@@ -261,9 +262,9 @@ export async function searchHashtags(db: Db, input: string, limit = 5): Promise<
 export async function topHashtags(db: Db, limit = 5) {
   return db
     .selectFrom('hashtags')
-    .select(['tag', 'post_count'])
-    .where('post_count', '>', 0)
-    .orderBy('post_count', 'desc')
+    .select(['tag', 'public_count as post_count'])
+    .where('public_count', '>', 0)
+    .orderBy('public_count', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

@@ -176,9 +176,10 @@ describe('search', () => {
     expect(memberIds(await search('zed'))).toEqual([a, b]);
   });
 
-  it('hashtags by prefix, most used first; groups by a word of their name', async () => {
-    for (const [tag, count] of [['running', 9], ['rugby', 2], ['run', 4]] as const) {
-      await t.store.db.insertInto('hashtags').values({ tag, tag_lower: tag, post_count: count }).execute();
+  it('hashtags by prefix, most used in public posts first; groups by a word of their name', async () => {
+    // "rugby" is busy only in hidden posts: that must not lift it in a stranger's search.
+    for (const [tag, all, pub] of [['running', 9, 9], ['rugby', 50, 2], ['run', 4, 4]] as const) {
+      await t.store.db.insertInto('hashtags').values({ tag, tag_lower: tag, post_count: all, public_count: pub }).execute();
     }
     await t.store.db.insertInto('sport_groups').values({ founder_id: me.memberId, name: 'Park Runners', sport: 'running', member_count: 3, created_at: 1 }).execute();
     const html = await search('ru');
