@@ -3,6 +3,7 @@ import type { AppDeps } from './env';
 import type { Store } from './db/store';
 import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
+import { uploadGate } from './media/uploadGate';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 
 const MINUTE = 60;
@@ -18,6 +19,7 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
     passwords: passwordHasher(),
     now,
     log: (line) => console.log(line),
+    uploadGate: uploadGate(),
     limits: {
       // In the database, so the limits hold across workers and machines on one store.
       signInName: storedRateLimiter(store.db, 'signInName', 5, 15 * MINUTE, now),

@@ -4,6 +4,7 @@ import type { Form } from './http/form';
 import type { Mailer } from './mail';
 import type { RateLimiter } from './auth/rateLimit';
 import type { PasswordHasher } from './auth/password';
+import type { UploadGate } from './media/uploadGate';
 
 /** Everything a route needs from outside; tests pass their own. */
 export interface AppDeps {
@@ -12,6 +13,8 @@ export interface AppDeps {
   mailer: Mailer;
   /** scrypt at the production cost unless a test passes a cheap one. */
   passwords: PasswordHasher;
+  /** One bound on the uploads taken in at once, shared by every upload route. */
+  uploadGate: UploadGate;
   limits: {
     /** Failed sign-ins for one user name or e-mail address. */
     signInName: RateLimiter;

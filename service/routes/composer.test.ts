@@ -309,20 +309,21 @@ describe('the upload is streamed', () => {
 
   it('past the uploads it takes at once and the queue, an upload is turned away with 503 and Retry-After', async () => {
     const stalls: Array<ReadableStreamDefaultController<Uint8Array>> = [];
-    const stalled = () => {
-      const head = [...creds(ana), ['medType', '2']].map(([k, v]) => field(k, v)).join('') +
+    const stalled = (path = '/procc/feed_upload.php', fields: Array<[string, string]> = [['medType', '2']]) => {
+      const head = [...creds(ana), ...fields].map(([k, v]) => field(k, v)).join('') +
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
       // The head and the first bytes of the file, then nothing more until the test closes it.
       const body = new ReadableStream<Uint8Array>({ start: (ctl) => void (stalls.push(ctl), ctl.enqueue(new TextEncoder().encode(head + 'x'.repeat(1000)))) });
-      return t.app.request('/procc/feed_upload.php', {
+      return t.app.request(path, {
         method: 'POST',
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
         body,
         duplex: 'half',
       } as RequestInit);
     };
-    // Three taken in, twelve waiting: the sixteenth has no place.
-    const all = Array.from({ length: 16 }, stalled);
+    // Three taken in, twelve waiting: the sixteenth has no place, though it is another
+    // route's upload (the bound is the service's, not each route's).
+    const all = [...Array.from({ length: 15 }, () => stalled()), stalled('/procc/upload_profile_image_temp.php', [['picID', '2']])];
     const first = await Promise.race(all);
     expect([first.status, first.headers.get('retry-after')]).toEqual([503, '10']);
     for (const ctl of stalls) {

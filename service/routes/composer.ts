@@ -1,27 +1,27 @@
-import { mkdir, unlink } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { badRequest, FORM_LIMIT } from '../http/body';
+import { badRequest } from '../http/body';
 import { formOf } from '../http/form';
 import { createPost, type NewPost } from '../db/posts/write';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { Composer } from '../fragments/Composer';
-import { commitMedia, mediaPath, newStem, stagingDir } from '../media/mediaFiles';
+import { commitMedia, mediaPath, stagingDir } from '../media/mediaFiles';
 import { refuse } from '../media/errors';
-import { RETRY_AFTER_SECONDS, uploadGate } from '../media/uploadGate';
 import { integerField } from './ids';
 import { countryOf, mib, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
 import { replies } from './reply';
+import { fileReceiver } from './fileReceiver';
 
 /** The post composer: its fragment per kind, and publishing text, photo and video posts. */
-export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv> {
+export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
+  const { store, config, now } = deps;
   const r = new Hono<UploadEnv>();
   const { photoBytes, videoBytes } = config.uploads;
   const reply = replies(config);
-  const gate = uploadGate();
+  const receive = fileReceiver(deps);
   const staging = stagingDir(config.dataDir);
 
   /**
@@ -74,8 +74,6 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
       return c.text(String(await publish(post, null)));
     }
     if (kind !== '1' && kind !== '2') throw badRequest('Field "medType" must be 1, 2 or 3');
-    const upload = c.var.upload;
-    if (!upload?.file || upload.file.field !== 'file') throw badRequest('The upload has no file in the field "file"');
     const placement = kind === '1' ? { picPos: integerField(form, 'picPos'), screenW: integerField(form, 'screenW') } : null;
     if (placement && placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
 
@@ -85,25 +83,10 @@ export function composerRoutes({ store, config, now }: AppDeps): Hono<UploadEnv>
       kind === '1'
         ? refuse.tooLarge(`A photo may be at most ${mib(max)}`, (t) => t.photoTooLarge(mb))
         : refuse.tooLarge(`A video may be at most ${mib(max)}`, (t) => t.videoTooLarge(mb));
-    // An honest sender of a file too large is refused before a byte of it is read.
-    if (Number(c.req.header('content-length') ?? 0) > max + FORM_LIMIT) throw tooLarge();
-
-    const release = await gate.enter();
-    if (!release) {
-      // The refusal answer keeps the header: the sender knows when to come back.
-      c.header('Retry-After', String(RETRY_AFTER_SECONDS));
-      throw new HTTPException(503, { message: 'Every upload place is taken' });
-    }
-    const received = join(staging, `${newStem()}.upload`);
-    try {
-      await mkdir(staging, { recursive: true });
-      await upload.saveFile(received, max, tooLarge);
-      const media = placement ? await photoUpload(received, staging, placement) : await videoUpload(received, staging);
+    return receive(c, max, tooLarge, async ({ file }) => {
+      const media = placement ? await photoUpload(file, staging, placement) : await videoUpload(file, staging);
       return c.text(String(await publish({ ...post, kind: media.kind, picPos: media.picPos }, media)));
-    } finally {
-      await unlink(received).catch(() => {});
-      release();
-    }
+    });
   });
 
   return r;

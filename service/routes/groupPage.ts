@@ -80,7 +80,7 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
     const refused = await writer(c, answer, g);
     if (refused) return refused;
     const id = await receivePhoto(c, (tx, photo) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text, photo }, now()));
-    return id instanceof Response ? id : messageAnswer(c, answer, id);
+    return messageAnswer(c, answer, id);
   });
 
   /** A report: stored with its reporter, group, member and time, at most a few per hour. */

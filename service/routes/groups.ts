@@ -153,7 +153,7 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
       await addGroupPicture(tx, c.var.memberId, photo.path, photo.pathSmall, now());
       return `${photo.path}*${photo.pathSmall}`;
     });
-    return out instanceof Response ? out : c.text(out);
+    return c.text(out);
   });
 
   r.route('/', groupPageRoutes(deps, receivePhoto));

@@ -1,9 +1,8 @@
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { FORM_LIMIT, badRequest } from '../http/body';
 import { formOf } from '../http/form';
 import { addProfileUpload, checkProfilePictures, dropProfileUploads, isMediaPath, saveProfile, staleBefore, unnamedPaths } from '../db/profilePictures';
 import { indexMember } from '../db/search';
@@ -11,19 +10,20 @@ import { ProfileEdit } from '../fragments/ProfileEdit';
 import { refuse } from '../media/errors';
 import { commitMedia, mediaPath, newStem, removeMediaPaths, stagingDir } from '../media/mediaFiles';
 import { processProfilePhoto } from '../media/profilePhoto';
-import { RETRY_AFTER_SECONDS, uploadGate } from '../media/uploadGate';
 import { PICTURE_KIND, PROFILE_ABOUT_MAX, PROFILE_NAME_MAX, PROFILE_WEBSITE_MAX, profileFieldFault, type PictureKind } from '../model/profileRules';
 import { mib, uploadForm, type UploadEnv } from './postUpload';
 import { replies } from './reply';
+import { fileReceiver } from './fileReceiver';
 
 const HOUR = 3600;
 
 /** The profile editor, the temporary picture upload and the save. */
-export function profileEditRoutes({ store, config, now, log }: AppDeps): Hono<UploadEnv> {
+export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
+  const { store, config, now, log } = deps;
   const { db } = store;
   const r = new Hono<UploadEnv>();
   const reply = replies(config);
-  const gate = uploadGate();
+  const receiveFile = fileReceiver(deps);
   const staging = stagingDir(config.dataDir);
   const max = config.uploads.photoBytes;
   const tooLarge = () => refuse.tooLarge(`A photo may be at most ${mib(max)}`);
@@ -55,31 +55,23 @@ export function profileEditRoutes({ store, config, now, log }: AppDeps): Hono<Up
       return c.text(reply(c).texts.profileEdit.badKind, 400);
     }
     const kind = Number(kindText) as PictureKind;
-    const upload = c.var.upload;
-    if (!upload?.file || upload.file.field !== 'file') throw badRequest('The upload has no file in the field "file"');
-    if (Number(c.req.header('content-length') ?? 0) > max + FORM_LIMIT) throw tooLarge();
-    const release = await gate.enter();
-    if (!release) return c.text('The service is busy with other uploads; try again shortly', 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
-    const received = join(staging, `${newStem()}.upload`);
     const stem = newStem();
     const files = [`${stem}.jpg`, `${stem}-s.jpg`];
-    try {
-      await mkdir(staging, { recursive: true });
-      await upload.saveFile(received, max, tooLarge);
-      const photo = await processProfilePhoto(received, kind);
-      await writeFile(join(staging, files[0]), photo.large, { flag: 'wx' });
-      await writeFile(join(staging, files[1]), photo.small, { flag: 'wx' });
-      const [path, pathSmall] = files.map(mediaPath);
-      // The row first, then the files moved in: a crash between leaves staged files the sweep finishes.
-      await store.write((tx) => addProfileUpload(tx, c.var.memberId, kind, path, pathSmall, now()));
-      await commitMedia(config.dataDir, config.mediaDir, files);
-      await expireUploads(now());
-      return c.text(`${path}*${pathSmall}`);
-    } finally {
-      await unlink(received).catch(() => {});
-      await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));
-      release();
-    }
+    return receiveFile(c, max, tooLarge, async ({ file: received }) => {
+      try {
+        const photo = await processProfilePhoto(received, kind);
+        await writeFile(join(staging, files[0]), photo.large, { flag: 'wx' });
+        await writeFile(join(staging, files[1]), photo.small, { flag: 'wx' });
+        const [path, pathSmall] = files.map(mediaPath);
+        // The row first, then the files moved in: a crash between leaves staged files the sweep finishes.
+        await store.write((tx) => addProfileUpload(tx, c.var.memberId, kind, path, pathSmall, now()));
+        await commitMedia(config.dataDir, config.mediaDir, files);
+        await expireUploads(now());
+        return c.text(`${path}*${pathSmall}`);
+      } finally {
+        await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));
+      }
+    });
   });
 
   // The client checks nothing: every field is checked here, and a refusal changes nothing.
