@@ -34,6 +34,8 @@ export function sentenceOf(err: HTTPException): Sentence {
       return (t) => t.damaged;
     case 429:
       return (t) => t.tooMany;
+    case 503:
+      return (t) => t.busy;
     default:
       return err.status >= 500 ? (t) => t.internal : (t) => t.badRequest;
   }

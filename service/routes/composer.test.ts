@@ -326,6 +326,7 @@ describe('the upload is streamed', () => {
     const all = [...Array.from({ length: 15 }, () => stalled()), stalled('/procc/upload_profile_image_temp.php', [['picID', '2']])];
     const first = await Promise.race(all);
     expect([first.status, first.headers.get('retry-after')]).toEqual([503, '10']);
+    expect(await first.text()).toBe(textsFor('en').refusals.busy);
     for (const ctl of stalls) {
       try {
         ctl.close();

@@ -12,6 +12,7 @@ export const en = {
     postTooLong: (n: number) => `A post can be at most ${n} characters long.`,
     commentTooLong: (n: number) => `A comment can be at most ${n} characters long.`,
     internal: 'Something went wrong on our side. Please try again later.',
+    busy: 'Velmora is busy with other uploads right now. Please try again in a few seconds.',
   },
   home: {
     welcome: 'Welcome to Velmora. Posts of the members and hashtags you follow appear here.',

@@ -13,6 +13,7 @@ export const es: Texts = {
     postTooLong: (n: number) => `Una publicación puede tener como máximo ${n} caracteres.`,
     commentTooLong: (n: number) => `Un comentario puede tener como máximo ${n} caracteres.`,
     internal: 'Algo salió mal por nuestra parte. Inténtalo de nuevo más tarde.',
+    busy: 'Velmora está ocupado con otras subidas. Inténtalo de nuevo en unos segundos.',
   },
   home: {
     welcome: 'Bienvenido a Velmora. Aquí aparecen las publicaciones de los miembros y hashtags que sigues.',

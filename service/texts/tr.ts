@@ -13,6 +13,7 @@ export const tr: Texts = {
     postTooLong: (n: number) => `Bir paylaşım en fazla ${n} karakter olabilir.`,
     commentTooLong: (n: number) => `Bir yorum en fazla ${n} karakter olabilir.`,
     internal: 'Bizim tarafımızda bir sorun oluştu. Lütfen daha sonra tekrar deneyin.',
+    busy: 'Velmora şu anda başka yüklemelerle meşgul. Lütfen birkaç saniye sonra tekrar deneyin.',
   },
   home: {
     welcome: "Velmora'ya hoş geldin. Takip ettiğin üyelerin ve etiketlerin paylaşımları burada görünür.",
