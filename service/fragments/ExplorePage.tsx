@@ -16,20 +16,20 @@ export function ExplorePage({ texts, hashtags, children }: ExplorePageProps) {
     <div class="explorePage">
       <h1 class="srOnly">{a.exploreHeading}</h1>
       <div id="hashFullWrap">
-        <button type="button" id="hashIconWrap" aria-label={a.hashtags} aria-controls="feedAllHashWrap">
+        <button type="button" id="hashIconWrap" aria-label={a.hashtags} aria-controls="feedAllHashWrap" aria-expanded="false">
           #
         </button>
         <div id="hashFilterWrap" data-id="time" role="group" aria-label={a.sortBy}>
-          <button type="button" class="hashFilterElemWrap" id="hashFilterElemWrapTime" data-id="time">
+          <button type="button" class="hashFilterElemWrap" id="hashFilterElemWrapTime" data-id="time" aria-pressed="true">
             {t.newest}
           </button>
-          <button type="button" class="hashFilterElemWrap" data-id="like_num">
+          <button type="button" class="hashFilterElemWrap" data-id="like_num" aria-pressed="false">
             {t.mostLiked}
           </button>
-          <button type="button" class="hashFilterElemWrap" data-id="cmt_num">
+          <button type="button" class="hashFilterElemWrap" data-id="cmt_num" aria-pressed="false">
             {t.mostCommented}
           </button>
-          <button type="button" class="hashFilterElemWrap" data-id="x">
+          <button type="button" class="hashFilterElemWrap" data-id="x" aria-pressed="false">
             {t.media}
           </button>
         </div>

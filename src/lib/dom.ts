@@ -62,7 +62,7 @@ export function beforeMarkup(el: Target, html: string): void {
 }
 
 /** Whether an element is not displayed, by its inline style or the style sheet. */
-function isHidden(el: HTMLElement): boolean {
+export function isHidden(el: HTMLElement): boolean {
   return getComputedStyle(el).display === 'none';
 }
 

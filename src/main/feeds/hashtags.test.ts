@@ -69,8 +69,17 @@ describe('sort filters', () => {
     await openExplore();
     byId('hashIconWrap').click();
     expect(shown(byId('feedAllHashWrap'))).toBe(true);
+    expect(byId('hashIconWrap').getAttribute('aria-expanded')).toBe('true');
     byId('hashIconWrap').click();
     expect(shown(byId('feedAllHashWrap'))).toBe(false);
+    expect(byId('hashIconWrap').getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('the chosen sort is the pressed filter, for readers as for the eye', async () => {
+    await openExplore();
+    expect(filter('time').getAttribute('aria-pressed')).toBe('true');
+    filter('cmt_num').click();
+    expect(['time', 'like_num', 'cmt_num', 'x'].map((f) => filter(f).getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true', 'false']);
   });
 });
 

@@ -26,6 +26,8 @@ it.each([
   await fake.lastRequest('procc/notif_check.php').answer(answer);
   expect(badge().textContent).toBe(text);
   expect(badge().style.display).toBe(shown ? 'block' : 'none');
+  // A shown count is part of what a reader hears on the bell.
+  expect(document.getElementById('header_notif_wrapper')!.getAttribute('aria-describedby')).toBe(shown ? 'header_balon_notif' : null);
   expect(fake.navigations).toEqual([]);
 });
 

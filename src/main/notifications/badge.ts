@@ -9,12 +9,16 @@ function showCount(answer: string): void {
   const badge = byId('header_balon_notif');
   if (!badge) return;
   const n = count(answer);
+  // The bell is named by its label; a shown count is its description, so readers hear it too.
+  const bell = byId('header_notif_wrapper');
   if (n > 0) {
     badge.textContent = String(n);
     show(badge);
+    bell?.setAttribute('aria-describedby', 'header_balon_notif');
   } else {
     badge.textContent = '0';
     hide(badge);
+    bell?.removeAttribute('aria-describedby');
   }
 }
 
