@@ -55,6 +55,26 @@ describe('main menu, account settings, contact and sign-out in Chromium', () => 
       return el?.style.backgroundColor === 'rgb(245, 245, 245)' && el.style.color === 'rgb(32, 32, 32)';
     }, selector);
 
+  it('reads well in the dark theme: menu, settings (also while edited) and contact', async () => {
+    const page = await pageWithStore(browser, service.url, storeOf(demo));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
+    await openMenu(page);
+    await expectNoSeriousViolations(page, 'main menu, dark');
+    await page.click('#mainMenuAyarlar');
+    await page.locator('#yeniDivhesapayarlari #hesapAyarInputMail').waitFor();
+    await expectNoSeriousViolations(page, 'account settings, dark');
+    await page.click('#hesapAyarDuzenleMail');
+    await expect.poll(() => page.locator('#hesapAyarMailSifre').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expectNoSeriousViolations(page, 'account settings being edited, dark');
+    await openMenu(page);
+    await page.click('#mainMenuIletisim');
+    await page.locator('#iletisimTextarea').waitFor();
+    await expectNoSeriousViolations(page, 'contact form, dark');
+    await page.context().close();
+  });
+
   it('changes the address and the password, the language and the post visibility, writes to the team and signs out', async () => {
     // A member who follows nobody, and a fresh post of the demo member's that explore shows them.
     const [, uid, key1, key2] = (

@@ -3,7 +3,8 @@ import { createMiddleware } from 'hono/factory';
 import type { Db } from '../db/store';
 import { formOf } from '../http/form';
 import { sessionMember } from './sessions';
-import { rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
+import { setLang } from '../db/members';
+import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 
 /**
  * What a request with bad credentials gets: the page loaders that the client signs out
@@ -32,6 +33,10 @@ export function signedIn(db: Db, onBad: OnBadCredentials) {
     if (member === null) return onBad === 'logout' ? c.text('logout') : c.body(null, 403);
     c.set('memberId', member.memberId);
     rememberMemberLanguage(c, member.lang);
+    // A page load names the language the member uses now (chosen on the sign-in page, say);
+    // keeping it makes the answers that carry no myLang follow it too.
+    const named = namedLanguage(c);
+    if (onBad === 'logout' && named !== undefined && named !== member.lang) await setLang(db, member.memberId, named);
     await next();
   });
 }

@@ -42,6 +42,14 @@ describe('the language of an answer', () => {
     expect(answer.text).not.toContain(en.post.noLikers);
   });
 
+  it('a page load in another language makes it the stored one, so requests without myLang follow it', async () => {
+    const cem = await t.member('cem');
+    const post = await makePost(t, ana);
+    expect((await send(t, cem, 'feed_like_loader.php', [['feedID', String(post)]])).text).toContain(en.post.noLikers);
+    await send(t, cem, 'loader-1.php', [['myLang', 'tr'], ['versiyon', '1130']]);
+    expect((await send(t, cem, 'feed_like_loader.php', [['feedID', String(post)]])).text).toContain(tr.post.noLikers);
+  });
+
   it('follows each member: the same request answers in Turkish to a member who chose Turkish', async () => {
     const post = await makePost(t, ana);
     expect((await send(t, bob, 'feed_like_loader.php', [['feedID', String(post)]])).text).toContain(tr.post.noLikers);
