@@ -13,6 +13,14 @@ import { serviceInTemp, type E2eService } from './support/service';
 
 const GROUP = 'Night Owls <Runs>';
 
+/** axe in the light theme, then in the dark one, back to light. */
+async function inBothThemes(page: Page, label: string): Promise<void> {
+  await expectNoSeriousViolations(page, label);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectNoSeriousViolations(page, `${label} (dark)`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 // Sport groups on the real service, in Chromium: the demo member joins, talks, founds,
 // accepts, blocks and deletes; a second member asks to join and writes.
 describe('sport groups in Chromium', () => {
@@ -63,7 +71,7 @@ describe('sport groups in Chromium', () => {
 
   it('joins an open group, sees the count rise, and sends a text and a photo message into its stream', async () => {
     await groupsTab(demo);
-    await expectNoSeriousViolations(demo, 'groups tab');
+    await inBothThemes(demo, 'groups tab');
     await category(demo, 'fitness');
     const join = row(demo, 'Morning Lifters').locator('.grupFollowButton');
     if ((await join.getAttribute('data-follow')) === '1') {
@@ -98,7 +106,7 @@ describe('sport groups in Chromium', () => {
     expect(await demo.inputValue('#grupTextareaInput')).toBe('');
 
     await demo.click('#grupPageCameraWrap');
-    await expectNoSeriousViolations(demo, 'photo menu');
+    await inBothThemes(demo, 'photo menu');
     const chooser = demo.waitForEvent('filechooser');
     await demo.click('#grupPostMenuGaleri');
     await (await chooser).setFiles(photo);
@@ -161,7 +169,7 @@ describe('sport groups in Chromium', () => {
     await demo.locator('#yeniDivnotif').waitFor();
     const accept = demo.locator(`.notifAction8Accept[data-gi="${gi}"]`);
     await accept.waitFor();
-    await expectNoSeriousViolations(demo, 'notification list with a join request');
+    await inBothThemes(demo, 'notification list with a join request');
     // The controls go with the answer: their box is found again by a mark of the test's own.
     await accept.evaluate((el) => el.parentElement!.setAttribute('data-e2e', 'actions'));
     await accept.click();
@@ -183,10 +191,10 @@ describe('sport groups in Chromium', () => {
     expect(await streamTexts(demo)).toContain('Thanks for having me');
     await demo.locator('#grupPostWrap .grupPostElemWrap', { hasText: 'Thanks for having me' }).click();
     await demo.locator('#grupUserClickMenu').waitFor({ state: 'visible' });
-    await expectNoSeriousViolations(demo, 'author menu');
+    await inBothThemes(demo, 'author menu');
     await demo.click('#grupUserClickEngelle');
     await demo.locator('.grupUyeBlockUserWrap').last().waitFor({ state: 'visible' });
-    await expectNoSeriousViolations(demo, 'block confirmation');
+    await inBothThemes(demo, 'block confirmation');
     await demo.locator('.grupUyeEngelleButton1').last().click();
     await expect.poll(() => streamTexts(demo)).not.toContain('Thanks for having me');
 
@@ -195,14 +203,14 @@ describe('sport groups in Chromium', () => {
     await demo.click('#grupMenuUyeler');
     await demo.locator('#yeniDivGrupUyeler #grupUyeListesi').waitFor();
     expect(await demo.locator('#grupUyeListesi .grupUyeElem').count()).toBe(2);
-    await expectNoSeriousViolations(demo, 'members view');
+    await inBothThemes(demo, 'members view');
     await demo.click('.grupPageMenuWrap');
     await demo.click('#grupMenuHakkinda');
     await demo.locator('#yeniDivGrupHakkinda #grupHakkindaDuzenleButton').waitFor();
-    await expectNoSeriousViolations(demo, 'about view');
+    await inBothThemes(demo, 'about view');
     await demo.click('#grupHakkindaDuzenleButton');
     await demo.locator('#yeniDivGrupDuzenle #grupDuzenleSubmitButton').waitFor();
-    await expectNoSeriousViolations(demo, 'edit view');
+    await inBothThemes(demo, 'edit view');
     await demo.click('#grupDuzenleDeleteButton1');
     await demo.locator('#grupDelOnayWrap').waitFor({ state: 'visible' });
     await demo.click('#grupDuzenleDeleteButton3');
