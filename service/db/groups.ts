@@ -83,16 +83,8 @@ export async function groupNameTaken(db: Db | Tx, sport: string, lang: string, n
   return r !== undefined;
 }
 
-export interface NewGroup {
-  founderId: number;
-  name: string;
-  sport: string;
-  info: string;
-  lang: string;
-  kind: GroupKind;
-  picture: string;
-  pictureSmall: string;
-}
+/** What a founder gives; the rest of a group's record the store keeps. */
+export type NewGroup = Pick<GroupRecord, 'founderId' | 'name' | 'sport' | 'info' | 'lang' | 'kind' | 'picture' | 'pictureSmall'>;
 
 /** Stores a group with its founder as its first member. */
 export async function createGroup(tx: Tx, g: NewGroup, now: number): Promise<number> {

@@ -34,18 +34,22 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
     return answer.html(GroupPage, { group: g, standing, viewerId: me, messages, now: now() });
   });
 
-  /** Only members who are not blocked write; the refusal sentence says why not. */
-  const writer = async (c: GroupContext, answer: Reply, g: GroupRecord): Promise<Response | null> => {
-    const s = await standingOf(db, g.id, c.var.memberId);
+  /**
+   * What both message requests check first: the group, the text within its limit (a
+   * photo may come without one), and that this member writes there; a Response when not.
+   */
+  const incomingMessage = async (c: GroupContext, answer: Reply, needsText: boolean): Promise<{ g: GroupRecord; text: string } | Response> => {
     const t = answer.texts.groupScreens;
+    const g = await namedGroup(c, db, answer, 'grupID');
+    if (g instanceof Response) return g;
+    const text = (answer.form.get('message') ?? '').trim();
+    if (charCount(text) > GROUP_MESSAGE_MAX) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
+    if (needsText && !text) return refusal(c, 422, t.messageEmpty);
+    // Only members who are not blocked write; the refusal sentence says why not.
+    const s = await standingOf(db, g.id, c.var.memberId);
     if (s.listBlocked || s.streamBlocked) return refusal(c, 403, t.blocked);
     if (!s.member) return refusal(c, 403, t.notMember);
-    return null;
-  };
-
-  const messageText = (answer: Reply): string | null => {
-    const text = (answer.form.get('message') ?? '').trim();
-    return charCount(text) > GROUP_MESSAGE_MAX ? null : text;
+    return { g, text };
   };
 
   /** The stored message as the stream shows it, for the client to append. */
@@ -57,14 +61,9 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
 
   r.post('/grup_message_upload.php', member, async (c) => {
     const answer = reply(c);
-    const t = answer.texts.groupScreens;
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
-    const text = messageText(answer);
-    if (text === null) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
-    if (!text) return refusal(c, 422, t.messageEmpty);
-    const refused = await writer(c, answer, g);
-    if (refused) return refused;
+    const incoming = await incomingMessage(c, answer, true);
+    if (incoming instanceof Response) return incoming;
+    const { g, text } = incoming;
     const id = await store.write((tx) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text }, now()));
     return messageAnswer(c, answer, id);
   });
@@ -72,13 +71,9 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
   // The fields come before the file, so the member and the group are checked before a byte of the photo is read.
   r.post('/grup_message_fotolu_upload.php', uploadForm(), member, async (c) => {
     const answer = reply(c);
-    const t = answer.texts.groupScreens;
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
-    const text = messageText(answer);
-    if (text === null) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
-    const refused = await writer(c, answer, g);
-    if (refused) return refused;
+    const incoming = await incomingMessage(c, answer, false);
+    if (incoming instanceof Response) return incoming;
+    const { g, text } = incoming;
     const id = await receivePhoto(c, (tx, photo) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text, photo }, now()));
     return messageAnswer(c, answer, id);
   });
