@@ -1,4 +1,5 @@
 import type { Db, Tx } from '../db/store';
+import { compiledOnce } from '../db/compiledOnce';
 import { hashKey, KEY_PATTERN, newKey, sameHash } from './keys';
 
 export interface SignIn {
@@ -29,15 +30,19 @@ export async function checkSession(db: Db, uid: string, key1: string, key2: stri
  * The session's member with their stored language, in the same query as the check:
  * requests that name no language answer in it, and the hot ones (like, badge) pay nothing more.
  */
-export async function sessionMember(db: Db, uid: string, key1: string, key2: string): Promise<{ memberId: number; lang: string } | null> {
-  if (!UID_PATTERN.test(uid) || !KEY_PATTERN.test(key1) || !KEY_PATTERN.test(key2)) return null;
-  const memberId = Number(uid);
-  const row = await db
+// Every signed-in request runs it first.
+const sessionByKey = compiledOnce((db, v: { key1Hash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .select(['sessions.member_id', 'sessions.key2_hash', 'members.lang'])
-    .where('sessions.key1_hash', '=', hashKey(key1))
-    .executeTakeFirst();
+    .where('sessions.key1_hash', '=', v.key1Hash),
+);
+
+export async function sessionMember(db: Db, uid: string, key1: string, key2: string): Promise<{ memberId: number; lang: string } | null> {
+  if (!UID_PATTERN.test(uid) || !KEY_PATTERN.test(key1) || !KEY_PATTERN.test(key2)) return null;
+  const memberId = Number(uid);
+  const [row] = await sessionByKey(db, { key1Hash: hashKey(key1) });
   if (!row || row.member_id !== memberId || !sameHash(row.key2_hash, hashKey(key2))) return null;
   return { memberId, lang: row.lang };
 }

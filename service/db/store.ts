@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import type { Database } from './schema';
 import { migrations, type DialectKind } from './migrations';
+import { cachedStatements, namedStatements } from './statementCache';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -74,7 +75,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     // the process: the pool opens a new one at the next query.
     const log = opts.log ?? ((line: string) => process.stderr.write(`${line}\n`));
     pool.on('error', (err) => log(`database connection lost: ${err.message}`));
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   } else {
     kind = 'sqlite';
     const file = opts.sqliteFile ?? ':memory:';
@@ -84,7 +85,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
-    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) });
   }
   const store: Store = {
     db,

@@ -1,6 +1,7 @@
 import type { CommentView } from '../../model/views';
 import type { Db, Tx } from '../store';
 import { toPerson } from '../people';
+import { compiledOnce } from '../compiledOnce';
 
 function commentRows(db: Db | Tx, viewerId: number) {
   return db
@@ -32,6 +33,20 @@ function toView(r: CommentRow, viewerId: number, postAuthorId: number): CommentV
   };
 }
 
+// Every page of posts runs it.
+const latestCommentRows = compiledOnce((db, v: { viewerId: number; postIds: number[]; each: number }) =>
+  db
+    .selectFrom(
+      commentRows(db, v.viewerId)
+        .select((eb) => eb.fn.agg<number>('row_number').over((o) => o.partitionBy('c.post_id').orderBy('c.id', 'desc')).as('rn'))
+        .where('c.post_id', 'in', v.postIds)
+        .as('r'),
+    )
+    .selectAll()
+    .where('r.rn', '<=', v.each)
+    .orderBy('r.id'),
+);
+
 /** The newest `each` comments of every listed post (oldest first per post), in one query. */
 export async function latestComments(
   db: Db | Tx,
@@ -42,14 +57,7 @@ export async function latestComments(
   const out = new Map<number, CommentView[]>();
   const withComments = posts.filter((p) => p.comment_count > 0);
   if (withComments.length === 0) return out;
-  const ranked = commentRows(db, viewerId)
-    .select((eb) => eb.fn.agg<number>('row_number').over((o) => o.partitionBy('c.post_id').orderBy('c.id', 'desc')).as('rn'))
-    .where(
-      'c.post_id',
-      'in',
-      withComments.map((p) => p.id),
-    );
-  const rows = await db.selectFrom(ranked.as('r')).selectAll().where('r.rn', '<=', each).orderBy('r.id').execute();
+  const rows = await latestCommentRows(db, { viewerId, postIds: withComments.map((p) => p.id), each });
   const authors = new Map(posts.map((p) => [p.id, p.member_id]));
   for (const r of rows) {
     const postId = r.post_id;
