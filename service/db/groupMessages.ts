@@ -10,6 +10,8 @@ export interface GroupMessage {
   text: string;
   /** The 1080 px picture of a photo message. */
   photo: string | null;
+  /** Its stored pixel size, when the media row knows it. */
+  photoSize?: { width: number; height: number };
   createdAt: number;
 }
 
@@ -18,16 +20,19 @@ function messages(db: Db | Tx) {
     .selectFrom('group_messages as m')
     .innerJoin('members as a', 'a.id', 'm.member_id')
     .leftJoin('media as x', 'x.id', 'm.media_id')
-    .select(['m.id', 'm.member_id', 'a.name', 'a.picture_small', 'm.text', 'x.path', 'm.created_at']);
+    .select(['m.id', 'm.member_id', 'a.name', 'a.picture_small', 'm.text', 'x.path', 'x.width', 'x.height', 'm.created_at']);
 }
 
-const asMessage = (r: { id: number; member_id: number; name: string; picture_small: string; text: string; path: string | null; created_at: number }): GroupMessage => ({
+type MessageRow = { id: number; member_id: number; name: string; picture_small: string; text: string; path: string | null; width: number | null; height: number | null; created_at: number };
+
+const asMessage = (r: MessageRow): GroupMessage => ({
   id: r.id,
   authorId: r.member_id,
   authorName: r.name,
   authorPicture: r.picture_small,
   text: r.text,
   photo: r.path,
+  ...(r.path && r.width && r.height ? { photoSize: { width: r.width, height: r.height } } : {}),
   createdAt: r.created_at,
 });
 

@@ -2,6 +2,7 @@ import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
 import type { BuddyRelation } from '../db/buddies';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 
 export interface BuddyListProps {
   texts: Texts;
@@ -16,7 +17,7 @@ export interface BuddyListProps {
 function Who({ person, mediaOrigin }: { person: PersonView; mediaOrigin?: string }) {
   return (
     <button type="button" class="buddiesSearchUsername" data-uid={String(person.id)}>
-      <img class="buddiesPic" src={mediaHref(person.picture, mediaOrigin)} alt="" />
+      <img class="buddiesPic" src={mediaHref(person.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
       <span class="buddiesWho">
         <span class="buddiesName">{person.fullName || person.name}</span>
         <span class="buddiesUser">@{person.name}</span>

@@ -81,6 +81,9 @@ function PictureFrame({ picture: p, hint }: { picture: ComposerPicture; hint: st
           data-pos="0"
           draggable="false"
           alt=""
+          width={p.width}
+          height={p.height}
+          decoding="async"
         />
       </div>
       {p.height > p.width && <div id="create_feed_drag_hint">{hint}</div>}

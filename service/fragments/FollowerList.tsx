@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 
 export interface FollowerListProps {
   texts: Texts;
@@ -26,7 +27,7 @@ export function FollowerList({ texts, owner, list, people, mediaOrigin }: Follow
       {people.length === 0 ? <p class="takipListEmpty">{t.emptyList}</p> : null}
       {people.map((p) => (
         <button type="button" class="takipListTextWrapper" data-uid={String(p.id)}>
-          <img class="takipListPic" src={mediaHref(p.picture, mediaOrigin)} alt="" />
+          <img class="takipListPic" src={mediaHref(p.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
           <span class="takipListName">{p.fullName || p.name}</span>
           <span class="takipListUser">@{p.name}</span>
         </button>

@@ -2,6 +2,7 @@ import type { Texts } from '../texts';
 import type { MemberRow } from '../db/groupMembers';
 import { MEMBER_FILTER } from '../model/groupRules';
 import { mediaHref } from './render';
+import { AVATAR_SIZE, ICON_SIZE } from './pictureSize';
 
 export interface GroupMemberListProps {
   texts: Texts;
@@ -29,7 +30,7 @@ export function GroupMemberList({ texts, members, viewerId, founderId, founder, 
         return (
           <li class="grupUyeElem">
             <div class="grupUyeTextWrap" data-uid={String(m.id)} role="button" tabindex={0}>
-              <img class="grupUyePic" src={mediaHref(m.pictureSmall, mediaOrigin)} alt="" />
+              <img class="grupUyePic" src={mediaHref(m.pictureSmall, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
               <span class="grupUyeUsername">{m.name}</span>
               {m.id === founderId ? <span class="grupUyeFounder"> · {t.founder}</span> : null}
             </div>
@@ -44,6 +45,8 @@ export function GroupMemberList({ texts, members, viewerId, founderId, founder, 
                   class="grupUyeBlockUser"
                   id={`grupUyeBlock${m.id}`}
                   src={`img/block_user${status}.png`}
+                  width={ICON_SIZE}
+                  height={ICON_SIZE}
                   role="button"
                   tabindex={0}
                   alt={t.blockOf(m.name)}

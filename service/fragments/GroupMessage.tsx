@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { GroupMessage as Message } from '../db/groupMessages';
 import { mediaHref } from './render';
+import { AVATAR_SIZE, sizeOf } from './pictureSize';
 import { timeAgo } from './timeAgo';
 
 export interface GroupMessageProps {
@@ -21,12 +22,12 @@ export function GroupMessage({ texts, message: m, viewerId, now, mediaOrigin }: 
   const control = own ? {} : { role: 'button', tabindex: 0, 'aria-haspopup': 'menu' };
   return (
     <div class={own ? 'grupPostElemWrap grupPostOwn' : 'grupPostElemWrap'} data-uid={String(m.authorId)} data-mid={String(m.id)} {...control}>
-      <img class="grupPostUserPic" src={mediaHref(m.authorPicture, mediaOrigin)} alt="" />
+      <img class="grupPostUserPic" src={mediaHref(m.authorPicture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
       <div class="grupPostBody">
         <p class="grupPostHead">
           <span class="grupUserName">{m.authorName}</span> <span class="grupPostTime">{timeAgo(m.createdAt, now, texts)}</span>
         </p>
-        {m.photo ? <img class="grupPostPhoto" src={mediaHref(m.photo, mediaOrigin)} alt={t.photoBy(m.authorName, m.text.slice(0, 80))} /> : null}
+        {m.photo ? <img class="grupPostPhoto" src={mediaHref(m.photo, mediaOrigin)} alt={t.photoBy(m.authorName, m.text.slice(0, 80))} {...sizeOf(m.photoSize ?? {})} loading="lazy" decoding="async" /> : null}
         {m.text ? <p class="grupPostText">{m.text}</p> : null}
       </div>
     </div>

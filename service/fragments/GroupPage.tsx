@@ -4,6 +4,7 @@ import type { Standing } from '../db/groupMembers';
 import type { GroupMessage as Message } from '../db/groupMessages';
 import { GROUP_MESSAGE_MAX, GROUP_REPORT_MAX } from '../model/groupRules';
 import { mediaHref } from './render';
+import { ICON_SIZE } from './pictureSize';
 import { GroupMessage } from './GroupMessage';
 import { GroupBlockConfirm } from './GroupBlockConfirm';
 import { GroupAboutBody } from './GroupAbout';
@@ -47,7 +48,7 @@ export function GroupPage({ texts, group: g, standing, viewerId, messages, now, 
         </div>
         {standing.member ? (
           <button type="button" class="grupPageMenuWrap" data-gi={gi} data-clicked="0" aria-label={t.menu} aria-haspopup="menu">
-            <img id="grupPageMenu" src="img/grup_page_menu.png" alt="" />
+            <img id="grupPageMenu" src="img/grup_page_menu.png" alt="" width={ICON_SIZE} height={ICON_SIZE} />
           </button>
         ) : standing.listBlocked ? null : (
           <div id="grupPageFollowButtonWrap">
@@ -90,7 +91,7 @@ export function GroupPage({ texts, group: g, standing, viewerId, messages, now, 
           </button>
         </div>
         <button type="button" id="grupPageCameraWrap" aria-label={t.camera} aria-haspopup="menu">
-          <img src="img/postmenu_photo.png" alt="" />
+          <img src="img/postmenu_photo.png" alt="" width={ICON_SIZE} height={ICON_SIZE} />
         </button>
         <textarea id="grupTextareaInput" rows={1} maxlength={GROUP_MESSAGE_MAX} placeholder={t.messagePlaceholder} aria-label={t.messagePlaceholder}></textarea>
         <button type="button" id="grupPageSubmit" data-grup={gi} style="display:none">

@@ -14,7 +14,7 @@ export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
   const label = g.standing === 'in' ? t.leave : g.standing === 'requested' ? t.requested : t.join;
   return (
     <div class="grupElemWrap" data-grup={String(g.id)}>
-      <img class="grupElemPic" src={mediaHref(g.pictureSmall, mediaOrigin)} alt="" />
+      <img class="grupElemPic" src={mediaHref(g.pictureSmall, mediaOrigin)} alt="" loading="lazy" decoding="async" />
       <div class="grupElemText">
         {/* The row opens the group; its name is the row's keyboard control (the tap bubbles to the row). */}
         <p class="grupElemName" role="button" tabindex={0}>

@@ -1,5 +1,6 @@
 import type { Texts } from '../texts';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 
 export interface MenuProps {
   texts: Texts;
@@ -22,7 +23,7 @@ export function Menu({ texts, mediaOrigin, name, fullName, picture }: MenuProps)
     <div class="mainMenuPage">
       <h1 class="mainMenuTitle">{t.menuTitle}</h1>
       <div class="mainMenuUser">
-        <img class="mainMenuUserPic" src={mediaHref(picture, mediaOrigin)} alt="" />
+        <img class="mainMenuUserPic" src={mediaHref(picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} decoding="async" />
         <div class="mainMenuUserNames">
           {fullName ? <span class="mainMenuUserFullName">{fullName}</span> : null}
           <span class="mainMenuUserName">@{name}</span>

@@ -3,6 +3,7 @@ import type { PersonView, PostView } from '../model/views';
 import { Post } from './Post';
 import { NOTICE_KIND, OPENS_NO_POST, type NoticeView } from '../model/notices';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 import { timeAgo } from './timeAgo';
 
 export interface NotificationsProps {
@@ -82,11 +83,15 @@ export function Notifications({ texts, notices, now, mediaOrigin }: Notification
                 src={mediaHref(first.picture, mediaOrigin)}
                 data-uid={String(first.id)}
                 alt={texts.a11y.pictureOf(first.fullName || first.name)}
+                width={AVATAR_SIZE}
+                height={AVATAR_SIZE}
+                loading="lazy"
+                decoding="async"
                 role="button"
                 tabindex={0}
               />
             ) : (
-              <img class="notifListElemNoPic" src={mediaHref('../img/emptyprofilepic.jpg', mediaOrigin)} alt="" />
+              <img class="notifListElemNoPic" src={mediaHref('../img/emptyprofilepic.jpg', mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
             )}
             <div class="notifListBody">
               <p class="notifListText">

@@ -2,6 +2,7 @@ import type { Texts } from '../texts';
 import type { PostView, ProfileView } from '../model/views';
 import { PostList } from './Post';
 import { mediaHref } from './render';
+import { coverSize, PROFILE_PICTURE_SIZE } from './pictureSize';
 
 /** What a profile shows of its member, and how the viewer stands to them. */
 export interface ProfileData extends ProfileView {
@@ -45,10 +46,10 @@ export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileP
   return (
     <div class="profileWrap" data-uid={id}>
       <div class="profileCover">
-        <img class="profileCoverImg" src={mediaHref(p.cover, mediaOrigin)} alt={t.coverOf(shownName)} />
+        <img class="profileCoverImg" src={mediaHref(p.cover, mediaOrigin)} alt={t.coverOf(shownName)} {...coverSize(p.cover)} decoding="async" />
       </div>
       <div class="profileHead">
-        <img class="profilePic" src={mediaHref(p.picture, mediaOrigin)} alt="" />
+        <img class="profilePic" src={mediaHref(p.picture, mediaOrigin)} alt="" {...PROFILE_PICTURE_SIZE} decoding="async" />
         <div class="profileNames">
           <h1 class="profileFullName">{shownName}</h1>
           <p class="profileUserName">@{p.name}</p>

@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
+import { AVATAR_SIZE } from './pictureSize';
 
 /** The search view (loader-12): the input and the results below it. */
 export function SearchView({ texts }: { texts: Texts; mediaOrigin?: string }) {
@@ -55,7 +56,7 @@ export function SearchResults({ texts, suggestions, members, hashtags, groups, m
           <h2 class="searchSectionTitle">{suggestions ? t.suggested : t.members}</h2>
           {members.map((m) => (
             <button type="button" class="searchUsernameWrapper" data-uid={String(m.id)}>
-              <img class="searchPic" src={mediaHref(m.picture, mediaOrigin)} alt="" />
+              <img class="searchPic" src={mediaHref(m.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
               <span class="searchName">{m.fullName || m.name}</span>
               <span class="searchUser">@{m.name}</span>
             </button>
@@ -78,7 +79,7 @@ export function SearchResults({ texts, suggestions, members, hashtags, groups, m
           <h2 class="searchSectionTitle">{suggestions ? t.popularGroups : t.groups}</h2>
           {groups.map((g) => (
             <button type="button" class="searchGrupnameWrapper" data-grup={String(g.id)}>
-              <img class="searchPic" src={mediaHref(g.picture, mediaOrigin)} alt="" />
+              <img class="searchPic" src={mediaHref(g.picture, mediaOrigin)} alt="" loading="lazy" decoding="async" />
               <span class="searchName">{g.name}</span>
               <span class="searchCount">{t.memberCount(g.memberCount)}</span>
             </button>
