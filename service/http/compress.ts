@@ -54,8 +54,11 @@ export function compressBytes(bytes: Uint8Array, encoding: Encoding): Promise<Bu
 export function compression(threshold = 1024): MiddlewareHandler {
   return async function compression(c, next) {
     await next();
+    // Only the status and headers are read until the answer is compressed: reading the
+    // body of the server's lightweight answer turns it into a full web Response, which
+    // then goes out through a slower, stream-reading path.
     const res = c.res;
-    if (!res.body || res.headers.has('content-encoding') || res.status === 206 || res.status === 204) return;
+    if (res.status === 204 || res.status === 206 || res.status === 304 || res.headers.has('content-encoding')) return;
     if (!TEXT.test(res.headers.get('content-type') ?? '')) return;
     if (/no-transform/i.test(res.headers.get('cache-control') ?? '')) return;
     const declared = res.headers.get('content-length');
@@ -64,15 +67,18 @@ export function compression(threshold = 1024): MiddlewareHandler {
     if (!vary) res.headers.set('vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(vary)) res.headers.set('vary', `${vary}, Accept-Encoding`);
     const encoding = chooseEncoding(c.req.header('accept-encoding'));
-    if (!encoding || c.req.method === 'HEAD') return;
+    if (!encoding || c.req.method === 'HEAD' || !res.body) return;
     const raw = new Uint8Array(await res.arrayBuffer());
     const body = raw.byteLength < threshold ? raw : await compressBytes(raw, encoding);
-    // Hono copies the old answer's headers onto the new one, so the length is set after.
-    c.res = new Response(body as Uint8Array<ArrayBuffer>, res);
-    c.res.headers.set('content-length', String(body.byteLength));
-    if (body === raw) return;
-    c.res.headers.set('content-encoding', encoding);
-    const etag = c.res.headers.get('etag');
-    if (etag && !etag.startsWith('W/')) c.res.headers.set('etag', `W/${etag}`);
+    const headers = new Headers(res.headers);
+    headers.set('content-length', String(body.byteLength));
+    if (body !== raw) {
+      headers.set('content-encoding', encoding);
+      const etag = headers.get('etag');
+      if (etag && !etag.startsWith('W/')) headers.set('etag', `W/${etag}`);
+    }
+    // Assigning over an answer makes Hono copy it once more; clear it first, the headers are already carried.
+    c.res = undefined as unknown as Response;
+    c.res = new Response(body as Uint8Array<ArrayBuffer>, { status: res.status, headers });
   };
 }
