@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import { sql, type InsertObject } from 'kysely';
-import { openStore, type Tx } from '../service/db/store';
+import BetterSqlite3 from 'better-sqlite3';
+import { openStore, type Store } from '../service/db/store';
 import type { Database } from '../service/db/schema';
 import { insertMember } from '../service/db/members';
 import { hashPassword } from '../service/auth/password';
@@ -53,8 +54,75 @@ function mulberry32(seed: number) {
   };
 }
 
-async function bulk<T extends keyof Database & string>(tx: Tx, table: T, rows: InsertObject<Database, T>[], chunk = 1000) {
-  for (let i = 0; i < rows.length; i += chunk) await tx.insertInto(table).values(rows.slice(i, i + chunk)).execute();
+type Rows = Array<Record<string, unknown>>;
+
+/**
+ * Multi-row loading without the query builder: on SQLite one prepared insert per table,
+ * run row by row in one transaction of a second connection; on PostgreSQL one
+ * `insert … select * from unnest(…)` per chunk, a column array per parameter. Building
+ * a million posts through Kysely's inserts took minutes; this keeps it near the cost of
+ * making the rows.
+ */
+async function bulkLoad(store: Store, sqliteFile: string, tables: Array<[string, Rows]>): Promise<void> {
+  if (store.kind === 'sqlite') {
+    const raw = new BetterSqlite3(sqliteFile);
+    try {
+      raw.pragma('foreign_keys = OFF');
+      // Room for the indexes being filled, and no flush per page: a lost bench file is rebuilt.
+      raw.pragma('cache_size = -400000');
+      raw.pragma('synchronous = OFF');
+      raw.transaction(() => {
+        for (const [table, rows] of tables) {
+          if (rows.length === 0) continue;
+          // Filling a table with its indexes dropped and building them after is several times faster.
+          const indexes = raw.prepare("select name, sql from sqlite_master where type = 'index' and tbl_name = ? and sql is not null").all(table) as Array<{ name: string; sql: string }>;
+          for (const ix of indexes) raw.exec(`drop index "${ix.name}"`);
+          const cols = Object.keys(rows[0]);
+          const tuple = `(${cols.map(() => '?').join(', ')})`;
+          const statement = (n: number) => raw.prepare(`insert into "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) values ${Array(n).fill(tuple).join(', ')}`);
+          const per = Math.max(1, Math.floor(500 / cols.length));
+          const full = statement(per);
+          for (let i = 0; i < rows.length; i += per) {
+            const chunk = rows.slice(i, i + per);
+            const values: unknown[] = [];
+            for (const row of chunk) for (const c of cols) values.push(row[c] ?? null);
+            (chunk.length === per ? full : statement(chunk.length)).run(values);
+          }
+          for (const ix of indexes) raw.exec(ix.sql);
+        }
+      })();
+    } finally {
+      raw.close();
+    }
+    return;
+  }
+  await store.write(async (tx) => {
+    // The rows are consistent by construction: skip the per-row foreign key triggers
+    // (a superuser's setting; without it the load is only slower).
+    await sql`savepoint replica`.execute(tx);
+    await sql`set local session_replication_role = replica`.execute(tx).then(
+      () => sql`release savepoint replica`.execute(tx),
+      () => sql`rollback to savepoint replica`.execute(tx),
+    );
+    for (const [table, rows] of tables) {
+      if (rows.length === 0) continue;
+      // Secondary indexes are built after the load; those behind a constraint stay.
+      const indexes = (
+        await sql<{ name: string; def: string }>`select i.indexname as name, i.indexdef as def from pg_indexes i
+          where i.schemaname = current_schema() and i.tablename = ${table}
+          and not exists (select 1 from pg_constraint k where k.conname = i.indexname)`.execute(tx)
+      ).rows;
+      for (const ix of indexes) await sql`drop index ${sql.ref(ix.name)}`.execute(tx);
+      const cols = Object.keys(rows[0]);
+      const types = cols.map((c) => (typeof rows.find((r) => r[c] != null)?.[c] === 'string' ? 'text' : 'int8'));
+      for (let i = 0; i < rows.length; i += 20_000) {
+        const chunk = rows.slice(i, i + 20_000);
+        const arrays = cols.map((c, k) => sql`${chunk.map((r) => r[c] ?? null)}::${sql.raw(types[k])}[]`);
+        await sql`insert into ${sql.table(table)} (${sql.join(cols.map((c) => sql.ref(c)))}) select * from unnest(${sql.join(arrays)})`.execute(tx);
+      }
+      for (const ix of indexes) await sql.raw(ix.def).execute(tx);
+    }
+  });
 }
 
 interface Built {
@@ -87,104 +155,106 @@ export async function build(dataDir: string, POSTS = DEFAULT_POSTS, databaseUrl:
     return [...out];
   };
   const now = Math.floor(Date.now() / 1000);
-  const store = await openStore({ databaseUrl, sqliteFile: join(dataDir, 'velmora.db') });
+  const sqliteFile = join(dataDir, 'velmora.db');
+  const store = await openStore({ databaseUrl, sqliteFile });
   const password = randomBytes(12).toString('hex');
   const passwordHash = await hashPassword(password);
   let rows = 0;
 
-  const { benchId, newcomer, oneTag, silentFan } = await store.write(async (tx) => {
-    // The one member who signs in gets a real hash; the rest can never sign in.
-    const benchId = await insertMember(tx, { name: BENCH_USER, email: `${BENCH_USER}@bench.invalid`, passwordHash, birthYear: 1990, gender: 'f', lang: 'en' }, now);
-    const others: InsertObject<Database, 'members'>[] = [];
-    for (let id = benchId + 1; id <= MEMBERS; id++) {
-      const r = rnd();
-      others.push({
-        id,
-        name: `m${id}`,
-        name_lower: `m${id}`,
-        email: `m${id}@bench.invalid`,
-        email_lower: `m${id}@bench.invalid`,
-        password_hash: '!',
-        birth_year: 1960 + pick(45),
-        gender: r < 0.5 ? 'm' : 'f',
-        full_name: `Member ${id}`,
-        post_visibility: r < 0.88 ? 0 : r < 0.96 ? 1 : 2,
-        created_at: now - 800 * 86_400 + id,
-      });
-    }
-    await bulk(tx, 'members', others, 500);
-    rows += others.length + 1;
+  // The one member who signs in gets a real hash; the rest can never sign in.
+  const benchId = await insertMember(store.db, { name: BENCH_USER, email: `${BENCH_USER}@bench.invalid`, passwordHash, birthYear: 1990, gender: 'f', lang: 'en' }, now);
+  const others: InsertObject<Database, 'members'>[] = [];
+  for (let id = benchId + 1; id <= MEMBERS; id++) {
+    const r = rnd();
+    others.push({
+      id,
+      name: `m${id}`,
+      name_lower: `m${id}`,
+      email: `m${id}@bench.invalid`,
+      email_lower: `m${id}@bench.invalid`,
+      password_hash: '!',
+      birth_year: 1960 + pick(45),
+      gender: r < 0.5 ? 'm' : 'f',
+      full_name: `Member ${id}`,
+      post_visibility: r < 0.88 ? 0 : r < 0.96 ? 1 : 2,
+      created_at: now - 800 * 86_400 + id,
+    });
+  }
+  rows += others.length + 1;
 
-    const follows: InsertObject<Database, 'follows'>[] = [];
-    for (const f of members(FOLLOWED, benchId)) follows.push({ follower_id: benchId, followee_id: f, created_at: now });
-    for (let m = benchId + 1; m <= MEMBERS; m++) {
-      if (m === SILENT_FAN) continue;
-      for (const f of members(m === NEWCOMER || m === ONE_TAG ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
-    }
-    for (let i = 0; i < SILENT_FOLLOWS; i++) follows.push({ follower_id: SILENT_FAN, followee_id: MEMBERS - SILENT + i, created_at: now });
-    await bulk(tx, 'follows', follows);
-    const buddies = members(20, benchId).map((b) => ({ member_id: benchId, buddy_id: b, accepted: 1, created_at: now }));
-    await bulk(tx, 'buddies', buddies);
-    rows += follows.length + buddies.length;
+  const follows: InsertObject<Database, 'follows'>[] = [];
+  for (const f of members(FOLLOWED, benchId)) follows.push({ follower_id: benchId, followee_id: f, created_at: now });
+  for (let m = benchId + 1; m <= MEMBERS; m++) {
+    if (m === SILENT_FAN) continue;
+    for (const f of members(m === NEWCOMER || m === ONE_TAG ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
+  }
+  for (let i = 0; i < SILENT_FOLLOWS; i++) follows.push({ follower_id: SILENT_FAN, followee_id: MEMBERS - SILENT + i, created_at: now });
+  const buddies = members(20, benchId).map((b) => ({ member_id: benchId, buddy_id: b, accepted: 1, created_at: now }));
+  rows += follows.length + buddies.length;
 
-    // Tag popularity falls off steeply: a few big sports tags, a long tail.
-    const tagName = (i: number) => (i < SPORTS.length ? SPORTS[i] : `${SPORTS[i % SPORTS.length]}${Math.floor(i / SPORTS.length)}`);
-    const tagCounts = new Array<number>(TAGS).fill(0);
-    const publicCounts = new Array<number>(TAGS).fill(0);
-    const visibilityOf = new Map(others.map((m) => [m.id as number, m.post_visibility as number]));
-    const media: InsertObject<Database, 'media'>[] = [];
-    const posts: InsertObject<Database, 'posts'>[] = [];
-    const postTags: InsertObject<Database, 'post_hashtags'>[] = [];
-    const likes: InsertObject<Database, 'likes'>[] = [];
-    const comments: InsertObject<Database, 'comments'>[] = [];
-    for (let id = 1; id <= POSTS; id++) {
-      const author = 1 + pick(AUTHORS);
-      const at = now - (POSTS - id) * 600;
-      const tags = new Set<number>();
-      if (rnd() < 0.35) for (let t = 1 + pick(3); t > 0; t--) tags.add(Math.floor(TAGS * rnd() ** 3));
-      const words = Array.from({ length: 4 + pick(12) }, () => WORDS[pick(WORDS.length)]);
-      const text = [...words, ...[...tags].map((t) => `#${tagName(t)}`)].join(' ');
-      const k = rnd();
-      const kind = k < 0.5 ? 1 : k < 0.6 ? 2 : 3;
-      let mediaId: number | null = null;
-      if (kind !== 3) {
-        mediaId = media.length + 1;
-        const file = `../media/bench-${id}.${kind === 1 ? 'jpg' : 'mp4'}`;
-        media.push({ id: mediaId, member_id: author, kind, path: file, path_small: file, width: 1080, height: 1080, created_at: at });
-      }
-      const likers = members(Math.floor(rnd() ** 3 * 12), 0);
-      const commenters = Array.from({ length: Math.floor(rnd() ** 4 * 9) }, () => 1 + pick(MEMBERS));
-      posts.push({ id, member_id: author, text, media_type: kind, media_id: mediaId, like_count: likers.length, comment_count: commenters.length, created_at: at });
-      for (const t of tags) {
-        postTags.push({ post_id: id, hashtag_id: t + 1 });
-        tagCounts[t]++;
-        if ((visibilityOf.get(author) ?? 0) === 0) publicCounts[t]++;
-      }
-      for (const m of likers) likes.push({ post_id: id, member_id: m, created_at: at + 60 });
-      for (const m of commenters) comments.push({ post_id: id, member_id: m, text: `${WORDS[pick(WORDS.length)]} ${WORDS[pick(WORDS.length)]}!`, created_at: at + 120 });
+  // Tag popularity falls off steeply: a few big sports tags, a long tail.
+  const tagName = (i: number) => (i < SPORTS.length ? SPORTS[i] : `${SPORTS[i % SPORTS.length]}${Math.floor(i / SPORTS.length)}`);
+  const tagCounts = new Array<number>(TAGS).fill(0);
+  const publicCounts = new Array<number>(TAGS).fill(0);
+  const visibilityOf = new Map(others.map((m) => [m.id as number, m.post_visibility as number]));
+  const media: InsertObject<Database, 'media'>[] = [];
+  const posts: InsertObject<Database, 'posts'>[] = [];
+  const postTags: InsertObject<Database, 'post_hashtags'>[] = [];
+  const likes: InsertObject<Database, 'likes'>[] = [];
+  const comments: InsertObject<Database, 'comments'>[] = [];
+  for (let id = 1; id <= POSTS; id++) {
+    const author = 1 + pick(AUTHORS);
+    const at = now - (POSTS - id) * 600;
+    const tags = new Set<number>();
+    if (rnd() < 0.35) for (let t = 1 + pick(3); t > 0; t--) tags.add(Math.floor(TAGS * rnd() ** 3));
+    const words = Array.from({ length: 4 + pick(12) }, () => WORDS[pick(WORDS.length)]);
+    const text = [...words, ...[...tags].map((t) => `#${tagName(t)}`)].join(' ');
+    const k = rnd();
+    const kind = k < 0.5 ? 1 : k < 0.6 ? 2 : 3;
+    let mediaId: number | null = null;
+    if (kind !== 3) {
+      mediaId = media.length + 1;
+      const file = `../media/bench-${id}.${kind === 1 ? 'jpg' : 'mp4'}`;
+      media.push({ id: mediaId, member_id: author, kind, path: file, path_small: file, width: 1080, height: 1080, created_at: at });
     }
-    await bulk(tx, 'media', media);
-    await bulk(tx, 'posts', posts);
-    const hashtags = tagCounts.map((n, i) => ({ id: i + 1, tag: tagName(i), tag_lower: tagName(i).toLowerCase(), post_count: n, public_count: publicCounts[i] }));
-    await bulk(tx, 'hashtags', hashtags);
-    await bulk(tx, 'post_hashtags', postTags);
-    await bulk(tx, 'likes', likes);
-    await bulk(tx, 'comments', comments);
-    // A few mid-popular tags, so the home feed also draws on followed tags.
-    const tagFollows = [30, 60, 90].map((t) => ({ member_id: benchId, hashtag_id: t + 1, created_at: now }));
-    tagFollows.push({ member_id: ONE_TAG, hashtag_id: 1, created_at: now });
-    await bulk(tx, 'tag_follows', tagFollows);
-    rows += media.length + posts.length + hashtags.length + postTags.length + likes.length + comments.length + tagFollows.length;
-    if (store.kind === 'postgres') {
-      // Rows were given their ids: move each identity past them for the rows made later.
-      for (const table of ['members', 'media', 'posts', 'hashtags', 'follows', 'buddies', 'likes', 'comments', 'tag_follows']) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select coalesce(max(id), 1) from ${sql.table(table)}))`.execute(tx);
-      }
-      await sql`analyze`.execute(tx).catch(() => {});
+    const likers = members(Math.floor(rnd() ** 3 * 12), 0);
+    const commenters = Array.from({ length: Math.floor(rnd() ** 4 * 9) }, () => 1 + pick(MEMBERS));
+    posts.push({ id, member_id: author, text, media_type: kind, media_id: mediaId, like_count: likers.length, comment_count: commenters.length, created_at: at });
+    for (const t of tags) {
+      postTags.push({ post_id: id, hashtag_id: t + 1 });
+      tagCounts[t]++;
+      if ((visibilityOf.get(author) ?? 0) === 0) publicCounts[t]++;
     }
-    const sessions = { newcomer: await openSession(tx, NEWCOMER, now), oneTag: await openSession(tx, ONE_TAG, now), silentFan: await openSession(tx, SILENT_FAN, now) };
-    return { benchId, ...sessions };
-  });
+    for (const m of likers) likes.push({ post_id: id, member_id: m, created_at: at + 60 });
+    for (const m of commenters) comments.push({ post_id: id, member_id: m, text: `${WORDS[pick(WORDS.length)]} ${WORDS[pick(WORDS.length)]}!`, created_at: at + 120 });
+  }
+  const hashtags = tagCounts.map((n, i) => ({ id: i + 1, tag: tagName(i), tag_lower: tagName(i).toLowerCase(), post_count: n, public_count: publicCounts[i] }));
+  // A few mid-popular tags, so the home feed also draws on followed tags.
+  const tagFollows = [30, 60, 90].map((t) => ({ member_id: benchId, hashtag_id: t + 1, created_at: now }));
+  tagFollows.push({ member_id: ONE_TAG, hashtag_id: 1, created_at: now });
+  rows += media.length + posts.length + hashtags.length + postTags.length + likes.length + comments.length + tagFollows.length;
+  await bulkLoad(store, sqliteFile, [
+  ['members', others],
+  ['follows', follows],
+  ['buddies', buddies],
+  ['media', media],
+  ['posts', posts],
+  ['hashtags', hashtags],
+  ['post_hashtags', postTags],
+  ['likes', likes],
+  ['comments', comments],
+  ['tag_follows', tagFollows],
+  ] as Array<[string, Rows]>);
+  if (store.kind === 'postgres') {
+  // Rows were given their ids: move each identity past them for the rows made later.
+  for (const table of ['members', 'media', 'posts', 'hashtags', 'follows', 'buddies', 'likes', 'comments', 'tag_follows']) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select coalesce(max(id), 1) from ${sql.table(table)}))`.execute(store.db);
+  }
+  await sql`analyze`.execute(store.db).catch(() => {});
+  }
+  const newcomer = await openSession(store.db, NEWCOMER, now);
+  const oneTag = await openSession(store.db, ONE_TAG, now);
+  const silentFan = await openSession(store.db, SILENT_FAN, now);
   await store.close();
   return { benchId, password, newcomer, oneTag, silentFan, topTag: SPORTS[0], seconds: (performance.now() - started) / 1000, rows };
 }
