@@ -29,6 +29,13 @@ describe('queries compiled once', () => {
     expect(rows.map((r) => r.name)).toEqual(expected);
   });
 
+  it('writes an inline value into the SQL, one shape per value', async () => {
+    const firstN = compiledOnce((db, v: { above: number; limit: number }) => db.selectFrom('members').select('name').where('id', '>', v.above).orderBy('id').limit(sql.lit(v.limit)), { inline: ['limit'] });
+    expect((await firstN(t.store.db, { above: 0, limit: 1 })).map((r) => r.name)).toEqual(['ana']);
+    expect((await firstN(t.store.db, { above: ids[0], limit: 2 })).map((r) => r.name)).toEqual(['bea', 'cem']);
+    expect((await firstN(t.store.db, { above: ids[1], limit: 1 })).map((r) => r.name)).toEqual(['cem']);
+  });
+
   it('runs inside a transaction and sees its writes', async () => {
     const renamed = await t.store.write(async (tx) => {
       await tx.updateTable('members').set({ name: 'ana2' }).where('id', '=', ids[0]).execute();

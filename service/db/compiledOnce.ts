@@ -17,15 +17,18 @@ interface Shape<V> {
  * A hot query that Kysely builds and compiles once per shape (engine and list lengths)
  * rather than on every request; each run only swaps its values into the parameters.
  * `build` must pass every value to the SQL as a parameter and never branch on it: it
- * sees stand-ins, and the first compile fails if one of them was lost or inlined.
+ * sees stand-ins, and the first compile fails if one of them was lost or inlined. Values
+ * named in `inline` are the exception: `build` gets them as they are (to write into the
+ * SQL, such as a page size), and each of their values is a shape of its own.
  */
-export function compiledOnce<V extends QueryValues, R>(build: (db: Db | Tx, values: V) => Compilable<R>) {
+export function compiledOnce<V extends QueryValues, R>(build: (db: Db | Tx, values: V) => Compilable<R>, opts: { inline?: ReadonlyArray<keyof V & string> } = {}) {
   const shapes = new Map<string, Shape<V>>();
+  const inline = new Set<string>(opts.inline ?? []);
   return async (db: Db | Tx, values: V): Promise<R[]> => {
-    const key = shapeKey(db, values);
+    const key = shapeKey(db, values, inline);
     let shape = shapes.get(key);
     if (!shape) {
-      shape = compileShape(db, build, values);
+      shape = compileShape(db, build, values, inline);
       if (shapes.size < MAX_SHAPES) shapes.set(key, shape);
     }
     const parameters = shape.slots.map((slot) => slot(values));
@@ -34,21 +37,29 @@ export function compiledOnce<V extends QueryValues, R>(build: (db: Db | Tx, valu
   };
 }
 
-function shapeKey(db: Db | Tx, values: QueryValues): string {
+function shapeKey(db: Db | Tx, values: QueryValues, inline: ReadonlySet<string>): string {
   let key = db.getExecutor().adapter instanceof PostgresAdapter ? 'pg' : 'sqlite';
   for (const name in values) {
     const v = values[name];
-    if (Array.isArray(v)) key += `|${name}:${v.length}`;
+    if (inline.has(name)) key += `|${name}=${JSON.stringify(v)}`;
+    else if (Array.isArray(v)) key += `|${name}:${v.length}`;
   }
   return key;
 }
 
-function compileShape<V extends QueryValues, R>(db: Db | Tx, build: (db: Db | Tx, values: V) => Compilable<R>, values: V): Shape<V> {
-  const standIns: Record<string, string | string[]> = {};
+function compileShape<V extends QueryValues, R>(
+  db: Db | Tx,
+  build: (db: Db | Tx, values: V) => Compilable<R>,
+  values: V,
+  inline: ReadonlySet<string>,
+): Shape<V> {
+  const standIns: Record<string, unknown> = {};
   const slotOf = new Map<string, (values: V) => unknown>();
   for (const name in values) {
     const v = values[name];
-    if (Array.isArray(v)) {
+    if (inline.has(name)) {
+      standIns[name] = v;
+    } else if (Array.isArray(v)) {
       standIns[name] = v.map((_, i) => {
         const s = `${STAND_IN}${name}.${i}`;
         slotOf.set(s, (vs) => (vs[name] as ReadonlyArray<unknown>)[i]);
