@@ -3,7 +3,8 @@
 //    1 000 000 posts (10 000 members), as the ratio to 10 000 (flat feeds stay near 1);
 //  - throughput and p99 of the home feed at 100 connections on 1 and on 4 workers;
 //  - bytes of a feed page as sent (brotli or gzip, asked for) against gzip -6 of the same page;
-//  - on PostgreSQL (DATABASE_URL), like and comment toggles under load, failures counted.
+//  - on PostgreSQL (DATABASE_URL), the same growth table (a throwaway database per size), and
+//    like and comment toggles under load, failures counted.
 // Runnable alone: `npx tsx bench/scale.ts` (BENCH_SIZES=10000,100000 to skip the largest).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
@@ -48,20 +49,16 @@ function wireBytes(url: string, name: string, fields: Fields, headers: Fields): 
   });
 }
 
-/** Median time of REPEAT sequential requests, best of ROUNDS rounds, in ms. */
-async function timeOf(url: string, name: string, fields: Fields): Promise<number> {
-  let best = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const times: number[] = [];
-    for (let i = 0; i < REPEAT; i++) {
-      const t0 = performance.now();
-      await ask(url, name, fields);
-      times.push(performance.now() - t0);
-    }
-    times.sort((a, b) => a - b);
-    best = Math.min(best, times[Math.floor(times.length / 2)]);
+/** Median time of REPEAT sequential requests, in ms. */
+async function medianOf(url: string, name: string, fields: Fields): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REPEAT; i++) {
+    const t0 = performance.now();
+    await ask(url, name, fields);
+    times.push(performance.now() - t0);
   }
-  return best;
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 }
 
 /** `npm start` as an operator runs it, on a prepared data folder; resolves with its address. */
@@ -95,61 +92,116 @@ async function underLoad(url: string, name: string, fields: Fields, connections 
   return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts };
 }
 
-export async function report(): Promise<void> {
-  const growth = new Map<string, number[]>();
-  const shownPosts = new Map<string, number[]>();
-  let loadDir = '';
-  let loadUser: SignIn | undefined;
-  const dirs: string[] = [];
+type Growth = Map<string, { ms: number[]; shown: number[] }>;
+
+/** A throwaway database on DATABASE_URL's server for one size, settled as autovacuum would leave it. */
+async function postgresFor(databaseUrl: string) {
+  const { throwawayPostgres } = await import('../service/testing/testApp');
+  return throwawayPostgres(databaseUrl);
+}
+
+async function settle(url: string) {
+  const { default: pg } = await import('pg');
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    // The build analyzes already; vacuum sets the visibility map that index-only scans rely on.
+    await c.query('vacuum (analyze)');
+  } finally {
+    await c.end();
+  }
+}
+
+/**
+ * The growth table on one engine: a network built afresh for each size, a service over
+ * each, then every case timed on all sizes in turn, round after round (best of ROUNDS), so
+ * a change in the machine's load during the run falls on every size alike. `extra` runs
+ * once per size with its service up (SQLite only).
+ */
+async function growthPass(databaseUrl: string | null, dirs: string[], extra?: (posts: number, url: string, dataDir: string, built: Awaited<ReturnType<typeof build>>, busy: Fields) => Promise<void>) {
+  const engine = databaseUrl ? 'PostgreSQL' : 'SQLite';
+  const sizes: Array<{ posts: number; url: string; cases: Array<[string, string, Fields]>; close(): Promise<void> }> = [];
+  const dropped: Array<() => Promise<void>> = [];
   try {
     for (const posts of SIZES) {
       const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-scale-'));
       dirs.push(dir);
       const dataDir = join(dir, 'data');
       mkdirSync(join(dataDir, 'dist'), { recursive: true });
-      const built = await build(dataDir, posts);
-      console.log(`\nScale: ${posts.toLocaleString('en')} posts, ${built.rows.toLocaleString('en')} rows built in ${built.seconds.toFixed(1)} s`);
-      const svc = await startService({ dataDir, distDir: join(dataDir, 'dist'), seed: false, databaseUrl: null });
-      try {
-        const me = await signIn(svc.url, 'benchfeeds', built.password);
-        const busy: Fields = { myUID: me.uid, myKey1: me.key1, myKey2: me.key2, myLang: 'en', versiyon: '1130' };
-        const cases: Array<[string, string, Fields]> = [
-          ['home: busy', 'loader-1.php', busy],
-          ['home: newcomer', 'loader-1.php', credsOf(built.newcomer)],
-          ['home: one follow + top tag', 'loader-1.php', credsOf(built.oneTag)],
-          ['home: 45 silent follows', 'loader-1.php', credsOf(built.silentFan)],
-          ['tag feed: top tag', 'feed_tag_body_loader.php', { ...busy, theTag: built.topTag, feed: '99999999999999', picCount: '0' }],
-          ['explore', 'loader-2.php', busy],
-        ];
-        for (const [label, name, fields] of cases) {
-          const ms = await timeOf(svc.url, name, fields);
-          const shown = ((await ask(svc.url, name, fields)).bytes.toString().match(/class="shareBoxWrapper/g) ?? []).length;
-          growth.set(label, [...(growth.get(label) ?? []), ms]);
-          shownPosts.set(label, [...(shownPosts.get(label) ?? []), shown]);
+      const pg = databaseUrl ? await postgresFor(databaseUrl) : null;
+      if (pg) dropped.push(() => pg.drop());
+      const built = await build(dataDir, posts, pg?.url ?? null);
+      if (pg) await settle(pg.url);
+      console.log(`\nScale (${engine}): ${posts.toLocaleString('en')} posts, ${built.rows.toLocaleString('en')} rows built in ${built.seconds.toFixed(1)} s`);
+      const svc = await startService({ dataDir, distDir: join(dataDir, 'dist'), seed: false, databaseUrl: pg?.url ?? null });
+      sizes.push({ posts, url: svc.url, cases: [], close: () => svc.close() });
+      const me = await signIn(svc.url, 'benchfeeds', built.password);
+      const busy: Fields = { myUID: me.uid, myKey1: me.key1, myKey2: me.key2, myLang: 'en', versiyon: '1130' };
+      sizes.at(-1)!.cases.push(
+        ['home: busy', 'loader-1.php', busy],
+        ['home: newcomer', 'loader-1.php', credsOf(built.newcomer)],
+        ['home: one follow + top tag', 'loader-1.php', credsOf(built.oneTag)],
+        ['home: 45 silent follows', 'loader-1.php', credsOf(built.silentFan)],
+        ['tag feed: top tag', 'feed_tag_body_loader.php', { ...busy, theTag: built.topTag, feed: '99999999999999', picCount: '0' }],
+        ['explore', 'loader-2.php', busy],
+      );
+      await extra?.(posts, svc.url, dataDir, built, busy);
+    }
+    const growth: Growth = new Map();
+    for (const [i, [label]] of sizes[0].cases.entries()) {
+      const best = sizes.map(() => Infinity);
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const [k, size] of sizes.entries()) {
+          const [, name, fields] = size.cases[i];
+          best[k] = Math.min(best[k], await medianOf(size.url, name, fields));
         }
-        if (posts === 100_000 || (!loadDir && posts === SIZES.at(-1))) {
-          loadDir = dataDir;
-          loadUser = built.oneTag;
-          // Bytes of a home page as sent when the client asks for compression, against gzip -6 of the raw page.
-          const raw = (await ask(svc.url, 'loader-1.php', busy)).bytes;
-          const gz6 = gzipSync(raw, { level: 6 }).byteLength;
-          for (const accept of ['gzip, deflate, br', 'gzip']) {
-            const sent = await wireBytes(svc.url, 'loader-1.php', busy, { 'accept-encoding': accept });
-            console.log(
-              `home page asked with "${accept}": ${raw.byteLength} bytes raw, ${sent.bytes.byteLength} sent (${sent.encoding}), gzip -6 ${gz6}: sent ÷ gzip -6 = ${(sent.bytes.byteLength / gz6).toFixed(2)}`,
-            );
-          }
-        }
-      } finally {
-        await svc.close();
       }
+      const shown = await Promise.all(
+        sizes.map(async (size) => {
+          const [, name, fields] = size.cases[i];
+          return ((await ask(size.url, name, fields)).bytes.toString().match(/class="shareBoxWrapper/g) ?? []).length;
+        }),
+      );
+      growth.set(label, { ms: best, shown });
     }
-    console.log(`\nper request, ms (median of ${REPEAT}, best of ${ROUNDS} rounds); ratio = largest ÷ ${SIZES[0].toLocaleString('en')} posts`);
-    console.log(`${'request'.padEnd(28)}${SIZES.map((s) => `${(s / 1000).toLocaleString('en')}k`.padStart(10)).join('')}     ratio`);
-    for (const [label, ms] of growth) {
-      const shown = (shownPosts.get(label) ?? []).join('/');
-      console.log(`${label.padEnd(28)}${ms.map((m) => m.toFixed(2).padStart(10)).join('')}${(ms.at(-1)! / ms[0]).toFixed(2).padStart(10)}   posts shown ${shown}`);
-    }
+    printGrowth(engine, growth);
+  } finally {
+    for (const size of sizes) await size.close();
+    for (const drop of dropped) await drop();
+  }
+}
+
+function printGrowth(engine: string, growth: Growth) {
+  console.log(`\n${engine}: per request, ms (median of ${REPEAT}, best of ${ROUNDS} rounds); ratio = largest ÷ ${SIZES[0].toLocaleString('en')} posts`);
+  console.log(`${'request'.padEnd(28)}${SIZES.map((s) => `${(s / 1000).toLocaleString('en')}k`.padStart(10)).join('')}     ratio`);
+  for (const [label, { ms, shown }] of growth) {
+    // A ratio between an empty page and a full one measures the network, not the query.
+    const differ = new Set(shown).size > 1 ? ' (pages differ: not comparable)' : '';
+    console.log(`${label.padEnd(28)}${ms.map((m) => m.toFixed(2).padStart(10)).join('')}${(ms.at(-1)! / ms[0]).toFixed(2).padStart(10)}   posts shown ${shown.join('/')}${differ}`);
+  }
+}
+
+export async function report(): Promise<void> {
+  let loadDir = '';
+  let loadUser: SignIn | undefined;
+  const dirs: string[] = [];
+  try {
+    await growthPass(null, dirs, async (posts, url, dataDir, built, busy) => {
+      if (posts === 100_000 || (!loadDir && posts === SIZES.at(-1))) {
+        loadDir = dataDir;
+        loadUser = built.oneTag;
+        // Bytes of a home page as sent when the client asks for compression, against gzip -6 of the raw page.
+        const raw = (await ask(url, 'loader-1.php', busy)).bytes;
+        const gz6 = gzipSync(raw, { level: 6 }).byteLength;
+        for (const accept of ['gzip, deflate, br', 'gzip']) {
+          const sent = await wireBytes(url, 'loader-1.php', busy, { 'accept-encoding': accept });
+          console.log(
+            `home page asked with "${accept}": ${raw.byteLength} bytes raw, ${sent.bytes.byteLength} sent (${sent.encoding}), gzip -6 ${gz6}: sent ÷ gzip -6 = ${(sent.bytes.byteLength / gz6).toFixed(2)}`,
+          );
+        }
+      }
+    });
+    if (process.env.DATABASE_URL) await growthPass(process.env.DATABASE_URL, dirs);
 
     // Workers: the same database, the same member, 100 connections.
     if (loadDir && loadUser) {

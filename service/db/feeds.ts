@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
 import type { Db } from './store';
 import type { Database } from './schema';
-import { visibleTo } from './posts/visibility';
+import { authorSeenBy, authorVisibleTo, postSeenBy } from './posts/visibility';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { postRows } from './posts/rows';
 
@@ -39,24 +39,31 @@ export async function homePosts(db: Db, viewerId: number, beforeId: number, limi
 /** The ids of a home page: each source's newest visible ids below the cursor, merged and cut. */
 export async function homeCandidates(db: Db, viewerId: number, beforeId: number, limit: number): Promise<number[]> {
   const list = idList(db);
-  const byAuthor = (author: 'me.id' | 'f.followee_id') => (eb: ExpressionBuilder<Database & { me: Database['members']; f: Database['follows'] }, never>) =>
+  const page = pageLimit(limit);
+  // A member's posts are all visible or none, so visibility is tested once on the author
+  // row and the scan below it is a bare backward range of posts(member_id, id) that the
+  // LIMIT stops, whatever the statistics say.
+  const byAuthor = (eb: ExpressionBuilder<Database & { a: Database['members'] }, 'a'>) =>
     eb
       .selectFrom(
         eb
           .selectFrom('posts as p')
-          .innerJoin('members as a', 'a.id', 'p.member_id')
           .select('p.id')
-          .whereRef('p.member_id', '=', author as never)
+          .whereRef('p.member_id', '=', 'a.id')
           .where('p.id', '<', beforeId)
-          .where(visibleTo(viewerId) as never)
           .orderBy('p.id', 'desc')
-          .limit(limit)
+          .limit(page)
           .as('s'),
       )
       .select(list.as('ids'))
       .as('ids');
-  const own = db.selectFrom('members as me').select(byAuthor('me.id') as never).where('me.id', '=', viewerId);
-  const followed = db.selectFrom('follows as f').select(byAuthor('f.followee_id') as never).where('f.follower_id', '=', viewerId);
+  const own = db.selectFrom('members as a').select(byAuthor).where('a.id', '=', viewerId);
+  const followed = db
+    .selectFrom('follows as f')
+    .innerJoin('members as a', 'a.id', 'f.followee_id')
+    .select(byAuthor)
+    .where('f.follower_id', '=', viewerId)
+    .where(authorVisibleTo(viewerId));
   const tagged = db
     .selectFrom('tag_follows as tf')
     .select((eb) =>
@@ -64,14 +71,12 @@ export async function homeCandidates(db: Db, viewerId: number, beforeId: number,
         .selectFrom(
           eb
             .selectFrom('post_hashtags as ph')
-            .innerJoin('posts as p', 'p.id', 'ph.post_id')
-            .innerJoin('members as a', 'a.id', 'p.member_id')
             .select('ph.post_id as id')
             .whereRef('ph.hashtag_id', '=', 'tf.hashtag_id')
             .where('ph.post_id', '<', beforeId)
-            .where(visibleTo(viewerId) as never)
+            .where(postSeenBy(viewerId, 'ph.post_id') as never)
             .orderBy('ph.post_id', 'desc')
-            .limit(limit)
+            .limit(page)
             .as('s'),
         )
         .select(list.as('ids'))
@@ -82,6 +87,20 @@ export async function homeCandidates(db: Db, viewerId: number, beforeId: number,
   const all = new Set<number>();
   for (const r of rows) for (const id of parseIds(r.ids)) all.add(Number(id));
   return [...all].sort((a, b) => b - a).slice(0, limit);
+}
+
+/** Rows per page, the most a page may ask for. */
+const MAX_PAGE = 100;
+
+/**
+ * A page size written into the statement rather than bound: a plan that PostgreSQL keeps
+ * for a prepared statement cannot see a bound LIMIT and takes it for a tenth of the rows,
+ * which turns an index walk stopped after a page into a read and sort of the whole range.
+ * Only a checked small integer is ever written.
+ */
+function pageLimit(limit: number) {
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_PAGE) throw new RangeError(`bad page size ${limit}`);
+  return sql.lit(limit);
 }
 
 /** A JSON array of the subquery's ids: `json_agg` on PostgreSQL, `json_group_array` on SQLite. */
@@ -95,7 +114,11 @@ function parseIds(v: unknown): number[] {
   return (typeof v === 'string' ? JSON.parse(v) : v) as number[];
 }
 
-/** One page of the explore list in a sort order, keyset-paged (never by offset). */
+/**
+ * One page of the explore list in a sort order, keyset-paged (never by offset). The page's
+ * ids are found by an ordered walk of one index, stopped after a page; their rows are read
+ * by primary key.
+ */
 export async function explorePosts(
   db: Db,
   viewerId: number,
@@ -103,31 +126,35 @@ export async function explorePosts(
   cursor: { beforeId: number } | CountCursor | null,
   limit: number,
 ) {
-  let q = postRows(db, viewerId);
+  let ids = db.selectFrom('posts as p').select('p.id').where(authorSeenBy(viewerId, 'p.member_id'));
   if (sort === 'time' || sort === 'x') {
-    if (sort === 'x') q = q.where('p.media_type', 'in', [MEDIA_TYPE.photo, MEDIA_TYPE.video]);
-    if (cursor && 'beforeId' in cursor) q = q.where('p.id', '<', cursor.beforeId);
-    return q.orderBy('p.id', 'desc').limit(limit).execute();
+    if (sort === 'x') ids = ids.where('p.media_type', 'in', [MEDIA_TYPE.photo, MEDIA_TYPE.video]);
+    if (cursor && 'beforeId' in cursor) ids = ids.where('p.id', '<', cursor.beforeId);
+    const page = ids.orderBy('p.id', 'desc').limit(pageLimit(limit));
+    return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc').execute();
   }
   const col = sort === 'like_num' ? 'p.like_count' : 'p.comment_count';
   if (cursor && 'count' in cursor) {
     const { count, id } = cursor;
     // The first condition alone bounds the index range; the second drops the rows above the cursor.
-    q =
+    ids =
       id === null
-        ? q.where(col, '<', count)
-        : q.where(col, '<=', count).where((eb) => eb.or([eb(col, '<', count), eb('p.id', '<', id)]));
+        ? ids.where(col, '<', count)
+        : ids.where(col, '<=', count).where((eb) => eb.or([eb(col, '<', count), eb('p.id', '<', id)]));
   }
-  return q.orderBy(col, 'desc').orderBy('p.id', 'desc').limit(limit).execute();
+  const page = ids.orderBy(col, 'desc').orderBy('p.id', 'desc').limit(pageLimit(limit));
+  return postRows(db, viewerId).where('p.id', 'in', page).orderBy(col, 'desc').orderBy('p.id', 'desc').execute();
 }
 
-/** One page of a tag's posts, newest first. */
+/** One page of a tag's posts, newest first: a backward walk of `post_hashtags(hashtag_id, post_id)`. */
 export async function tagPosts(db: Db, viewerId: number, hashtagId: number, beforeId: number, limit: number) {
-  return postRows(db, viewerId)
-    .innerJoin('post_hashtags as ph', 'ph.post_id', 'p.id')
+  const page = db
+    .selectFrom('post_hashtags as ph')
+    .select('ph.post_id')
     .where('ph.hashtag_id', '=', hashtagId)
     .where('ph.post_id', '<', beforeId)
+    .where(postSeenBy(viewerId, 'ph.post_id'))
     .orderBy('ph.post_id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(pageLimit(limit));
+  return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc').execute();
 }

@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql, type SqlBool } from 'kysely';
 import type { Db, Tx } from './store';
 import { POST_VISIBILITY } from '../model/visibility';
 
@@ -38,21 +39,7 @@ export const POPULAR_WINDOW = 5000;
  * and the cost stays the same however many posts there are.
  */
 export async function popularHashtags(db: Db, limit = 20): Promise<string[]> {
-  const recent = db
-    .selectFrom('posts as p')
-    .innerJoin('members as a', 'a.id', 'p.member_id')
-    .select('p.id')
-    .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
-    .orderBy('p.id', 'desc')
-    .limit(POPULAR_WINDOW);
-  // The window's ids drive the tag links through their primary key (post_id first); a
-  // join from the tags' side would read every link of every tag.
-  const counts = db
-    .selectFrom('post_hashtags as ph')
-    .select(['ph.hashtag_id', (e) => e.fn.countAll<number | string>().as('n')])
-    .where('ph.post_id', 'in', recent)
-    .groupBy('ph.hashtag_id')
-    .as('c');
+  const counts = db.getExecutor().adapter instanceof PostgresAdapter ? windowCountsPostgres(db) : windowCounts(db);
   const rows = await db
     .selectFrom(counts)
     .innerJoin('hashtags as h', 'h.id', 'c.hashtag_id')
@@ -62,6 +49,54 @@ export async function popularHashtags(db: Db, limit = 20): Promise<string[]> {
     .limit(limit)
     .execute();
   return rows.map((r) => `#${r.tag}`);
+}
+
+/** Tag uses over the window: its ids drive the tag links through their primary key (post_id first). */
+function windowCounts(db: Db) {
+  const recent = db
+    .selectFrom('posts as p')
+    .innerJoin('members as a', 'a.id', 'p.member_id')
+    .select('p.id')
+    .where('a.post_visibility', '=', POST_VISIBILITY.everyone)
+    .orderBy('p.id', 'desc')
+    .limit(POPULAR_WINDOW);
+  // A join from the tags' side would read every link of every tag.
+  return db
+    .selectFrom('post_hashtags as ph')
+    .select(['ph.hashtag_id', (e) => e.fn.countAll<number | string>().as('n')])
+    .where('ph.post_id', 'in', recent)
+    .groupBy('ph.hashtag_id')
+    .as('c');
+}
+
+/**
+ * The same on PostgreSQL, where the planner would hash the window and read every tag link
+ * to probe it, and without fresh statistics would also read all posts to find the window.
+ * Here the window is a backward walk of the posts with the author's visibility tested per
+ * row, and each of its posts looks its links up (LATERAL, kept from being flattened into a
+ * join by OFFSET 0).
+ */
+function windowCountsPostgres(db: Db) {
+  const recent = db
+    .selectFrom('posts as p')
+    .select('p.id')
+    .where((eb) =>
+      sql<SqlBool>`(${eb
+        .selectFrom('members as a')
+        .select((e) => e('a.post_visibility', '=', sql.lit(POST_VISIBILITY.everyone)).as('public'))
+        .whereRef('a.id', '=', 'p.member_id')})`,
+    )
+    .orderBy('p.id', 'desc')
+    .limit(sql.lit(POPULAR_WINDOW))
+    .as('w');
+  return db
+    .selectFrom(recent)
+    .crossJoinLateral((eb) =>
+      eb.selectFrom('post_hashtags as ph').select('ph.hashtag_id').whereRef('ph.post_id', '=', 'w.id').offset(sql.lit(0)).as('t'),
+    )
+    .select(['t.hashtag_id', (e) => e.fn.countAll<number | string>().as('n')])
+    .groupBy('t.hashtag_id')
+    .as('c');
 }
 
 export async function followsTag(db: Db | Tx, memberId: number, hashtagId: number): Promise<boolean> {
