@@ -1,8 +1,8 @@
 import { PostgresAdapter, type Compilable, type CompiledQuery } from 'kysely';
 import type { Db, Tx } from './store';
 
-/** The values of a query: numbers and texts, or lists of them (an `in` list). */
-export type QueryValues = Record<string, number | string | ReadonlyArray<number | string>>;
+/** The values of a query: numbers and texts, or lists of them (an `in` list); an absent one is left out. */
+export type QueryValues = Record<string, number | string | ReadonlyArray<number | string> | undefined>;
 
 const STAND_IN = '\u0000stand-in:';
 /** Distinct shapes (engine × list lengths) kept per query; more are compiled each time. */
@@ -42,6 +42,7 @@ function shapeKey(db: Db | Tx, values: QueryValues, inline: ReadonlySet<string>)
   for (const name in values) {
     const v = values[name];
     if (inline.has(name)) key += `|${name}=${JSON.stringify(v)}`;
+    else if (v === undefined) key += `|${name}?`;
     else if (Array.isArray(v)) key += `|${name}:${v.length}`;
   }
   return key;
@@ -57,7 +58,7 @@ function compileShape<V extends QueryValues, R>(
   const slotOf = new Map<string, (values: V) => unknown>();
   for (const name in values) {
     const v = values[name];
-    if (inline.has(name)) {
+    if (inline.has(name) || v === undefined) {
       standIns[name] = v;
     } else if (Array.isArray(v)) {
       standIns[name] = v.map((_, i) => {

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
-import type { Db } from './store';
+import type { Db, Tx } from './store';
+import { compiledOnce } from './compiledOnce';
 import type { Database } from './schema';
 import { authorSeenBy, authorVisibleTo, postSeenBy } from './posts/visibility';
 import { MEDIA_TYPE } from '../model/postKinds';
@@ -33,11 +34,20 @@ export interface CountCursor {
 export async function homePosts(db: Db, viewerId: number, beforeId: number, limit: number) {
   const ids = await homeCandidates(db, viewerId, beforeId, limit);
   if (ids.length === 0) return [];
-  return postRows(db, viewerId).where('p.id', 'in', ids).orderBy('p.id', 'desc').execute();
+  return homePage(db, { viewerId, ids });
 }
+
+const homePage = compiledOnce((db, v: { viewerId: number; ids: number[] }) => postRows(db, v.viewerId).where('p.id', 'in', v.ids).orderBy('p.id', 'desc'));
 
 /** The ids of a home page: each source's newest visible ids below the cursor, merged and cut. */
 export async function homeCandidates(db: Db, viewerId: number, beforeId: number, limit: number): Promise<number[]> {
+  const rows = (await homeSources(db, { viewerId, beforeId, limit })) as Array<{ ids: unknown }>;
+  const all = new Set<number>();
+  for (const r of rows) for (const id of parseIds(r.ids)) all.add(Number(id));
+  return [...all].sort((a, b) => b - a).slice(0, limit);
+}
+
+const homeSources = compiledOnce((db, { viewerId, beforeId, limit }: { viewerId: number; beforeId: number; limit: number }) => {
   const list = idList(db);
   const page = pageLimit(limit);
   // A member's posts are all visible or none, so visibility is tested once on the author
@@ -83,11 +93,8 @@ export async function homeCandidates(db: Db, viewerId: number, beforeId: number,
         .as('ids'),
     )
     .where('tf.member_id', '=', viewerId);
-  const rows = (await own.unionAll(followed as never).unionAll(tagged as never).execute()) as unknown as Array<{ ids: unknown }>;
-  const all = new Set<number>();
-  for (const r of rows) for (const id of parseIds(r.ids)) all.add(Number(id));
-  return [...all].sort((a, b) => b - a).slice(0, limit);
-}
+  return own.unionAll(followed as never).unionAll(tagged as never);
+}, { inline: ['limit'] });
 
 /** Rows per page, the most a page may ask for. */
 const MAX_PAGE = 100;
@@ -104,7 +111,7 @@ function pageLimit(limit: number) {
 }
 
 /** A JSON array of the subquery's ids: `json_agg` on PostgreSQL, `json_group_array` on SQLite. */
-function idList(db: Db): RawBuilder<unknown> {
+function idList(db: Db | Tx): RawBuilder<unknown> {
   return db.getExecutor().adapter instanceof PostgresAdapter ? sql`json_agg(s.id)` : sql`json_group_array(s.id)`;
 }
 
@@ -126,35 +133,52 @@ export async function explorePosts(
   cursor: { beforeId: number } | CountCursor | null,
   limit: number,
 ) {
-  let ids = db.selectFrom('posts as p').select('p.id').where(authorSeenBy(viewerId, 'p.member_id'));
-  if (sort === 'time' || sort === 'x') {
-    if (sort === 'x') ids = ids.where('p.media_type', 'in', [MEDIA_TYPE.photo, MEDIA_TYPE.video]);
-    if (cursor && 'beforeId' in cursor) ids = ids.where('p.id', '<', cursor.beforeId);
-    const page = ids.orderBy('p.id', 'desc').limit(pageLimit(limit));
-    return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc').execute();
-  }
-  const col = sort === 'like_num' ? 'p.like_count' : 'p.comment_count';
-  if (cursor && 'count' in cursor) {
-    const { count, id } = cursor;
-    // The first condition alone bounds the index range; the second drops the rows above the cursor.
-    ids =
-      id === null
-        ? ids.where(col, '<', count)
-        : ids.where(col, '<=', count).where((eb) => eb.or([eb(col, '<', count), eb('p.id', '<', id)]));
-  }
-  const page = ids.orderBy(col, 'desc').orderBy('p.id', 'desc').limit(pageLimit(limit));
-  return postRows(db, viewerId).where('p.id', 'in', page).orderBy(col, 'desc').orderBy('p.id', 'desc').execute();
+  if (sort === 'time' || sort === 'x') return explorePage(db, { viewerId, sort, limit, beforeId: cursor && 'beforeId' in cursor ? cursor.beforeId : undefined });
+  const at = cursor && 'count' in cursor ? cursor : null;
+  return explorePage(db, { viewerId, sort, limit, count: at?.count, id: at?.id ?? undefined });
 }
+
+type ExploreValues = { viewerId: number; sort: ExploreSort; limit: number; beforeId?: number; count?: number; id?: number };
+
+const explorePage = compiledOnce(
+  (db, { viewerId, sort, limit, beforeId, count, id }: ExploreValues) => {
+    let ids = db.selectFrom('posts as p').select('p.id').where(authorSeenBy(viewerId, 'p.member_id'));
+    if (sort === 'time' || sort === 'x') {
+      if (sort === 'x') ids = ids.where('p.media_type', 'in', [MEDIA_TYPE.photo, MEDIA_TYPE.video]);
+      if (beforeId !== undefined) ids = ids.where('p.id', '<', beforeId);
+      const page = ids.orderBy('p.id', 'desc').limit(pageLimit(limit));
+      return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc');
+    }
+    const col = sort === 'like_num' ? 'p.like_count' : 'p.comment_count';
+    if (count !== undefined) {
+      // The first condition alone bounds the index range; the second drops the rows above the cursor.
+      ids =
+        id === undefined
+          ? ids.where(col, '<', count)
+          : ids.where(col, '<=', count).where((eb) => eb.or([eb(col, '<', count), eb('p.id', '<', id)]));
+    }
+    const page = ids.orderBy(col, 'desc').orderBy('p.id', 'desc').limit(pageLimit(limit));
+    return postRows(db, viewerId).where('p.id', 'in', page).orderBy(col, 'desc').orderBy('p.id', 'desc');
+  },
+  { inline: ['sort', 'limit'] },
+);
 
 /** One page of a tag's posts, newest first: a backward walk of `post_hashtags(hashtag_id, post_id)`. */
 export async function tagPosts(db: Db, viewerId: number, hashtagId: number, beforeId: number, limit: number) {
-  const page = db
-    .selectFrom('post_hashtags as ph')
-    .select('ph.post_id')
-    .where('ph.hashtag_id', '=', hashtagId)
-    .where('ph.post_id', '<', beforeId)
-    .where(postSeenBy(viewerId, 'ph.post_id'))
-    .orderBy('ph.post_id', 'desc')
-    .limit(pageLimit(limit));
-  return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc').execute();
+  return tagPage(db, { viewerId, hashtagId, beforeId, limit });
 }
+
+const tagPage = compiledOnce(
+  (db, { viewerId, hashtagId, beforeId, limit }: { viewerId: number; hashtagId: number; beforeId: number; limit: number }) => {
+    const page = db
+      .selectFrom('post_hashtags as ph')
+      .select('ph.post_id')
+      .where('ph.hashtag_id', '=', hashtagId)
+      .where('ph.post_id', '<', beforeId)
+      .where(postSeenBy(viewerId, 'ph.post_id'))
+      .orderBy('ph.post_id', 'desc')
+      .limit(pageLimit(limit));
+    return postRows(db, viewerId).where('p.id', 'in', page).orderBy('p.id', 'desc');
+  },
+  { inline: ['limit'] },
+);

@@ -70,7 +70,9 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
   let kind: DialectKind;
   if (opts.databaseUrl) {
     kind = 'postgres';
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes });
+    // No JIT: feed statements run in milliseconds, and a cost estimate inflated by missing
+    // statistics would spend far longer compiling than running them.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10, types: pgTypes, options: '-c jit=off' });
     // An idle connection that the server drops (a restart, an administrator) must not end
     // the process: the pool opens a new one at the next query.
     const log = opts.log ?? ((line: string) => process.stderr.write(`${line}\n`));
