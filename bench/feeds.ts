@@ -28,7 +28,7 @@ const FOLLOWS_EACH = 10;
 const TAGS = 400;
 const DEEP_PAGE = 50;
 const BENCH_USER = 'benchfeeds';
-/** The last member joined lately: a sparse home feed. */
+/** The last member joined lately: follows only PROLIFIC, a home feed of one source. */
 const NEWCOMER = MEMBERS;
 /** Members who never post (the ids just below the newcomer); one member follows many of them. */
 const SILENT = 100;
@@ -38,6 +38,9 @@ const ONE_TAG = MEMBERS - SILENT - 1;
 /** Follows SILENT_FOLLOWS silent members and nothing else. */
 const SILENT_FAN = MEMBERS - SILENT - 2;
 const AUTHORS = MEMBERS - SILENT - 3;
+/** Writes every PROLIFIC_EVERY-th post, so the newcomer's one follow fills a page at every size. */
+const PROLIFIC = AUTHORS;
+const PROLIFIC_EVERY = 400;
 
 const SPORTS = ['Football', 'Running', 'Tennis', 'Cycling', 'Swimming', 'Basketball', 'Yoga', 'Climbing', 'Rowing', 'Boxing',
   'Volleyball', 'Hiking', 'Skiing', 'Surfing', 'Golf', 'Handball', 'Judo', 'Triathlon', 'Crossfit', 'Chess'];
@@ -176,7 +179,7 @@ export async function build(dataDir: string, POSTS = DEFAULT_POSTS, databaseUrl:
       birth_year: 1960 + pick(45),
       gender: r < 0.5 ? 'm' : 'f',
       full_name: `Member ${id}`,
-      post_visibility: r < 0.88 ? 0 : r < 0.96 ? 1 : 2,
+      post_visibility: id === PROLIFIC || r < 0.88 ? 0 : r < 0.96 ? 1 : 2,
       created_at: now - 800 * 86_400 + id,
     });
   }
@@ -186,7 +189,11 @@ export async function build(dataDir: string, POSTS = DEFAULT_POSTS, databaseUrl:
   for (const f of members(FOLLOWED, benchId)) follows.push({ follower_id: benchId, followee_id: f, created_at: now });
   for (let m = benchId + 1; m <= MEMBERS; m++) {
     if (m === SILENT_FAN) continue;
-    for (const f of members(m === NEWCOMER || m === ONE_TAG ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
+    if (m === NEWCOMER) {
+      follows.push({ follower_id: m, followee_id: PROLIFIC, created_at: now });
+      continue;
+    }
+    for (const f of members(m === ONE_TAG ? 1 : FOLLOWS_EACH, m)) follows.push({ follower_id: m, followee_id: f, created_at: now });
   }
   for (let i = 0; i < SILENT_FOLLOWS; i++) follows.push({ follower_id: SILENT_FAN, followee_id: MEMBERS - SILENT + i, created_at: now });
   const buddies = members(20, benchId).map((b) => ({ member_id: benchId, buddy_id: b, accepted: 1, created_at: now }));
@@ -203,7 +210,8 @@ export async function build(dataDir: string, POSTS = DEFAULT_POSTS, databaseUrl:
   const likes: InsertObject<Database, 'likes'>[] = [];
   const comments: InsertObject<Database, 'comments'>[] = [];
   for (let id = 1; id <= POSTS; id++) {
-    const author = 1 + pick(AUTHORS);
+    const drawn = 1 + pick(AUTHORS);
+    const author = id % PROLIFIC_EVERY === 0 ? PROLIFIC : drawn;
     const at = now - (POSTS - id) * 600;
     const tags = new Set<number>();
     if (rnd() < 0.35) for (let t = 1 + pick(3); t > 0; t--) tags.add(Math.floor(TAGS * rnd() ** 3));

@@ -1,7 +1,8 @@
 // Fast at any size, side by side in one run:
 //  - home for four kinds of member, a busy tag's feed and explore, at 10 000, 100 000 and
 //    1 000 000 posts (10 000 members), as the ratio to 10 000 (flat feeds stay near 1);
-//  - throughput and p99 of the home feed at 100 connections on 1 and on 4 workers;
+//  - throughput and p99 of the home feed at 100 connections on 1, 4 and 8 workers (8: `npm start`'s
+//    most), over a longer run so the first answer of each new connection is a small share;
 //  - bytes of a feed page as sent (brotli or gzip, asked for) against gzip -6 of the same page;
 //  - on PostgreSQL (DATABASE_URL), the same growth table (a throwaway database per size), and
 //    like and comment toggles under load, failures counted.
@@ -87,8 +88,8 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function underLoad(url: string, name: string, fields: Fields, connections = 100) {
-  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration: LOAD_SECONDS });
+async function underLoad(url: string, name: string, fields: Fields, connections = 100, duration = LOAD_SECONDS) {
+  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration });
   return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts };
 }
 
@@ -205,19 +206,22 @@ export async function report(): Promise<void> {
 
     // Workers: the same database, the same member, 100 connections.
     if (loadDir && loadUser) {
-      console.log(`\nhome feed at 100 connections, ${LOAD_SECONDS} s, one follow + top tag member:`);
+      // Under full load a worker takes in one new connection per turn of its loop, so the first
+      // answers of 100 connections opened at once wait; 10 s keeps them near 0.5 % of the answers.
+      const seconds = Math.max(LOAD_SECONDS, 10);
+      console.log(`\nhome feed at 100 connections, ${seconds} s, one follow + top tag member:`);
       const figures: Array<{ workers: number; rps: number; p99: number; failed: number }> = [];
-      for (const workers of [1, 4]) {
+      for (const workers of [1, 4, 8]) {
         const { url, child } = await startWorkers(loadDir, workers);
         try {
           await underLoad(url, 'loader-1.php', credsOf(loadUser), 20); // warm-up
-          figures.push({ workers, ...(await underLoad(url, 'loader-1.php', credsOf(loadUser))) });
+          figures.push({ workers, ...(await underLoad(url, 'loader-1.php', credsOf(loadUser), 100, seconds)) });
         } finally {
           await stop(child);
         }
       }
       for (const f of figures) console.log(`  ${f.workers} worker(s): ${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms, ${f.failed} failed`);
-      console.log(`  4 workers ÷ 1 worker: ${(figures[1].rps / figures[0].rps).toFixed(2)}× the throughput`);
+      console.log(`  4 workers ÷ 1 worker: ${(figures[1].rps / figures[0].rps).toFixed(2)}× the throughput; 8 ÷ 1: ${(figures[2].rps / figures[0].rps).toFixed(2)}×`);
     }
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
