@@ -9,3 +9,4 @@ await (await import('./feeds')).report();
 await (await import('./scale')).report();
 await (await import('./people')).report();
 await (await import('./groups')).report();
+await (await import('./taps')).report();

@@ -33,3 +33,16 @@ it('inserts markup without scripts or inline handlers, and never runs them', () 
   byId('a')!.querySelector('div')!.click();
   expect(w.ran).toBeUndefined();
 });
+
+it.each([
+  ['after a slash', '<img/onerror="window.ran=1" src="x">'],
+  ['right after a quoted value', '<img src="x"onerror="window.ran=1">'],
+  ['after a single-quoted value', "<img src='x'ONERROR=window.ran=1>"],
+  ['with spaces and line breaks around "="', '<div data-a="1"\n\tonclick \n = "window.ran=1">t</div>'],
+  ['in foreign content', '<svg><g onload="window.ran=1"></g></svg>'],
+  ['beside text that reads like one', '<p>come on = go</p><b onclick=window.ran=1>x</b>'],
+])('drops an inline handler written %s', (_how, html) => {
+  setMarkup(byId('a'), html);
+  const names = Array.from(byId('a')!.querySelectorAll('*')).flatMap((el) => el.getAttributeNames());
+  expect(names.filter((n) => n.toLowerCase().startsWith('on'))).toEqual([]);
+});

@@ -32,33 +32,42 @@ export function hide(el: Target): void {
   if (el) el.style.display = 'none';
 }
 
+/**
+ * Whether markup may hold an inline handler: an attribute name starts after a space, a
+ * "/" or a quote, and a handler that runs has a value. Text that merely looks like one
+ * only costs the walk below; markup without it (nearly every page) skips the walk.
+ */
+const mayHoldHandler = /[\s/"']on[^\s/>=]*\s*=/i;
+
 /** Parses markup in a template (where nothing runs) and drops scripts and inline handlers. */
-function fragment(html: string): DocumentFragment {
+export function parseMarkup(html: string): DocumentFragment {
   const template = document.createElement('template');
   template.innerHTML = html;
   const content = template.content;
   content.querySelectorAll('script').forEach((s) => s.remove());
-  content.querySelectorAll('*').forEach((el) => {
-    for (const attr of Array.from(el.attributes)) {
-      if (attr.name.toLowerCase().startsWith('on')) el.removeAttribute(attr.name);
+  if (mayHoldHandler.test(html)) {
+    for (const el of content.querySelectorAll('*')) {
+      for (const name of el.getAttributeNames()) {
+        if (name.toLowerCase().startsWith('on')) el.removeAttribute(name);
+      }
     }
-  });
+  }
   return content;
 }
 
-/** Replaces the content of an element by service markup. */
-export function setMarkup(el: Target, html: string): void {
-  el?.replaceChildren(fragment(html));
+/** Replaces the content of an element by service markup (or markup parsed before). */
+export function setMarkup(el: Target, html: string | DocumentFragment): void {
+  el?.replaceChildren(typeof html === 'string' ? parseMarkup(html) : html);
 }
 
 /** Appends service markup to an element. */
 export function appendMarkup(el: Target, html: string): void {
-  el?.append(fragment(html));
+  el?.append(parseMarkup(html));
 }
 
 /** Inserts service markup just before an element. */
 export function beforeMarkup(el: Target, html: string): void {
-  el?.before(fragment(html));
+  el?.before(parseMarkup(html));
 }
 
 /** Whether an element is not displayed, by its inline style or the style sheet. */

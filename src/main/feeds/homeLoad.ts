@@ -10,6 +10,7 @@ import { markSelected, unselectAll } from '../shell/selection';
 import { signOutCheck } from '../shell/signIn';
 import { loaderFields } from './tabs';
 import { yeniDivYarat } from '../shell/views';
+import { revealInTurn } from '../../lib/reveal';
 
 export function firstHomeLoad(): void {
   notifCheck();
@@ -19,7 +20,9 @@ export function firstHomeLoad(): void {
     byId('yeniDivpage1')?.remove();
     yeniDivYarat('yeniDivpage1');
     makeNewDivScrollDetectable();
-    setMarkup(byId('yeniDivpage1'), text);
+    const view = byId('yeniDivpage1');
+    setMarkup(view, text);
+    revealInTurn(view, 'shareBoxWrapper');
     markSelected(byId('footer_home_wrapper'));
     // A stale key at start-up signs the member out rather than showing the word as the page.
     signOutCheck(text);

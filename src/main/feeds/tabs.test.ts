@@ -3,6 +3,7 @@ import { signedInPage, viewIds } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 import * as feedScroll from './feedScroll';
 import type { FakePlatform } from '../../platform/fake';
+import { longPage } from './inTurn';
 
 const SELECTED = 'rgb(235, 235, 235)';
 const byId = (id: string) => document.getElementById(id)!;
@@ -95,6 +96,27 @@ describe('tab pages', () => {
     expect(document.body.dataset.page).toBe('2');
     expect(byId('footer_tag_wrapper').style.backgroundColor).toBe(SELECTED);
     expect(byId('footer_group_wrapper').style.backgroundColor).not.toBe(SELECTED);
+  });
+
+  it.each([
+    ['a long page, then a short one', true, false],
+    ['a short page, then a long one', false, true],
+    ['two long pages', true, true],
+  ])('answers apply in the order they arrive with %s', async (_name, firstLong, secondLong) => {
+    vi.useFakeTimers();
+    const page = (id: string, long: boolean) => `<p id="${id}">${long ? 'x'.repeat(longPage) : 'short'}</p>`;
+    byId('footer_group_wrapper').click();
+    byId('footer_tag_wrapper').click();
+    await fake.lastRequest('procc/loader-3.php').answer(page('groupsPage', firstLong));
+    await fake.lastRequest('procc/loader-2.php').answer(page('explorePage', secondLong));
+    // A long page goes in a task after its answer; until then the stack stays as it was.
+    expect(viewIds()).toEqual([firstLong ? 'yeniDivpage1' : 'yeniDivpage3']);
+    vi.runAllTimers();
+    expect(viewIds()).toEqual(['yeniDivpage2']);
+    expect(byId('explorePage')).not.toBeNull();
+    expect(document.body.dataset.page).toBe('2');
+    expect(byId('footer_tag_wrapper').style.backgroundColor).toBe(SELECTED);
+    vi.useRealTimers();
   });
 
   it('a scroll handler is attached at most once per view', async () => {

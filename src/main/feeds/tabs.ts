@@ -1,7 +1,7 @@
 // The four footer tabs. Each replaces the whole stack by its own page, but only
 // when the answer comes: a tab without an answer leaves the stack as it was.
 import type { Binding } from '../../lib/dispatcher';
-import { byId, hide, setMarkup } from '../../lib/dom';
+import { byId, hide, parseMarkup, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { notifCheck } from '../notifications/badge';
 import { showFrame } from '../shell/frame';
@@ -12,6 +12,8 @@ import { selectEntry } from '../shell/selection';
 import { credentials, session } from '../../lib/session';
 import { signOutCheck } from '../shell/signIn';
 import { removeViews, yeniDivYarat } from '../shell/views';
+import { revealInTurn } from '../../lib/reveal';
+import { applyInTurn, longPage } from './inTurn';
 
 interface Tab {
   entry: string;
@@ -39,22 +41,32 @@ function openTab(tab: Tab, entry: HTMLElement): void {
   notifCheck();
   const fields = tab.sendsCountryCode ? [...loaderFields(), ['countryCode', session.countryCode] as const] : loaderFields();
   post(`loader-${tab.n}.php`, fields, (answer) => {
-    if (tab.showsFrame) showFrame();
-    resetPageState(tab.n);
     const text = trim(answer);
-    removeViews();
-    const view = yeniDivYarat('yeniDivpage' + tab.n);
-    if (tab.scrollLoads) makeNewDivScrollDetectable();
-    setMarkup(view, text);
-    if (tab.n === 2) {
-      const filter = byId('hashFilterElemWrapTime');
-      if (filter) filter.style.color = exploreFilterColour;
-    }
-    selectEntry(entry);
-    hide(byId('hba'));
-    if (view) view.scrollTop = 0;
-    signOutCheck(text);
+    const long = text.length >= longPage;
+    const markup = long ? parseMarkup(text) : text;
+    applyInTurn(() => showTab(tab, entry, text, markup), long);
   }, { retry: true });
+}
+
+/** The answer's steps, from the trimmed answer and its markup (parsed already when long). */
+function showTab(tab: Tab, entry: HTMLElement, text: string, markup: string | DocumentFragment): void {
+  if (tab.showsFrame) showFrame();
+  resetPageState(tab.n);
+  removeViews();
+  const view = yeniDivYarat('yeniDivpage' + tab.n);
+  if (tab.scrollLoads) makeNewDivScrollDetectable();
+  // Scrolled to the top while still empty: setting the offset lays the view out, and
+  // once filled that would be the whole page at once.
+  if (view) view.scrollTop = 0;
+  setMarkup(view, markup);
+  revealInTurn(view, 'shareBoxWrapper');
+  if (tab.n === 2) {
+    const filter = byId('hashFilterElemWrapTime');
+    if (filter) filter.style.color = exploreFilterColour;
+  }
+  selectEntry(entry);
+  hide(byId('hba'));
+  signOutCheck(text);
 }
 
 export const bindings: Binding[] = tabs.map((tab) => ({

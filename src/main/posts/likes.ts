@@ -5,6 +5,7 @@ import type { Binding } from '../../lib/dispatcher';
 import { fadeOut, hide, show, up, within } from '../../lib/dom';
 import { readCount, writeCount } from '../shell/counts';
 import { post } from '../../lib/requests';
+import { afterPaint } from '../../lib/afterPaint';
 import { credentials } from '../../lib/session';
 import { toggleListPanel, type ListPanel } from './panels';
 
@@ -13,8 +14,13 @@ export const unlikedImage = 'img/like_1.png';
 const heartDelayMs = 100;
 const heartFadeMs = 500;
 
+/**
+ * The request goes once the changed post has been drawn: sending costs as much as the
+ * change itself on a slow phone, and the answer is not read anyway. Fields are read now.
+ */
 function sendLike(feedID: string | null): void {
-  post('feed_like.php', [...credentials(), ['feedID', feedID]]);
+  const fields = [...credentials(), ['feedID', feedID] as const];
+  afterPaint(() => post('feed_like.php', fields));
 }
 
 /** The like count goes up; the likes label shows, and the separator when there are comments too. */

@@ -17,6 +17,8 @@ async function home(...posts: Array<Partial<PostView>>): Promise<void> {
 const part = (cls: string, root: ParentNode = postEl) => first(cls, root);
 const dblclick = (el: HTMLElement) => el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
 const likeRequests = () => fake.requests.filter((r) => r.path === 'procc/feed_like.php');
+/** The like request waits for the changed post to be drawn; no frames here, so its wait runs out. */
+const drawn = () => vi.advanceTimersByTime(100);
 
 function likeView() {
   return {
@@ -44,9 +46,11 @@ describe('like by double tap', () => {
     const heart = part('shareBoxImgLike');
     dblclick(part('shareBoxImg'));
     expect(likeView()).toEqual({ likes: '1', label: true, separator: true, control: ['img/like_2.png', '1'], picture: '1' });
+    expect(likeRequests()).toEqual([]);
+    drawn();
     expect(likeRequests().map((r) => r.fields)).toEqual([[...creds, ['feedID', '42']]]);
     expect(shown(heart)).toBe(true);
-    vi.advanceTimersByTime(100 + 499);
+    vi.advanceTimersByTime(499);
     expect(shown(heart)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(shown(heart)).toBe(false);
@@ -57,6 +61,7 @@ describe('like by double tap', () => {
     const before = likeView();
     dblclick(part('shareBoxImg'));
     dblclick(part('shareBoxImg'));
+    drawn();
     expect(likeView()).toEqual(before);
     expect(likeRequests()).toHaveLength(0);
     expect(shown(part('shareBoxImgLike'))).toBe(false);
@@ -73,6 +78,8 @@ describe('like control', () => {
     await home({ id: 42, ...post });
     part('underShareBoxLike').click();
     expect(likeView()).toEqual(after);
+    expect(likeRequests()).toEqual([]);
+    drawn();
     expect(likeRequests().map((r) => r.fields)).toEqual([[...creds, ['feedID', '42']]]);
   });
 
@@ -81,6 +88,7 @@ describe('like control', () => {
     part('underShareBoxLike').click();
     part('underShareBoxLike').click();
     expect(likeView()).toMatchObject({ likes: '2', control: ['img/like_1.png', '0'] });
+    drawn();
     expect(likeRequests()).toHaveLength(2);
   });
 
