@@ -52,10 +52,15 @@ const login = (password: string, from?: string) =>
   t.post('login.php', [['username', 'runner'], ['password', password]], from ? { 'x-forwarded-for': from } : {}).then((r) => r.text());
 
 describe('the password check under concurrency', () => {
-  it('40 wrong passwords and the right one at the same moment: the right one does not get in', async () => {
-    const { hasher, seen } = watchedHasher();
+  it('40 wrong passwords and the right one while they are in flight: the right one does not get in', async () => {
+    const { hasher, seen } = watchedHasher(300);
     await withAccount(hasher);
-    const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => login(`wrong ${i}`)), login('right one')]);
+    const wrong = Array.from({ length: 40 }, (_, i) => login(`wrong ${i}`));
+    // Which of requests sent at once is served first is up to the database (PostgreSQL
+    // answers its connections in any order), so the right one goes once guesses hold the
+    // address's places in the hashing queue.
+    await expect.poll(() => seen.atOnce).toBe(2);
+    const answers = await Promise.all([...wrong, login('right one')]);
     expect(answers.every((a) => a === '0')).toBe(true);
     expect(seen.checks).toBeLessThanOrEqual(5);
   });
