@@ -44,6 +44,11 @@ export interface PhotoOptions {
   saveToPhotoAlbum: boolean;
 }
 
+/** How this client picks every photo: quality 80, turned upright; by default only a camera photo is kept in the album. */
+export function photoOptions(source: PhotoSource, saveToPhotoAlbum = source === 'camera'): PhotoOptions {
+  return { source, quality: 80, correctOrientation: true, saveToPhotoAlbum };
+}
+
 export interface VideoOptions {
   limit: number;
   quality: number;

@@ -4,14 +4,14 @@
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, show } from '../../lib/dom';
 import { platform } from '../../platform';
-import type { PhotoSource } from '../../platform/platform';
+import { photoOptions, type PhotoSource } from '../../platform/platform';
 import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer';
 import { session } from '../../lib/session';
 
 /** The options every post photo asks for; only the camera's photo also goes to the album. */
 function openPhoto(source: PhotoSource): void {
   platform()
-    .pickPhoto({ source, quality: 80, correctOrientation: true, saveToPhotoAlbum: source === 'camera' })
+    .pickPhoto(photoOptions(source))
     .then(uploadPhoto4FeedSuccess, uploadPhoto4FeedFail);
 }
 

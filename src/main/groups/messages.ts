@@ -5,6 +5,7 @@ import { allOf, appendMarkup, byId, hide, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { fileNameOf, post, upload } from '../../lib/requests';
 import { platform } from '../../platform';
+import { photoOptions } from '../../platform/platform';
 import { credentials, session } from '../../lib/session';
 import { showUploadProgress } from '../shell/uploadProgress';
 import { pickerAddress } from './picture';
@@ -54,7 +55,7 @@ function pickPhoto(entry: HTMLElement): void {
   const kind = entry.getAttribute('data-grupPostType');
   if (kind !== '1' && kind !== '2') return;
   platform()
-    .pickPhoto({ source: kind === '1' ? 'camera' : 'album', quality: 80, correctOrientation: true, saveToPhotoAlbum: true })
+    .pickPhoto(photoOptions(kind === '1' ? 'camera' : 'album', true))
     .then(grup_foto_success, grup_foto_fail);
 }
 

@@ -5,6 +5,7 @@ import { byId, hide, show } from '../../lib/dom';
 import { pair, trim } from '../../lib/answers';
 import { fileNameOf, upload } from '../../lib/requests';
 import { platform } from '../../platform';
+import { photoOptions } from '../../platform/platform';
 import { credentials } from '../../lib/session';
 import { serviceBaseUrl } from '../../lib/config';
 import { showUploadProgress } from '../shell/uploadProgress';
@@ -69,7 +70,7 @@ function uploadPicked(address: string): void {
 
 function pickGroupPicture(): void {
   platform()
-    .pickPhoto({ source: 'album', quality: 80, correctOrientation: true, saveToPhotoAlbum: false })
+    .pickPhoto(photoOptions('album'))
     .then(uploadPicked, () => {});
 }
 

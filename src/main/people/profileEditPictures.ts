@@ -8,7 +8,7 @@ import { serviceBaseUrl } from '../../lib/config';
 import { fileNameOf, upload } from '../../lib/requests';
 import { session } from '../../lib/session';
 import { platform } from '../../platform';
-import type { PhotoSource } from '../../platform/platform';
+import { photoOptions, type PhotoSource } from '../../platform/platform';
 import { showUploadProgress } from '../shell/uploadProgress';
 
 const EMPTY_COVER = 'img/cover_empty.jpg';
@@ -57,7 +57,7 @@ function removePicture(): void {
 
 function openPicker(source: PhotoSource): void {
   platform()
-    .pickPhoto({ source, quality: 80, correctOrientation: true, saveToPhotoAlbum: source === 'camera' })
+    .pickPhoto(photoOptions(source))
     .then(uploadPhoto4ProfileEditSuccess, uploadPhoto4ProfileEditFail);
 }
 
