@@ -4,7 +4,7 @@ import type pg from 'pg';
 import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
 
 /** Distinct statement texts kept per connection; past it the oldest is dropped (SQLite) or new texts go unnamed (PostgreSQL). */
-export const STATEMENT_CACHE_SIZE = 500;
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * The SQLite handle Kysely sees, with `prepare` answered from a cache of compiled
@@ -41,7 +41,7 @@ const named = Symbol('namedStatements');
 type NamedClient = PostgresPoolClient & { [named]?: Set<string> };
 
 /** A stable prepared-statement name for a query text. */
-export const statementName = (sql: string) => `v_${createHash('sha1').update(sql).digest('hex').slice(0, 24)}`;
+const statementName = (sql: string) => `v_${createHash('sha1').update(sql).digest('hex').slice(0, 24)}`;
 
 /**
  * The pool Kysely sees, whose connections send every parameterised query as a named
