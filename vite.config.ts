@@ -107,6 +107,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // An SVG stays a file (one image the browser shares); small bitmaps are inlined.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: { input: pages },
   },
 });

@@ -85,6 +85,25 @@ describe('feeds in Chromium', () => {
     await page.context().close();
   });
 
+  // A data: address would make the browser build an SVG document for every use of the
+  // icon, a long task per post on a slow phone; a file is built once and shared.
+  it('draws the post icons from image files that load', async () => {
+    const page = await openHome();
+    const icons = await page.evaluate(() =>
+      ['.underShareBoxComment', '.underShareBoxFeedExtra', '.shareBoxImgLike'].map((sel) => {
+        const el = document.querySelector(`#feedWrapper ${sel}`);
+        return el ? getComputedStyle(el).backgroundImage : `${sel} missing`;
+      }),
+    );
+    for (const image of icons) {
+      const address = /^url\("(http[^"]+\.svg)"\)$/.exec(image)?.[1];
+      expect(address, image.slice(0, 80)).toBeTruthy();
+      const answer = await page.request.get(address!);
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+    }
+    await page.context().close();
+  });
+
   it('likes a photo by double tap, at once and for good', async () => {
     const page = await openHome();
     const picture = page.locator('#feedWrapper .shareBoxImg[data-liked="0"]').first();

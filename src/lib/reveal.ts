@@ -6,8 +6,12 @@
 
 export const laterAttr = 'data-later';
 
-/** Items rendered with the first frame: a phone's first screen shows one or two posts. */
-export const itemsAtOnce = 2;
+/**
+ * Items rendered with the first frame. A phone's first screen shows one post and the top
+ * of the next; that next one follows a frame later, as drawing two at once is a long
+ * task on a slow phone.
+ */
+export const itemsAtOnce = 1;
 /** Items let go per frame after that. */
 const itemsPerFrame = 1;
 
