@@ -88,8 +88,10 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+// The load comes from two threads: one thread sending 3,000 requests a second is near its
+// own limit, and its delays would be counted as the service's.
 async function underLoad(url: string, name: string, fields: Fields, connections = 100, duration = LOAD_SECONDS) {
-  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration });
+  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration, workers: 2 });
   return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts };
 }
 
