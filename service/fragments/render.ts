@@ -1,8 +1,8 @@
 import type { JSX } from 'hono/jsx/jsx-runtime';
 
 /**
- * Markup of a fragment component. Member text in props is escaped by hono/jsx; only
- * values wrapped with `raw` skip that, and no fragment takes member text raw.
+ * Markup of a fragment component. Member text in props is escaped by the fragments' JSX
+ * runtime (jsx/jsx-runtime.ts); only markup that runtime rendered goes in as it is.
  */
 export function render(el: JSX.Element): string {
   const out = (el as unknown as { toString(): string | Promise<string> }).toString();
