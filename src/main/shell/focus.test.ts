@@ -27,9 +27,14 @@ afterEach(() => {
 describe('focus follows the view stack', () => {
   beforeEach(() => vi.useFakeTimers());
 
+  /** A pushed view takes the focus once drawn; with no frame in jsdom, after 100 ms. */
+  const drawn = () => vi.advanceTimersByTime(100);
+
   it('a pushed view takes the focus and makes the views under it inert; a back returns the focus to its opener', () => {
     byId('header_search_wrapper').focus();
     const search = yeniDivYarat('yeniDivsearch')!;
+    expect([inert('yeniDivpage1'), focusedId()]).toEqual([true, 'header_search_wrapper']);
+    drawn();
     expect(focusedId()).toBe('yeniDivsearch');
     expect(search.tabIndex).toBe(-1);
     expect([inert('yeniDivpage1'), inert('yeniDivsearch')]).toEqual([true, false]);
@@ -37,7 +42,9 @@ describe('focus follows the view stack', () => {
     search.innerHTML = '<button id="result">r</button>';
     byId('result').focus();
     yeniDivYarat('yeniDivnotif');
+    drawn();
     expect([inert('yeniDivpage1'), inert('yeniDivsearch'), inert('yeniDivnotif')]).toEqual([true, true, false]);
+    expect(focusedId()).toBe('yeniDivnotif');
 
     gerigit();
     // At once, not after the 260 ms slide: keys must not land in the closing view.
@@ -47,6 +54,19 @@ describe('focus follows the view stack', () => {
     gerigit();
     expect(focusedId()).toBe('header_search_wrapper');
     expect(inert('yeniDivpage1')).toBe(false);
+  });
+
+  it.each([
+    ['a field the screen focused inside the new view', (view: HTMLElement) => view.querySelector('input')!.focus(), 'field'],
+    ['a control the member focused elsewhere', () => byId('header_menu_wrapper').focus(), 'header_menu_wrapper'],
+    ['a later push', () => yeniDivYarat('yeniDivnotif'), 'yeniDivnotif'],
+  ])('before the view is drawn, %s keeps the focus', (_what, meanwhile: (view: HTMLElement) => unknown, focused) => {
+    byId('header_search_wrapper').focus();
+    const view = yeniDivYarat('yeniDivsearch')!;
+    view.innerHTML = '<input id="field">';
+    meanwhile(view);
+    drawn();
+    expect(focusedId()).toBe(focused);
   });
 
   it('a back whose opener is gone gives the focus to the uncovered view', () => {

@@ -2,10 +2,11 @@
 // A back slides the top view out; its timers (130 ms, 260 ms) change the state,
 // the slide itself is only a look. While a view slides out it no longer counts
 // as part of the stack, so a push in those 260 ms works on the stack as it will be.
-// Focus follows the stack: a pushed view takes the focus and the views under it are
+// Focus follows the stack: a pushed view takes the focus (once drawn) and the views under it are
 // inert (covered, so out of reach of keys and readers); a back gives the focus back
 // to the control that opened the view.
 import { byId, hide, reducedMotion } from '../../lib/dom';
+import { afterPaint } from '../../lib/afterPaint';
 import { restoreFeedPage } from './feedPageState';
 import { hideFrame } from './frame';
 import { selectEntryById, unselectAll } from './selection';
@@ -42,6 +43,19 @@ const openers = new WeakMap<HTMLElement, Element>();
 
 function focusView(view: HTMLElement): void {
   view.focus({ preventScroll: true });
+}
+
+/**
+ * A pushed view takes the focus once it has been drawn: focusing at once makes the
+ * browser settle the styles of the whole stack in the middle of the push, a long task on
+ * a slow phone. A focus moved meanwhile (by the member, or by the screen to one of its
+ * fields) stays where it went, and so does a later push's.
+ */
+function focusWhenDrawn(view: HTMLElement, opener: Element | null): void {
+  afterPaint(() => {
+    const now = document.activeElement;
+    if (topView() === view && (now === opener || now === null || now === document.body)) focusView(view);
+  });
 }
 
 function reachable(el: Element | undefined): el is HTMLElement {
@@ -85,7 +99,7 @@ export function yeniDivYarat(divID: string, uid?: string | number | null): HTMLE
   if (opener) openers.set(view, opener);
   for (const lower of views()) lower.setAttribute('inert', '');
   container()?.append(view);
-  focusView(view);
+  focusWhenDrawn(view, opener);
   return view;
 }
 
