@@ -93,9 +93,18 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Two taps 120 ms apart, the second one counting as the double: a finger's pace. Playwright's
+ * dblclick sends all seven events at once, and the browser then runs both taps in one task. */
+const doubleTapGapMs = 120;
+
 async function doubleTapAt(page: Page, target: Locator): Promise<void> {
   const { x, y } = await centre(target);
-  await page.mouse.dblclick(x, y);
+  await page.mouse.move(x, y);
+  await page.mouse.down({ clickCount: 1 });
+  await page.mouse.up({ clickCount: 1 });
+  await page.waitForTimeout(doubleTapGapMs);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
 }
 
 async function switchTab(page: Page, tab: (typeof tabs)[number]): Promise<void> {
