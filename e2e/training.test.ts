@@ -32,7 +32,9 @@ describe('training programs in Chromium', () => {
     await page.locator('.area-listelem').nth(rows - 1).waitFor();
   }
 
-  it('builds a program in three steps, reads it back, sees it on the body map and deletes it', async () => {
+  // One member's whole flow with six accessibility scans: about 15 s alone, several times
+  // that while the other files run beside it.
+  it('builds a program in three steps, reads it back, sees it on the body map and deletes it', { timeout: 180_000 }, async () => {
     const page = await openPage(store);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
