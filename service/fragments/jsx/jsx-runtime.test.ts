@@ -60,6 +60,13 @@ describe('the fragment JSX runtime', () => {
     expect(html(node('ours'), 'ours')).toBe(html(node('hono'), 'hono'));
   });
 
+  it('prints rendered markup given as an attribute value as text', () => {
+    const ours = String(jsx('p', { title: jsx('b', { class: 'x', children: 'y' }) }));
+    const hono = String(honoJsx('p', { title: honoJsx('b', { class: 'x', children: 'y' }) }));
+    expect(ours).toBe(hono);
+    expect(ours).toBe('<p title="&lt;b class=&quot;x&quot;&gt;y&lt;/b&gt;"></p>');
+  });
+
   it('takes rendered markup as it is, and only that', () => {
     const inner = jsx('b', { children: 'bold' });
     expect(String(jsx('p', { children: [inner, '<i>'] }))).toBe('<p><b>bold</b>&lt;i&gt;</p>');

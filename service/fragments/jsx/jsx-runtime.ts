@@ -99,7 +99,7 @@ function attributes(props: Props): string {
     else if (typeof value === 'boolean') {
       if (!booleanAttributes.has(name)) html += ` ${name}="${value}"`;
       else if (value) html += ` ${name}=""`;
-    } else if (isMarkup(value)) html += ` ${name}="${value.toString()}"`;
+    } else if (isMarkup(value)) html += ` ${name}="${escapeHtml(value.toString())}"`; // markup is text in a value
     else throw new TypeError(`Attribute ${name} cannot take ${typeof value === 'function' ? 'a function' : typeof value}`);
   }
   return html;
