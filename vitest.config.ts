@@ -22,13 +22,14 @@ export default defineConfig({
         extends: true,
         // Files run side by side: each has its own service on its own folder, and all
         // take their pages from the run's one Chromium (e2e/support/browserServer.ts).
+        // A member's whole flow takes 10-15 s alone and three times that beside the others.
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/support/browserServer.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],
