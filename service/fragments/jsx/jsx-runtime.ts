@@ -19,7 +19,11 @@ function markup(html: string): Markup {
 
 const special = /[&<>'"]/;
 
-export function escapeHtml(text: string): string {
+/**
+ * hono's escaping (the same five characters and entities) returning a string: its own
+ * `escapeToBuffer` wants a buffer array per call, which made rendering about a fifth slower.
+ */
+function escapeHtml(text: string): string {
   let at = text.search(special);
   if (at === -1) return text;
   let out = '';
