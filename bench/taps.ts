@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
 import { chromiumPath } from '../e2e/support/browserServer';
+import { pageWithStore, storeOf } from '../e2e/support/member';
 
 const THROTTLE = 4;
 const ROUNDS = Number(process.env.TAPS_ROUNDS ?? 5);
@@ -287,20 +288,13 @@ export async function report(): Promise<void> {
     service = await startService({ dataDir, seed: true, distDir: process.env.VELMORA_DIST ?? join(repoRoot, 'dist') });
     const record = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'en-US', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(`${service.url}/img/home.png`);
-    await page.evaluate((r) => {
-      localStorage.clear();
-      const store = { uid: r.uid, userKey1: r.key1, userKey2: r.key2, uname: r.uname, profpic: r.profpic, lang: 'en' };
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-    }, record);
+    const page = await pageWithStore(browser, service.url, storeOf(record), { serviceWorkers: 'block' });
     await page.addInitScript(installObservers);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
     await page.waitForTimeout(1000);
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // One unmeasured round, so first-time costs (fonts, pictures, code warm-up) do not count twice.
     for (const tab of tabs) await switchTab(page, tab);

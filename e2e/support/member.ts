@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { SignInRecord } from '../../service/testing';
 import { phone } from './browser';
 
 /** A phone page on `url` whose store holds the given entries (a sign-in record, a language). */
-export async function pageWithStore(browser: Browser, url: string, entries: Record<string, string>): Promise<Page> {
-  const context = await browser.newContext({ ...phone, locale: 'en-US' });
+export async function pageWithStore(browser: Browser, url: string, entries: Record<string, string>, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...phone, locale: 'en-US', ...options });
   const page = await context.newPage();
   // Any same-origin document lets the test write the store before the app starts.
   await page.goto(`${url}/img/home.png`);
