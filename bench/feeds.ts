@@ -128,6 +128,9 @@ async function bulkLoad(store: Store, sqliteFile: string, tables: Array<[string,
   });
 }
 
+/** The fields a main page loader sends for a signed-in bench member. */
+export const credsOf = (s: SignIn): Record<string, string> => ({ myUID: String(s.memberId), myKey1: s.key1, myKey2: s.key2, myLang: 'en', versiyon: '1130' });
+
 interface Built {
   benchId: number;
   password: string;
@@ -334,11 +337,7 @@ async function measure(url: string, built: Built, dist: string) {
 
   const cases = [
     { label: 'loader-1 (home)', name: 'loader-1.php', fields: { ...creds, versiyon: '1130' } },
-    {
-      label: 'loader-1 (newcomer)',
-      name: 'loader-1.php',
-      fields: { myUID: String(built.newcomer.memberId), myKey1: built.newcomer.key1, myKey2: built.newcomer.key2, myLang: 'en', versiyon: '1130' },
-    },
+    { label: 'loader-1 (newcomer)', name: 'loader-1.php', fields: credsOf(built.newcomer) },
     { label: 'loader-2 (explore)', name: 'loader-2.php', fields: { ...creds, versiyon: '1130' } },
     { label: 'home page 1', name: 'feed_2_loader.php', fields: homeStep(newest) },
     { label: `home page ${DEEP_PAGE}`, name: 'feed_2_loader.php', fields: homeStep(homeDeep) },

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { build } from './feeds';
+import { build, credsOf } from './feeds';
 import { signIn, startService } from '../service/testing';
 import type { SignIn } from '../service/auth/sessions';
 
@@ -27,7 +27,6 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
 
 type Fields = Record<string, string>;
-const credsOf = (s: SignIn): Fields => ({ myUID: String(s.memberId), myKey1: s.key1, myKey2: s.key2, myLang: 'en', versiyon: '1130' });
 
 async function ask(url: string, name: string, fields: Fields, headers: Fields = {}) {
   const res = await fetch(`${url}/procc/${name}`, { method: 'POST', headers: { ...FORM, ...headers }, body: new URLSearchParams(fields) });
