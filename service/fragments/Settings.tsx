@@ -35,11 +35,13 @@ const hiddenField = { 'aria-hidden': 'true', tabindex: -1 } as const;
  *   button#hesapAyarDuzenleMail
  *   input#hesapAyarMailSifre.hesapAyarInput                hidden field
  *   div#hesapAyarErrorMail.hesapAyarError, div#hesapAyarErrorMailVar.hesapAyarError
+ *   div#hesapAyarErrorMailGecersiz.hesapAyarError          the address refused as malformed (answer 0)
  *   div#hesapAyarButtonMailWrap.hesapAyarButtonWrap        #hesapAyarButtonYoksayMail, #hesapAyarButtonKaydetMail
  *   input#hesapAyarSifre1.hesapAyarInput data-first        the masked value shown read-only
  *   button#hesapAyarDuzenleSifre data-guncelsifre          the prompt of the empty current password field
  *   input#hesapAyarSifre2, input#hesapAyarSifre3           hidden fields
  *   div#hesapAyarErrorSifreAyniDegil, div#hesapAyarErrorSifreYanlis (.hesapAyarError)
+ *   div#hesapAyarErrorSifreGecersiz.hesapAyarError         the new password refused by its rule (answer 0)
  *   div#hesapAyarButtonSifreWrap.hesapAyarButtonWrap       #hesapAyarButtonYoksaySifre, #hesapAyarButtonKaydetSifre
  *   select#hesapAyarSelectLang (language codes), select#hesapAyarSelectPaylasim (0, 1, 2)
  */
@@ -60,6 +62,7 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
         errors={[
           ['hesapAyarErrorMail', t.emailWrongPassword],
           ['hesapAyarErrorMailVar', t.emailInUse],
+          ['hesapAyarErrorMailGecersiz', t.emailInvalid],
         ]}
         texts={texts}
         edit={t.edit}
@@ -67,13 +70,17 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
         <label class="hesapAyarLabel" for="hesapAyarInputMail">
           {t.emailLabel}
         </label>
+        {/* A text field: an e-mail field would hand over a non-ASCII domain converted (xn--). */}
         <input
-          type="email"
+          type="text"
+          inputmode="email"
           id="hesapAyarInputMail"
           class="hesapAyarInput"
           value={email}
           data-first={email}
           autocomplete="email"
+          autocapitalize="off"
+          spellcheck={false}
           aria-describedby="hesapAyarMailHint"
           disabled
         />
@@ -97,6 +104,7 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
         errors={[
           ['hesapAyarErrorSifreAyniDegil', t.passwordMismatch],
           ['hesapAyarErrorSifreYanlis', t.passwordWrong],
+          ['hesapAyarErrorSifreGecersiz', t.passwordInvalid(PASSWORD_MAX)],
         ]}
         texts={texts}
         edit={t.change}

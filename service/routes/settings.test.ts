@@ -46,12 +46,22 @@ describe('main menu, settings and contact fragments', () => {
 
   it('settings arrive read-only with the address on record, the prompt, the hints and the current choices', async () => {
     const { text } = await send(t, ana, 'hesap_ayarlari.php', lang('es'));
-    expect(text).toMatch(/<input type="email" id="hesapAyarInputMail" class="hesapAyarInput" value="ana@example.com" data-first="ana@example.com"[^>]* disabled=""/);
+    // A text field: an e-mail one would hand the client a converted (xn--) domain.
+    expect(text).toMatch(
+      /<input type="text" inputmode="email" id="hesapAyarInputMail" class="hesapAyarInput" value="ana@example.com" data-first="ana@example.com" autocomplete="email"[^>]* disabled=""/,
+    );
     expect(text).toMatch(/id="hesapAyarSifre1" class="hesapAyarInput" value="\*+" data-first="\*+"[^>]* disabled=""/);
     expect(text).toContain('id="hesapAyarDuzenleSifre" class="hesapAyarDuzenle" data-guncelsifre="Contraseña actual"');
     expect(text).toContain('nombre@ejemplo.com');
     expect(text).toContain('Entre 1 y 1024 caracteres');
-    for (const id of ['hesapAyarErrorMail', 'hesapAyarErrorMailVar', 'hesapAyarErrorSifreAyniDegil', 'hesapAyarErrorSifreYanlis']) {
+    for (const id of [
+      'hesapAyarErrorMail',
+      'hesapAyarErrorMailVar',
+      'hesapAyarErrorMailGecersiz',
+      'hesapAyarErrorSifreAyniDegil',
+      'hesapAyarErrorSifreYanlis',
+      'hesapAyarErrorSifreGecersiz',
+    ]) {
       expect(text).toContain(`id="${id}" class="hesapAyarError"`);
     }
     expect(text).toContain('<option value="es" lang="es" selected="">Español</option>');
@@ -299,9 +309,18 @@ describe('contact messages', () => {
     expect(mailer.sent[0].subject).not.toMatch(/[\r\n]/);
     expect(mailer.sent[0].text).toContain(hostile.trim());
 
-    for (let i = 1; i < CONTACT_PER_HOUR; i++) expect((await submit(`message ${i}`)).text).toBe('1');
-    expect((await submit('one too many')).status).toBe(429);
-    clock += 3601;
+    for (let i = 1; i < CONTACT_PER_HOUR; i++) {
+      clock += 60;
+      expect((await submit(`message ${i}`)).text).toBe('1');
+    }
+    // The first of the five leaves the hour 3600 - 4 * 60 s after the last one: in 56 minutes.
+    const refused = await submit('one too many');
+    expect([refused.status, refused.text]).toEqual([429, 'Son bir saatte 5 mesaj gönderdin. Bir sonrakini 56 dakika sonra gönderebilirsin.']);
+    clock += 3600 - 4 * 60 - 30;
+    expect((await send(t, ana, 'iletisim_submit.php', [...lang('en'), ['iletisimText', 'still too soon']])).text).toBe(
+      'You have sent 5 messages in the last hour. You can send the next one in 1 minute.',
+    );
+    clock += 30;
     expect((await submit('an hour later')).text).toBe('1');
     expect(await contactMessages(t.store.db, ana.memberId)).toHaveLength(CONTACT_PER_HOUR + 1);
   });

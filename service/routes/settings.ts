@@ -16,9 +16,9 @@ import {
   setPasswordHash,
   setPostVisibility,
 } from '../db/members';
-import { addContactMessage, CONTACT_TEXT_MAX } from '../db/contact';
+import { addContactMessage, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
-import { refuse } from '../media/errors';
+import { Refusal } from '../http/refusal';
 import { POST_VISIBILITY } from '../model/visibility';
 import { Menu } from '../fragments/Menu';
 import { Settings } from '../fragments/Settings';
@@ -144,8 +144,14 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     if (text.length > CONTACT_TEXT_MAX) throw badRequest(`Field "iletisimText": at most ${CONTACT_TEXT_MAX} characters`);
     const me = await account(c);
     const lang = langOf(answer.form.get('myLang'));
-    const stored = await store.write((tx) => addContactMessage(tx, { memberId: me.id, text, lang }, now()));
-    if (!stored) throw refuse.tooMany('Contact: the hourly limit of messages is reached');
+    const at = now();
+    const result = await store.write((tx) => addContactMessage(tx, { memberId: me.id, text, lang }, at));
+    if (!result.stored) {
+      // Says when, not "a few minutes": the wait can be most of an hour.
+      const minutes = Math.max(1, Math.ceil((result.nextAt - at) / 60));
+      const sentence = answer.texts.settings.contactLimit(CONTACT_PER_HOUR, minutes);
+      throw new Refusal(429, 'Contact: the hourly limit of messages is reached', () => sentence);
+    }
     if (config.mail.contactTo) {
       notify('contact', {
         to: config.mail.contactTo,

@@ -289,6 +289,11 @@ export const en = {
     mailPasswordBody: (name: string) =>
       `Hello ${name},\n\nthe password of your Velmora account was changed, and every other device was signed out.\n\nIf it was not you, reset your password from the sign-in page and write to us.\n`,
     mailContactSubject: (name: string) => `Velmora contact message from ${name}`,
+    // Refusals of the settings and contact views.
+    emailInvalid: 'This is not an e-mail address. Write one such as name@example.com.',
+    passwordInvalid: (max: number) => `The new password must be 1 to ${max} characters long.`,
+    contactLimit: (perHour: number, minutes: number) =>
+      `You have sent ${perHour} messages in the last hour. You can send the next one in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
   },
   // Sport groups: the creation form, the group page, about, members, editing, refusals.
   groupScreens: {

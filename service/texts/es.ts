@@ -290,6 +290,11 @@ export const es: Texts = {
     mailPasswordBody: (name: string) =>
       `Hola ${name}:\n\nla contraseña de tu cuenta de Velmora se ha cambiado y se ha cerrado la sesión en todos los demás dispositivos.\n\nSi no has sido tú, restablece tu contraseña desde la página de inicio de sesión y escríbenos.\n`,
     mailContactSubject: (name: string) => `Mensaje de contacto de Velmora de ${name}`,
+    // Refusals of the settings and contact views.
+    emailInvalid: 'Esto no es una dirección de correo. Escribe una como nombre@ejemplo.com.',
+    passwordInvalid: (max: number) => `La nueva contraseña debe tener entre 1 y ${max} caracteres.`,
+    contactLimit: (perHour: number, minutes: number) =>
+      `Has enviado ${perHour} mensajes en la última hora. Podrás enviar el siguiente en ${minutes === 1 ? '1 minuto' : `${minutes} minutos`}.`,
   },
   // Grupos deportivos: formulario, página del grupo, información, miembros, edición, rechazos.
   groupScreens: {

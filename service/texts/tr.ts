@@ -290,6 +290,11 @@ export const tr: Texts = {
     mailPasswordBody: (name: string) =>
       `Merhaba ${name},\n\nVelmora hesabının şifresi değiştirildi ve diğer tüm cihazlarda oturum kapatıldı.\n\nBunu sen yapmadıysan giriş sayfasından şifreni sıfırla ve bize yaz.\n`,
     mailContactSubject: (name: string) => `${name} adlı üyeden Velmora iletişim mesajı`,
+    // Refusals of the settings and contact views.
+    emailInvalid: 'Bu bir e-posta adresi değil. ad@ornek.com gibi bir adres yaz.',
+    passwordInvalid: (max: number) => `Yeni şifre 1 ile ${max} karakter arasında olmalı.`,
+    contactLimit: (perHour: number, minutes: number) =>
+      `Son bir saatte ${perHour} mesaj gönderdin. Bir sonrakini ${minutes} dakika sonra gönderebilirsin.`,
   },
   // Spor grupları: kurma formu, grup sayfası, hakkında, üyeler, düzenleme, retler.
   groupScreens: {

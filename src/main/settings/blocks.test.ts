@@ -97,6 +97,7 @@ describe('e-mail block', () => {
   it.each([
     { answer: '2', marked: 'hesapAyarMailSifre', error: 'hesapAyarErrorMail' },
     { answer: '3', marked: 'hesapAyarInputMail', error: 'hesapAyarErrorMailVar' },
+    { answer: '0', marked: 'hesapAyarInputMail', error: 'hesapAyarErrorMailGecersiz' },
   ])('answer $answer marks $marked and shows $error; the block stays open', async ({ answer, marked, error }) => {
     editTo('taken@example.com', 'pw');
     tap('hesapAyarButtonKaydetMail');
@@ -109,13 +110,32 @@ describe('e-mail block', () => {
     expect(display(error)).toBe('none');
   });
 
-  it('a discard hides the wrong-password error and leaves the address-in-use error as it is', async () => {
+  it('a malformed address ("0") says why in its own notice', async () => {
+    editTo('0', 'pw');
+    tap('hesapAyarButtonKaydetMail');
+    await requestsTo('hesap_ayarlari_mail.php')[0].answer('0');
+    expect(document.getElementById('hesapAyarErrorMailGecersiz')!.textContent).toBe('This is not an e-mail address. Write one such as name@example.com.');
+    expect(document.activeElement).toBe(field('hesapAyarInputMail'));
+  });
+
+  it.each(['3', '0'])('after answer %s a discard leaves no error under the closed block', async (answer) => {
     editTo('taken@example.com', 'pw');
     tap('hesapAyarButtonKaydetMail');
-    await requestsTo('hesap_ayarlari_mail.php')[0].answer('3');
+    await requestsTo('hesap_ayarlari_mail.php')[0].answer(answer);
     document.getElementById('hesapAyarErrorMail')!.style.display = 'block';
     tap('hesapAyarButtonYoksayMail');
-    expect([display('hesapAyarErrorMail'), display('hesapAyarErrorMailVar')]).toEqual(['none', 'block']);
+    expect(['hesapAyarErrorMail', 'hesapAyarErrorMailVar', 'hesapAyarErrorMailGecersiz'].map(display)).toEqual(['none', 'none', 'none']);
+  });
+
+  it('keeps a non-ASCII address as typed: a text field for e-mail, not an e-mail field', async () => {
+    expect([field('hesapAyarInputMail').type, field('hesapAyarInputMail').inputMode, field('hesapAyarInputMail').autocomplete]).toEqual([
+      'text',
+      'email',
+      'email',
+    ]);
+    editTo('anna@café.com', 'pw');
+    tap('hesapAyarButtonKaydetMail');
+    expect(requestsTo('hesap_ayarlari_mail.php')[0].fields).toEqual([...common, ['email', 'anna@café.com'], ['pass', 'pw']]);
   });
 
   it('an unknown answer changes nothing; a second tap while a change is out sends nothing more', async () => {
@@ -124,7 +144,7 @@ describe('e-mail block', () => {
     tap('hesapAyarButtonKaydetMail');
     expect(requestsTo('hesap_ayarlari_mail.php')).toHaveLength(1);
     const before = document.getElementById('yeniDivhesapayarlari')!.innerHTML;
-    await requestsTo('hesap_ayarlari_mail.php')[0].answer('0');
+    await requestsTo('hesap_ayarlari_mail.php')[0].answer('7');
     expect(document.getElementById('yeniDivhesapayarlari')!.innerHTML.replace(' aria-disabled="false"', '')).toBe(
       before.replace(' aria-disabled="true"', ''),
     );
@@ -193,18 +213,37 @@ describe('password block', () => {
     expect(bg('hesapAyarSifre1')).toBe(READ_ONLY);
   });
 
-  it('answer 2 shows the wrong-password error and marks the current field; a discard keeps both errors as they are', async () => {
+  it('answer 2 shows the wrong-password error and marks the current field; a discard leaves no error under the closed block', async () => {
     editWith('wrong', 'new', 'new');
     tap('hesapAyarButtonKaydetSifre');
     await requestsTo('hesap_ayarlari_sifre.php')[0].answer('2');
     expect([display('hesapAyarErrorSifreYanlis'), bg('hesapAyarSifre1'), display('hesapAyarButtonSifreWrap')]).toEqual(['block', INVALID, 'block']);
     document.getElementById('hesapAyarErrorSifreAyniDegil')!.style.display = 'block';
     tap('hesapAyarButtonYoksaySifre');
-    expect([display('hesapAyarErrorSifreYanlis'), display('hesapAyarErrorSifreAyniDegil')]).toEqual(['block', 'block']);
-    // An e-mail save hides them, as errors of the view.
+    expect([display('hesapAyarErrorSifreYanlis'), display('hesapAyarErrorSifreAyniDegil')]).toEqual(['none', 'none']);
+  });
+
+  it('an e-mail save hides the password errors too, as errors of the view', async () => {
+    editWith('wrong', 'new', 'new');
+    tap('hesapAyarButtonKaydetSifre');
+    await requestsTo('hesap_ayarlari_sifre.php')[0].answer('2');
     tap('hesapAyarDuzenleMail');
     tap('hesapAyarButtonKaydetMail');
-    expect([display('hesapAyarErrorSifreYanlis'), display('hesapAyarErrorSifreAyniDegil')]).toEqual(['none', 'none']);
+    expect(display('hesapAyarErrorSifreYanlis')).toBe('none');
+  });
+
+  it('answer 0 marks both new password fields and says the rule; the next save hides it', async () => {
+    editWith('old', 'new', 'new');
+    tap('hesapAyarButtonKaydetSifre');
+    await requestsTo('hesap_ayarlari_sifre.php')[0].answer('0');
+    expect([bg('hesapAyarSifre2'), bg('hesapAyarSifre3'), display('hesapAyarErrorSifreGecersiz'), display('hesapAyarButtonSifreWrap')]).toEqual([
+      INVALID,
+      INVALID,
+      'block',
+      'block',
+    ]);
+    tap('hesapAyarButtonKaydetSifre');
+    expect(display('hesapAyarErrorSifreGecersiz')).toBe('none');
   });
 
   it('a failed change keeps what was typed and lets the member save again', async () => {

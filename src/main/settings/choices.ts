@@ -2,10 +2,10 @@
 import type { Binding } from '../../lib/dispatcher';
 import { byId, hide, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
-import { isLanguage } from '../../lib/languages';
 import { post } from '../../lib/requests';
 import { recordKeys, session } from '../../lib/session';
 import { platform } from '../../platform';
+import { labelFrame } from '../shell/access';
 import { removeViews, yeniDivYarat } from '../shell/views';
 import { flash } from './looks';
 import { settingsFields, settingsView } from './menu';
@@ -15,7 +15,8 @@ function chooseLanguage(select: HTMLElement): void {
   const lang = (select as HTMLSelectElement).value;
   platform().store.set(recordKeys.lang, lang);
   session.myLang = lang;
-  if (isLanguage(lang)) document.documentElement.lang = lang;
+  // The frame's own names follow at once, as the next screens will.
+  labelFrame(lang);
   post(
     'hesap_ayarlari.php',
     settingsFields(),

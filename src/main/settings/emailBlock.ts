@@ -6,6 +6,7 @@ import { flash, hideField, invalidColour, readOnlyColour, setBackground, showFie
 import { settingsFields } from './menu';
 import { closeBlock, isSending, sendChange } from './accountBlock';
 
+const REFUSED = 0;
 const CHANGED = 1;
 const WRONG_PASSWORD = 2;
 const IN_USE = 3;
@@ -26,8 +27,11 @@ function edit(): void {
   field?.focus();
 }
 
+/** The block's own notices, none of which may stay under it once it is closed. */
+const errors = ['hesapAyarErrorMail', 'hesapAyarErrorMailVar', 'hesapAyarErrorMailGecersiz'];
+
 function discard(): void {
-  hide(byId('hesapAyarErrorMail'));
+  for (const id of errors) hide(byId(id));
   const pass = password();
   hideField(pass);
   setBackground(pass, readOnlyColour);
@@ -73,6 +77,12 @@ function save(): void {
       case IN_USE:
         setBackground(field, invalidColour);
         show(byId('hesapAyarErrorMailVar'));
+        break;
+      // Not an address the service takes: say so rather than nothing.
+      case REFUSED:
+        setBackground(field, invalidColour);
+        show(byId('hesapAyarErrorMailGecersiz'));
+        field?.focus();
         break;
     }
   });

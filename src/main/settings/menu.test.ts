@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { signedInPage, viewIds } from '../../testing/mainPage';
+import { textsFor } from '../../../service/texts';
 import { contactHtml, display, menuHtml, openContact, openMenu, openSettings, settingsHtml, tap } from '../../testing/settingsFixtures';
 
 const SELECTED = 'rgb(235, 235, 235)';
@@ -68,6 +69,17 @@ describe('main menu', () => {
     expect(viewIds().filter((id) => id === view)).toHaveLength(1);
   });
 
+  it.each([
+    ['mainMenuAyarlar', 'hesap_ayarlari.php', settingsHtml()],
+    ['mainMenuIletisim', 'iletisim.php', contactHtml()],
+  ])('%s leaves no header entry marked as the current page (the dark sheet and screen readers go by it)', async (entry, loader, html) => {
+    await openMenu(fake);
+    expect(byId('header_menu_wrapper').getAttribute('aria-current')).toBe('page');
+    tap(entry);
+    await requestsTo(loader)[0].answer(html);
+    expect(document.querySelectorAll('.header_icon_wrapper[aria-current]')).toHaveLength(0);
+  });
+
   it('a failed menu load offers a retry that sends the same request', async () => {
     const failures: Array<() => void> = [];
     const { onRequestFailure } = await import('../../lib/requests');
@@ -123,6 +135,21 @@ describe('language choice', () => {
     expect(requestsTo('loader-10.php').at(-1)!.fields).toContainEqual(['myLang', 'es']);
     document.documentElement.lang = 'en';
   });
+
+  it('names the frame\'s controls in the new language at once, before the answer', async () => {
+    await openSettings(fake);
+    const labels = () => ['hba', 'header_menu_wrapper', 'footer_home_wrapper', 'footer_dumbbell_wrapper'].map((id) => byId(id).getAttribute('aria-label'));
+    expect(labels()).toEqual(['Back', 'Menu', 'Home', 'Training']);
+    const select = byId('hesapAyarSelectLang') as HTMLSelectElement;
+    select.value = 'es';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(labels()).toEqual(['Atrás', 'Menú', 'Inicio', 'Entrenamiento']);
+    expect(document.querySelector('#footer nav')!.getAttribute('aria-label')).toBe('Pestañas');
+    select.value = 'tr';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(labels()).toEqual(['Geri', 'Menü', 'Ana sayfa', 'Antrenman']);
+    document.documentElement.lang = 'en';
+  });
 });
 
 describe('post visibility choice', () => {
@@ -174,6 +201,19 @@ describe('contact form', () => {
     expect([display('iletisimSubmit'), display('iletisimLoader')]).toEqual(['none', 'block']);
     await requestsTo('iletisim_submit.php')[0].answer('');
     expect([display('iletisimTopWrap'), display('iletisimSuccess')]).toEqual(['none', 'table']);
+  });
+
+  it('over the hourly limit the notice says when the next message can go, and the form comes back', async () => {
+    await openContact(fake);
+    write('Hello again');
+    tap('iletisimSubmit');
+    const sentence = textsFor('en').settings.contactLimit(5, 23);
+    await requestsTo('iletisim_submit.php')[0].refuse(429, sentence);
+    expect(byId('failureNotice').querySelector('.failureNoticeText')!.textContent).toBe(
+      'You have sent 5 messages in the last hour. You can send the next one in 23 minutes.',
+    );
+    expect([display('iletisimSubmit'), display('iletisimLoader'), display('iletisimSuccess')]).toEqual(['', 'none', '']);
+    expect((byId('iletisimTextarea') as HTMLTextAreaElement).value).toBe('Hello again');
   });
 
   it('a failed send brings the form back with the message kept', async () => {

@@ -1,12 +1,12 @@
 // The main menu and the two views it opens: account settings and the contact form.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, setMarkup, show } from '../../lib/dom';
+import { byId, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post, type Fields } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { notifCheck } from '../notifications/badge';
 import { setLoadInFlight, setPage } from '../shell/pageState';
-import { selectEntry } from '../shell/selection';
+import { selectEntry, unselectHeader } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';
 
 export const menuView = 'yeniDivheadermenu';
@@ -16,11 +16,6 @@ export const contactView = 'yeniDiviletisim';
 /** The fields of the settings and contact loaders (and of every settings action, before its own). */
 export function settingsFields(): Fields {
   return [...credentials(), ['myLang', session.myLang]];
-}
-
-/** Header entries unselected; the footer entries keep their colours. */
-function unselectHeader(): void {
-  for (const el of allOf('header_icon_wrapper')) el.style.backgroundColor = '#fff';
 }
 
 function openMenu(entry: HTMLElement): void {

@@ -7,6 +7,7 @@ import { flash, hideField, invalidColour, readOnlyColour, setBackground, showFie
 import { settingsFields } from './menu';
 import { closeBlock, isSending, sendChange } from './accountBlock';
 
+const REFUSED = 0;
 const CHANGED = 1;
 const WRONG_PASSWORD = 2;
 
@@ -40,7 +41,11 @@ function typed(field: HTMLElement): void {
   el.type = el.value.trim() ? 'password' : 'text';
 }
 
+/** The block's own notices, none of which may stay under it once it is closed. */
+const errors = ['hesapAyarErrorSifreAyniDegil', 'hesapAyarErrorSifreYanlis', 'hesapAyarErrorSifreGecersiz'];
+
 function discard(): void {
+  for (const id of errors) hide(byId(id));
   const field = current();
   if (field) {
     field.value = field.getAttribute('data-first') ?? '';
@@ -60,8 +65,7 @@ function save(): void {
   if (isSending(SAVE)) return;
   const fields = [current(), ...newOnes()];
   const [now, next, again] = fields.map((el) => (el?.value ?? '').trim());
-  hide(byId('hesapAyarErrorSifreAyniDegil'));
-  hide(byId('hesapAyarErrorSifreYanlis'));
+  for (const id of errors) hide(byId(id));
   for (const el of fields) setBackground(el, white);
   let empty = false;
   for (const el of fields) {
@@ -83,6 +87,11 @@ function save(): void {
       case WRONG_PASSWORD:
         show(byId('hesapAyarErrorSifreYanlis'));
         setBackground(current(), invalidColour);
+        break;
+      // The new password breaks the service's rule, which the block's notice states.
+      case REFUSED:
+        for (const el of newOnes()) setBackground(el, invalidColour);
+        show(byId('hesapAyarErrorSifreGecersiz'));
         break;
     }
   });

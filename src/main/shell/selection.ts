@@ -8,12 +8,20 @@ function entries(): HTMLElement[] {
   return [...allOf('header_icon_wrapper'), ...allOf('footer_icon_wrapper')];
 }
 
+function unselect(el: HTMLElement): void {
+  el.style.backgroundColor = unselectedColour;
+  // The dark sheet and screen readers go by the attribute, not the colour.
+  el.removeAttribute('aria-current');
+}
+
 /** Every header and footer entry unselected. */
 export function unselectAll(): void {
-  for (const el of entries()) {
-    el.style.backgroundColor = unselectedColour;
-    el.removeAttribute('aria-current');
-  }
+  entries().forEach(unselect);
+}
+
+/** Every header entry unselected; the footer entries keep their state. */
+export function unselectHeader(): void {
+  allOf('header_icon_wrapper').forEach(unselect);
 }
 
 /** Only this entry selected. */
