@@ -55,8 +55,19 @@ describe('step boxes', () => {
     el(`ant123Box${n}`).click();
     expect([display('antAreaCreate'), display('ant_loader')]).toEqual(['none', 'block']);
     expect(fake.lastRequest('procc/' + path).fields).toEqual([...creds, ['antName', 'Push & "pull"']]);
-    await fake.lastRequest('procc/' + path).answer(exercisesStepHtml('Push & "pull"', []));
+    await fake.lastRequest('procc/' + path).answer(exercisesStepHtml('Push & "pull"', [{ name: 'Chest', exercises: [] }]));
     expect(stepLooks()).toEqual([1, 2, 3].map((i) => (i === n ? PRIMARY : IDLE)));
+  });
+
+  it('box 3 of a program without areas goes on to step 2, where the first area is added', async () => {
+    fake = await builderStep(nameStepHtml('Push'));
+    el('ant123Box3').click();
+    await fake.lastRequest('procc/loader-4-create3.php').answer(exercisesStepHtml('Push', []));
+    expect([display('antHareketCreate'), display('ant_loader')]).toEqual(['none', 'block']);
+    expect(fake.lastRequest('procc/loader-4-create2.php').fields).toEqual([...creds, ['antName', 'Push']]);
+    await fake.lastRequest('procc/loader-4-create2.php').answer(areasStepHtml('Push', []));
+    expect(document.getElementById('antAreaInput')).not.toBeNull();
+    expect(stepLooks()).toEqual([IDLE, PRIMARY, IDLE]);
   });
 
   it('puts the panel back when the step does not come, and offers to load it again', async () => {

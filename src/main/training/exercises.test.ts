@@ -150,16 +150,30 @@ describe('notes', () => {
     expect((part(row, 'area-listelem-plus-input') as HTMLTextAreaElement).value).toBe(note);
   });
 
-  it('sends an empty note and leaves the editor open with the former note hidden', async () => {
-    fake = await step3([{ name: 'Legs', exercises: [{ name: 'Squat', note: 'old' }] }]);
+  it('an empty note clears the stored one: the shown note goes and the editor closes', async () => {
+    fake = await step3([{ name: 'Legs', exercises: [{ name: 'Squat', note: 'old\nlines' }] }]);
     const row = rowOf('Squat');
     part(row, 'area-listelem-plus').click();
     (part(row, 'area-listelem-plus-input') as HTMLTextAreaElement).value = '  \n ';
     part(row, 'area-listelem-plus-add').click();
     expect(fake.lastRequest('procc/ant_3_hareket_info_update.php').fields.at(-1)).toEqual(['info', '']);
-    await fake.lastRequest('procc/ant_3_hareket_info_update.php').answer('');
+    // Until the answer the note is still stored, and still there.
+    expect(part(row, 'hareket-info-text').innerHTML).toBe('old<br>lines');
+    await fake.lastRequest('procc/ant_3_hareket_info_update.php').answer('1');
+    expect(row.querySelector('.area-listelem-plus-input-wrap')).toBeNull();
+    expect([part(row, 'area-listelem-plus').getAttribute('data-i'), part(row, 'hareket-info-text').childNodes.length]).toEqual(['0', 0]);
+    part(row, 'area-listelem-plus').click();
+    expect((part(row, 'area-listelem-plus-input') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('a failed empty save keeps the note and the open editor', async () => {
+    fake = await step3([{ name: 'Legs', exercises: [{ name: 'Squat', note: 'old' }] }]);
+    const row = rowOf('Squat');
+    part(row, 'area-listelem-plus').click();
+    (part(row, 'area-listelem-plus-input') as HTMLTextAreaElement).value = '';
+    part(row, 'area-listelem-plus-add').click();
+    await fake.lastRequest('procc/ant_3_hareket_info_update.php').fail();
     expect(row.querySelector('.area-listelem-plus-input-wrap')).not.toBeNull();
-    expect(part(row, 'hareket-info-text').style.display).toBe('none');
     expect(part(row, 'hareket-info-text').textContent).toBe('old');
   });
 

@@ -1,7 +1,7 @@
-// The body map, opened from the training page. It changes nothing else: the back arrow
-// keeps its visibility and no header or footer entry changes colour.
+// The body map, opened from the training page. No header or footer entry changes colour;
+// the back arrow shows, as the map is a view above the tab page with no other way back.
 import type { Binding } from '../../lib/dispatcher';
-import { setMarkup } from '../../lib/dom';
+import { byId, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { session } from '../../lib/session';
@@ -9,9 +9,15 @@ import { yeniDivYarat } from '../shell/views';
 import { trainingFields } from './builder';
 
 function openMap(): void {
-  post('map.php', trainingFields(['versiyon', session.versiyon]), (answer) => setMarkup(yeniDivYarat('yeniDivMap'), trim(answer)), {
-    retry: true,
-  });
+  post(
+    'map.php',
+    trainingFields(['versiyon', session.versiyon]),
+    (answer) => {
+      setMarkup(yeniDivYarat('yeniDivMap'), trim(answer));
+      show(byId('hba'), 'inline-block');
+    },
+    { retry: true },
+  );
 }
 
 export const bindings: Binding[] = [{ event: 'click', id: 'antNote', run: openMap }];

@@ -20,6 +20,10 @@ export function noteOf(el: Node): string {
 
 /** Shows a note: its lines as text, each newline as a line break. */
 export function showNote(el: HTMLElement, note: string): void {
+  if (note === '') {
+    el.replaceChildren();
+    return;
+  }
   const parts: Node[] = [];
   note.split(/\r\n|\r|\n/).forEach((line, i) => {
     if (i > 0) parts.push(document.createElement('br'));
@@ -77,8 +81,7 @@ function saveNote(control: HTMLElement): void {
     'ant_3_hareket_info_update.php',
     trainingFields(['title', textOf('antHareketTitle')], ['area', area], ['hareket', exercise], ['info', note]),
     () => {
-      // An empty note is stored all the same; the screen stays as it is.
-      if (note === '') return;
+      // An empty note clears the stored one, so the shown one goes too.
       const info = within(row, 'hareket-info-text')[0];
       if (info) showNote(info, note);
       const toggle = within(row, 'area-listelem-plus')[0];

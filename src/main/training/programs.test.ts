@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { viewIds } from '../../testing/mainPage';
-import { exercisesStepHtml, mapHtml, programHtml } from '../../testing/trainingFixtures';
+import { areasStepHtml, exercisesStepHtml, mapHtml, programHtml } from '../../testing/trainingFixtures';
 import { builderStep, creds, el, IDLE, PRIMARY, stepLooks, trainingTab } from '../../testing/trainingPage';
 import { yeniDivYarat } from '../shell/views';
 
@@ -43,6 +43,28 @@ describe('the program list', () => {
     expect(el('mainWelcome').style.display).toBe('table');
   });
 
+  it('two quick deletes of the last two programs leave the welcome text, whichever answer comes first', async () => {
+    fake = await trainingTab(['One', 'Two']);
+    control(boxes()[0], 'antListBoxTextDelete').click();
+    control(boxes()[1], 'antListBoxTextDelete').click();
+    const [first, second] = sentTo('ant_delete.php');
+    await second.answer('');
+    expect([boxes().map((b) => b.getAttribute('data-info')), el('mainWelcome').style.display]).toEqual([['One'], 'none']);
+    await first.answer('');
+    expect([boxes().length, el('mainWelcome').style.display]).toEqual([0, 'table']);
+  });
+
+  it('edits a program without areas at step 2 instead, where its first area is added', async () => {
+    fake = await trainingTab(['Empty']);
+    control(boxes()[0], 'antListBoxTextEdit').click();
+    await fake.lastRequest('procc/loader-4-create3.php').answer(exercisesStepHtml('Empty', []));
+    expect(fake.lastRequest('procc/loader-4-create2.php').fields).toEqual([...creds, ['antName', 'Empty']]);
+    await fake.lastRequest('procc/loader-4-create2.php').answer(areasStepHtml('Empty', []));
+    expect(el('antAreaTitle').textContent).toBe('Empty');
+    expect(document.getElementById('antHareketInput')).toBeNull();
+    expect(stepLooks()).toEqual([IDLE, PRIMARY, IDLE]);
+  });
+
   it('edits a program at step 3, every entry unselected', async () => {
     fake = await trainingTab(['Full body']);
     el('footer_dumbbell_wrapper').style.backgroundColor = SELECTED;
@@ -64,20 +86,23 @@ describe('the program list', () => {
 });
 
 describe('the body map', () => {
-  it.each([
-    ['hidden', 'none'],
-    ['shown', 'inline-block'],
-  ])('opens over the training page with the back arrow %s, which it leaves as it is, and no colours changed', async (_, hba) => {
+  it('opens over the training page with the back arrow, which goes back to it; no colours changed', async () => {
     fake = await trainingTab(['Full body']);
-    el('hba').style.display = hba;
+    expect(el('hba').style.display).toBe('none');
     el('footer_dumbbell_wrapper').style.backgroundColor = SELECTED;
     el('antNote').click();
     expect(fake.lastRequest('procc/map.php').fields).toEqual([...creds, ['versiyon', '1130']]);
     await fake.lastRequest('procc/map.php').answer(mapHtml([{ name: 'Full body', areas: [{ name: 'Chest', exercises: [] }] }]));
     expect(viewIds()).toEqual(['yeniDivpage4', 'yeniDivMap']);
     expect(el('yeniDivMap').querySelectorAll('.antMapOn').length).toBeGreaterThan(0);
-    expect(el('hba').style.display).toBe(hba);
+    expect(el('hba').style.display).toBe('inline-block');
     expect(el('footer_dumbbell_wrapper').style.backgroundColor).toBe(SELECTED);
+    vi.useFakeTimers();
+    el('hba').click();
+    vi.advanceTimersByTime(260);
+    vi.useRealTimers();
+    expect(viewIds()).toEqual(['yeniDivpage4']);
+    expect(el('hba').style.display).toBe('none');
   });
 
   it('is not pushed again while it is the top view', async () => {

@@ -1,7 +1,7 @@
 // The program list: back to it from the builder, opening a program in its own view,
 // deleting one (no confirmation).
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, setMarkup, show, up } from '../../lib/dom';
+import { byId, setMarkup, show, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { unselectAll } from '../shell/selection';
@@ -33,10 +33,11 @@ function openProgram(box: HTMLElement, ev: Event): void {
 
 function deleteProgram(control: HTMLElement): void {
   const name = control.getAttribute('data-ant');
-  const wasLast = allOf('antListBoxWrap').length === 1;
+  const list = control.closest('.newDiv');
   post('ant_delete.php', trainingFields(['antName', name]), () => {
     up(control, 2)?.remove();
-    if (wasLast) show(byId('mainWelcome'), 'table');
+    // Counted at the answer: another delete may have been answered since this tap.
+    if (within(list, 'antListBoxWrap').length === 0) show(byId('mainWelcome'), 'table');
   });
 }
 

@@ -27,28 +27,43 @@ function startProgram(control: HTMLElement): void {
   );
 }
 
-function goToStep(box: HTMLElement, n: 1 | 2 | 3): void {
-  const name = box.getAttribute('data-info');
+function loadStep(n: 1 | 2 | 3, name: string | null): void {
   const restore = waitWith(...['antNameCreate', 'antAreaCreate', 'antHareketCreate', 'mainWelcome'].map(byId));
   post(
     stepLoaders[n - 1],
     trainingFields(['antName', name]),
     (answer) => {
       showBuilder(answer);
-      currentStep(n);
+      if (n === 3) showExercises(name);
+      else currentStep(n);
     },
     { restore, retry: true },
   );
 }
 
+/**
+ * Step 3 adds exercises to an area: a program without areas would show a form whose
+ * every add is refused, so it goes on to step 2, where the first area is added.
+ */
+function showExercises(name: string | null): void {
+  const select = byId('antHareketSelect') as HTMLSelectElement | null;
+  if (select && select.options.length === 0) loadStep(2, name);
+  else currentStep(3);
+}
+
+function goToStep(box: HTMLElement, n: 1 | 2 | 3): void {
+  loadStep(n, box.getAttribute('data-info'));
+}
+
 function editProgram(control: HTMLElement): void {
+  const name = control.getAttribute('data-ant');
   post(
     'loader-4-create3.php',
-    trainingFields(['antName', control.getAttribute('data-ant')]),
+    trainingFields(['antName', name]),
     (answer) => {
       showBuilder(answer);
       unselectAll();
-      currentStep(3);
+      showExercises(name);
     },
     { retry: true },
   );
