@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { viewIds } from '../../testing/mainPage';
-import { areasStepHtml, exercisesStepHtml, mapHtml, programHtml } from '../../testing/trainingFixtures';
+import { areasStepHtml, exercisesStepHtml, mapHtml, programHtml, trainingListHtml } from '../../testing/trainingFixtures';
 import { builderStep, creds, el, IDLE, PRIMARY, stepLooks, trainingTab } from '../../testing/trainingPage';
 import { yeniDivYarat } from '../shell/views';
 
@@ -52,6 +52,15 @@ describe('the program list', () => {
     expect([boxes().map((b) => b.getAttribute('data-info')), el('mainWelcome').style.display]).toEqual([['One'], 'none']);
     await first.answer('');
     expect([boxes().length, el('mainWelcome').style.display]).toEqual([0, 'table']);
+  });
+
+  it('a delete answered after the list was opened anew leaves the new list as it is', async () => {
+    fake = await trainingTab(['One']);
+    control(boxes()[0], 'antListBoxTextDelete').click();
+    el('footer_dumbbell_wrapper').click();
+    await fake.lastRequest('procc/loader-4.php').answer(trainingListHtml(['Two']));
+    await fake.lastRequest('procc/ant_delete.php').answer('');
+    expect([boxes().map((b) => b.getAttribute('data-info')), el('mainWelcome').style.display]).toEqual([['Two'], 'none']);
   });
 
   it('edits a program without areas at step 2 instead, where its first area is added', async () => {

@@ -36,8 +36,9 @@ function deleteProgram(control: HTMLElement): void {
   const list = control.closest('.newDiv');
   post('ant_delete.php', trainingFields(['antName', name]), () => {
     up(control, 2)?.remove();
-    // Counted at the answer: another delete may have been answered since this tap.
-    if (within(list, 'antListBoxWrap').length === 0) show(byId('mainWelcome'), 'table');
+    // Counted at the answer, in the list of this tap: another delete may have been
+    // answered since, and a list opened anew meanwhile is not this one.
+    if (list?.isConnected && within(list, 'antListBoxWrap').length === 0) show(list.querySelector<HTMLElement>('#mainWelcome'), 'table');
   });
 }
 
