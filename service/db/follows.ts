@@ -41,6 +41,16 @@ export async function toggleFollow(tx: Tx, followerId: number, followeeId: numbe
   return true;
 }
 
+/**
+ * Makes the follow what the member asked for; returns true when it now follows. A tap
+ * from a stale screen then does what its label said, and a second device doing the same
+ * changes nothing.
+ */
+export async function setFollow(tx: Tx, followerId: number, followeeId: number, follow: boolean, now: number): Promise<boolean> {
+  if ((await isFollowing(tx, followerId, followeeId)) === follow) return follow;
+  return toggleFollow(tx, followerId, followeeId, now);
+}
+
 export interface FollowCounts {
   followers: number;
   following: number;

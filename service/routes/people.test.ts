@@ -80,6 +80,17 @@ describe('profiles and following', () => {
     expect(await profile(dan, String(eve.memberId))).toContain('data-follow="0">Follow</button>');
   });
 
+  it('with "follow" the state is set, not flipped: two stale screens asking the same both end following', async () => {
+    const ida = await t.member('ida');
+    const ask = (wanted: string) => send(t, ana, 'profile_follow.php', [['userID', String(ida.memberId)], ['follow', wanted]]);
+    expect([(await ask('1')).text, (await ask('1')).text]).toEqual(['1', '1']);
+    expect(await notifications(t, ida, NOTICE_KIND.follow)).toHaveLength(1);
+    expect(await profile(ana, String(ida.memberId))).toMatch(/id="profileTakipci">1</);
+    expect([(await ask('0')).text, (await ask('0')).text]).toEqual(['0', '0']);
+    expect(await profile(ana, String(ida.memberId))).toMatch(/id="profileTakipci">0</);
+    expect((await ask('yes')).status).toBe(400);
+  });
+
   it('the follow request carries userID before the credentials, as the client sends it', async () => {
     const fay = await t.member('fay');
     const res = await t.post('profile_follow.php', [['userID', String(fay.memberId)], ...creds(ana)]);

@@ -3,7 +3,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
 import { badRequest } from '../http/body';
 import type { Form } from '../http/form';
-import { FOLLOW_LIST, followList, isFollowing, toggleFollow, type FollowList } from '../db/follows';
+import { FOLLOW_LIST, followList, isFollowing, setFollow, toggleFollow, type FollowList } from '../db/follows';
 import { personById } from '../db/people';
 import { memberIdByName, memberPosts, profileOf } from '../db/profiles';
 import { toViews } from '../db/posts/views';
@@ -48,14 +48,19 @@ export function peopleRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     return c.text(id === null ? '' : String(id));
   });
 
-  // The client sends no direction: the follow flips. Answers "1" following, "0" not.
+  // Without `follow` the follow flips, as the protocol sends it; with it ("1" follow, "0"
+  // unfollow, what the control showed) it is set. Answers "1" following, "0" not.
   r.post('/profile_follow.php', member, async (c) => {
     const me = c.var.memberId;
-    const target = idField(reply(c).form, 'userID');
+    const form = reply(c).form;
+    const target = idField(form, 'userID');
     if (target === me) throw badRequest('A member cannot follow themselves');
+    const wanted = form.get('follow');
+    if (wanted !== undefined && wanted !== '0' && wanted !== '1') throw badRequest('Field "follow" must be "1" or "0"');
     const following = await store.write(async (tx) => {
       const exists = await tx.selectFrom('members').select('id').where('id', '=', target).executeTakeFirst();
-      return exists ? toggleFollow(tx, me, target, now()) : null;
+      if (!exists) return null;
+      return wanted === undefined ? toggleFollow(tx, me, target, now()) : setFollow(tx, me, target, wanted === '1', now());
     });
     if (following === null) return c.body(null, 404);
     return c.text(following ? '1' : '0');
