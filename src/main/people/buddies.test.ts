@@ -71,6 +71,19 @@ describe('the buddy list', () => {
 describe('the buddy search', () => {
   const results = () => byId('buddiesSearchResult');
 
+  it("the field's own clear control hides the results and sends the empty input, as a key release would", async () => {
+    await ownBuddies();
+    type('b');
+    await fake.lastRequest('procc/buddies_search_loader.php').answer(buddySearchHtml([[5, 'none']]));
+    const input = byId('profile_buddies_search') as HTMLInputElement;
+    input.value = '';
+    input.dispatchEvent(new Event('search', { bubbles: true }));
+    expect(shown(results())).toBe(false);
+    expect(sent('procc/buddies_search_loader.php').map((r) => r.fields[0])).toEqual([['input', 'b'], ['input', '']]);
+    await fake.lastRequest('procc/buddies_search_loader.php').answer('');
+    expect(results().textContent).toBe('');
+  });
+
   it('loader on the first unit only; further keys keep the results until their answers; the hint goes at the first key', async () => {
     await ownBuddies();
     expect(shown(results())).toBe(false);

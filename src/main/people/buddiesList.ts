@@ -3,6 +3,7 @@
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, setMarkup, show, within } from '../../lib/dom';
 import { inOwnView, ownView } from './profileContent';
+import { searchInputBindings } from '../shell/searchInput';
 import { trim } from '../../lib/answers';
 import { latestOnly } from '../../lib/latestAnswer';
 import { post, type Fields } from '../../lib/requests';
@@ -57,5 +58,5 @@ function search(input: HTMLElement): void {
 
 export const bindings: Binding[] = [
   { event: 'click', id: 'profileBuddies', run: showBuddies },
-  { event: 'keyup', id: 'profile_buddies_search', run: search },
+  ...searchInputBindings('profile_buddies_search', search),
 ];
