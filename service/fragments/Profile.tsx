@@ -30,6 +30,20 @@ export function webLink(site: string): string | null {
   }
 }
 
+/** Text whose line ends show as line breaks; the text itself is never markup. */
+function TextLines({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/\r\n|\r|\n/).map((line, i) => (
+        <>
+          {i > 0 ? <br /> : null}
+          {line}
+        </>
+      ))}
+    </>
+  );
+}
+
 /*
  * The profile (loader-9). The client reads: the follow control #profileFollowButton
  * (data-ui, data-follow) or #profileEditButton on the own profile; #profileTakipci, the
@@ -66,7 +80,11 @@ export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileP
           )}
         </div>
       </div>
-      {p.about ? <p class="profileAbout">{p.about}</p> : null}
+      {p.about ? (
+        <p class="profileAbout">
+          <TextLines text={p.about} />
+        </p>
+      ) : null}
       {p.website ? (
         <p class="profileWebsite">
           {site ? (

@@ -127,6 +127,12 @@ describe('profiles and following', () => {
     expect((await t.post('profile_follower_loader.php', [['userID', String(gus.memberId)], ['action', 'x']])).status).toBe(400);
   });
 
+  it('line ends of the about text show as line breaks, the text around them still escaped', async () => {
+    const ivo = await t.member('ivo');
+    await setMember(ivo, { about: 'Runner\nSwimmer\r\n<b>coach</b>\n\nBerlin' });
+    expect(await profile(ana, String(ivo.memberId))).toContain('<p class="profileAbout">Runner<br/>Swimmer<br/>&lt;b&gt;coach&lt;/b&gt;<br/><br/>Berlin</p>');
+  });
+
   it('hostile names, about texts and web sites arrive escaped; only http(s) sites are links', async () => {
     const hal = await t.member('hal');
     await setMember(hal, { full_name: '<script>alert(1)</script>', about: '<img src=x onerror=alert(1)>', website: 'javascript:alert(1)' });
