@@ -5,6 +5,7 @@ import type { SignIn } from '../auth/sessions';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, notifications, postIds, send } from '../testing/feedKit';
+import { FOLLOW_PAGE, PROFILE_PAGE } from './people';
 
 describe('profiles and following', () => {
   const {
@@ -148,3 +149,62 @@ describe('profiles and following', () => {
     expect(list).not.toContain('<script>alert');
   });
 });
+
+describe('paging a profile and its follower lists', () => {
+  const {
+    t,
+    members: { ana, jon },
+  } = routeKit('ana', 'jon');
+  const ended = (html: string, cls: string) => new RegExp(`class="${cls}"[^>]*data-ended="(\\d)"`).exec(html)?.[1];
+
+  it('a profile of 23 posts: pages of 10 by the last id shown, each post once, then an empty answer', async () => {
+    const made: number[] = [];
+    for (let i = 0; i < 23; i++) made.push(await makePost(t, jon, { text: `run ${i}` }));
+    const first = await (await t.post('loader-9.php', [['uid', String(jon.memberId)], ...creds(ana), ['myLang', 'en'], ['versiyon', '1130']])).text();
+    expect(first).toContain(`<div class="profilePostList" data-ui="${jon.memberId}" data-ended="0">`);
+    const seen = postIds(first);
+    expect(seen).toHaveLength(PROFILE_PAGE);
+    for (;;) {
+      const page = await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)], ['lastVar', String(seen.at(-1))]]);
+      expect(page.status).toBe(200);
+      if (page.text === '') break;
+      expect(page.text).not.toContain('profilePostList');
+      seen.push(...postIds(page.text));
+    }
+    expect(seen).toEqual([...made].reverse());
+    // The first page again (the posts switch) says whether more follow.
+    const again = await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)]]);
+    expect(ended(again.text, 'profilePostList')).toBe('0');
+    expect((await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)], ['lastVar', 'x']])).status).toBe(400);
+  });
+
+  it('a profile with one page says it has ended', async () => {
+    const kim = await t.member('kim');
+    await makePost(t, kim);
+    const html = await (await t.post('loader-9.php', [['uid', String(kim.memberId)], ...creds(ana), ['myLang', 'en'], ['versiyon', '1130']])).text();
+    expect(ended(html, 'profilePostList')).toBe('1');
+  });
+
+  it('a follower list past its first page: rows below the last cursor, each once, newest first', async () => {
+    const star = await t.member('star');
+    const fans: number[] = [];
+    for (let i = 0; i < FOLLOW_PAGE + 7; i++) {
+      const fan = await t.member(`fan${i}`);
+      await follow(t, fan, star);
+      fans.push(fan.memberId);
+    }
+    const ask = (extra: Array<[string, string]> = []) =>
+      t.post('profile_follower_loader.php', [['userID', String(star.memberId)], ['action', 'followers'], ['myLang', 'en'], ...extra]).then((r) => r.text());
+    const rowsOf = (html: string) => [...html.matchAll(/class="takipListTextWrapper" data-uid="(\d+)" data-cursor="(\d+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const first = await ask();
+    expect(first).toContain(`<div class="takipListRows" data-id="${star.memberId}" data-action="followers" data-ended="0">`);
+    const rows = rowsOf(first);
+    expect(rows).toHaveLength(FOLLOW_PAGE);
+    const second = await ask([['lastVar', String(rows.at(-1)![1])]]);
+    expect(second).not.toContain('takipListHead');
+    rows.push(...rowsOf(second));
+    expect(rows.map((r) => r[0])).toEqual([...fans].reverse());
+    expect(await ask([['lastVar', String(rows.at(-1)![1])]])).toBe('');
+  });
+});
+
