@@ -4,6 +4,7 @@ import { allOf, byId, hide, lastOf, setMarkup, show, within } from '../../lib/do
 import { count, trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
+import { pageProfileView } from './profilePaging';
 
 /** The posts switch and the list close control both reload the member's posts. */
 function showPosts(control: HTMLElement): void {
@@ -14,6 +15,7 @@ function showPosts(control: HTMLElement): void {
     (answer) => {
       hide(inOwnView(control, 'takipciListWrap'));
       setMarkup(inOwnView(control, 'allFeed'), trim(answer));
+      pageProfileView(ownView(control));
     },
     // The list was closed at the tap; without the posts it comes back rather than leave nothing.
     { retry: true, restore: closing ? () => show(inOwnView(control, 'takipciListWrap')) : undefined },
@@ -52,6 +54,7 @@ function showFollowerList(control: HTMLElement): void {
       const list = inOwnView(control, 'takipciListWrap');
       show(list);
       setMarkup(list, trim(answer));
+      pageProfileView(view);
     },
     { retry: true },
   );
