@@ -149,7 +149,7 @@ describe('profile views that stay true, in Chromium', () => {
     const ids = await posts.evaluateAll((els) => els.map((el) => el.getAttribute('data-feedid')));
     expect(new Set(ids).size).toBe(POSTS);
     const texts = await view.locator('.allFeed .shareBoxWrapper .shareBoxText').allTextContents();
-    expect([texts[0], texts.at(-1)].map((t) => t.trim())).toEqual([`Session ${POSTS} of ${POSTS}`, `Session 1 of ${POSTS}`]);
+    expect([texts[0], texts.at(-1)].map((t) => t?.trim())).toEqual([`Session ${POSTS} of ${POSTS}`, `Session 1 of ${POSTS}`]);
     // The end: one more approach finds nothing, and the list says it has ended.
     await expect
       .poll(

@@ -25,7 +25,7 @@ function followerCount(control: HTMLElement): HTMLElement | null {
 }
 
 function follow(control: HTMLElement, withCount: boolean): void {
-  // A second tap before the answer would flip the service twice and the screen once.
+  // A second tap before the answer would ask the opposite before the first is known.
   if (control.getAttribute('aria-busy') === 'true') return;
   const wasFollowing = control.getAttribute('data-follow') !== '0';
   const counter = withCount ? followerCount(control) : null;
