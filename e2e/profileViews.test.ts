@@ -189,8 +189,8 @@ describe('profile views that stay true, in Chromium', () => {
     await page.context().close();
   });
 
-  it('profile editor: a removed picture leaves the header when the editor is left unsaved; a file that is no picture is said so', async () => {
-    const page = await openHome();
+  it.each(['light', 'dark'] as const)('%s: in the profile editor a removed picture leaves the header when the editor is left unsaved; a file that is no picture is said so', async (scheme) => {
+    const page = await openHome({ colorScheme: scheme });
     const header = () => page.locator('#header_profile').evaluate((el) => el.style.backgroundImage);
     const before = await header();
     await page.locator('#header_profile_wrapper').click();
@@ -205,7 +205,7 @@ describe('profile views that stay true, in Chromium', () => {
     await page.locator('#pe_photo_menu_elem_galeri').click();
     await (await chooser).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not a picture') });
     await expect.poll(() => page.locator('#failureNotice').textContent()).toContain('The file you chose is not a picture.');
-    await expectNoSeriousViolations(page, 'profile editor with its notice');
+    await expectNoSeriousViolations(page, `profile editor with its notice, ${scheme}`);
 
     await page.locator('#pe_submit_iptal').click();
     await page.locator('#mainLoader > .newDiv:last-child#yeniDivprofilme').waitFor();
