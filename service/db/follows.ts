@@ -41,6 +41,16 @@ export async function toggleFollow(tx: Tx, followerId: number, followeeId: numbe
   return true;
 }
 
+/**
+ * Makes the follow what the member asked for; returns true when it now follows. A tap
+ * from a stale screen then does what its label said, and a second device doing the same
+ * changes nothing.
+ */
+export async function setFollow(tx: Tx, followerId: number, followeeId: number, follow: boolean, now: number): Promise<boolean> {
+  if ((await isFollowing(tx, followerId, followeeId)) === follow) return follow;
+  return toggleFollow(tx, followerId, followeeId, now);
+}
+
 export interface FollowCounts {
   followers: number;
   following: number;
@@ -61,18 +71,26 @@ export async function followCounts(db: Db, memberId: number): Promise<FollowCoun
 export const FOLLOW_LIST = { followers: 'followers', following: 'following' } as const;
 export type FollowList = (typeof FOLLOW_LIST)[keyof typeof FOLLOW_LIST];
 
-/** The newest followers of a member, or the newest members it follows. */
-export async function followList(db: Db, memberId: number, list: FollowList, limit = 100): Promise<PersonView[]> {
+/** A member of a follower list, with the cursor the next page starts below. */
+export interface FollowRow {
+  person: PersonView;
+  cursor: number;
+}
+
+/**
+ * A page of a member's followers, or of the members it follows, newest follow first,
+ * below the cursor (a follow's id) when one is given.
+ */
+export async function followList(db: Db, memberId: number, list: FollowList, limit: number, beforeId?: number): Promise<FollowRow[]> {
   const [mine, theirs] = list === 'followers' ? (['f.followee_id', 'f.follower_id'] as const) : (['f.follower_id', 'f.followee_id'] as const);
-  const rows = await db
+  let q = db
     .selectFrom('follows as f')
     .innerJoin('members as m', 'm.id', theirs)
-    .select(['m.id', 'm.name', 'm.full_name', 'm.picture_small'])
-    .where(mine, '=', memberId)
-    .orderBy('f.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map(toPerson);
+    .select(['f.id as cursor', 'm.id', 'm.name', 'm.full_name', 'm.picture_small'])
+    .where(mine, '=', memberId);
+  if (beforeId !== undefined) q = q.where('f.id', '<', beforeId);
+  const rows = await q.orderBy('f.id', 'desc').limit(limit).execute();
+  return rows.map((r) => ({ person: toPerson(r), cursor: Number(r.cursor) }));
 }
 
 /** How many of a member's newest follows an empty search looks through for suggestions. */

@@ -1,13 +1,14 @@
 import { PostgresAdapter, sql, type SqlBool } from 'kysely';
 import type { Db, Tx } from './store';
 import { POST_VISIBILITY } from '../model/visibility';
+import { fold } from './search';
 
 /** The id of a tag (without "#"), created when new; case-insensitive, first spelling kept. */
 export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
   const lower = tag.toLowerCase();
   await tx
     .insertInto('hashtags')
-    .values({ tag, tag_lower: lower, post_count: 0 })
+    .values({ tag, tag_lower: lower, tag_fold: fold(tag), post_count: 0 })
     .onConflict((oc) => oc.column('tag_lower').doNothing())
     .execute();
   const row = await tx.selectFrom('hashtags').select('id').where('tag_lower', '=', lower).executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import { fold } from './search';
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 export type DialectKind = 'sqlite' | 'postgres';
@@ -374,11 +375,34 @@ function publicTagRank(): Migration {
   };
 }
 
+/** Tags rows read and folded per step of the fill. */
+const FOLD_BATCH = 1000;
+
+/**
+ * Tag search folds the typed text as member search does, so the tags need the same
+ * folded form, in an index of its own (not unique: "Koşu" and "Kosu" are two tags).
+ */
+function tagFold(): Migration {
+  return {
+    async up(db) {
+      await db.schema.alterTable('hashtags').addColumn('tag_fold', 'text', text).execute();
+      const tags = db as unknown as Kysely<{ hashtags: { id: number; tag: string; tag_fold: string } }>;
+      for (let after = 0; ; ) {
+        const rows = await tags.selectFrom('hashtags').select(['id', 'tag']).where('id', '>', after).orderBy('id').limit(FOLD_BATCH).execute();
+        if (rows.length === 0) break;
+        for (const r of rows) await tags.updateTable('hashtags').set({ tag_fold: fold(r.tag) }).where('id', '=', r.id).execute();
+        after = Number(rows[rows.length - 1].id);
+      }
+      await index(db, 'hashtags_fold', 'hashtags', ['tag_fold']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold() };
     },
   };
 }

@@ -37,9 +37,14 @@ export async function memberIdByName(db: Db, name: string): Promise<number | nul
   return row?.id ?? null;
 }
 
-/** A profile's posts: the member's newest that the viewer may see (0: a visitor, public posts only). */
-export function memberPosts(db: Db, viewerId: number, memberId: number, limit: number) {
-  return postRows(db, viewerId).where('p.member_id', '=', memberId).orderBy('p.id', 'desc').limit(limit).execute();
+/**
+ * A page of a profile's posts: the member's newest that the viewer may see (0: a visitor,
+ * public posts only), below the cursor when one is given. Keyset-paged on posts(member_id, id).
+ */
+export function memberPosts(db: Db, viewerId: number, memberId: number, limit: number, beforeId?: number) {
+  let q = postRows(db, viewerId).where('p.member_id', '=', memberId);
+  if (beforeId !== undefined) q = q.where('p.id', '<', beforeId);
+  return q.orderBy('p.id', 'desc').limit(limit).execute();
 }
 
 /** One post as a viewer may see it, or undefined. */

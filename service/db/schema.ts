@@ -111,6 +111,8 @@ export interface HashtagTable {
   id: Generated<number>;
   tag: string;
   tag_lower: string;
+  /** The tag folded as names are for search (case and accents aside): "koşu" and "Kosu" share "kosu". */
+  tag_fold: string;
   post_count: Generated<number>;
   /** Posts of the tag whose author shows posts to everyone: the count a stranger may see. */
   public_count: Generated<number>;

@@ -236,24 +236,28 @@ export async function searchGroups(db: Db, input: string, limit = 5): Promise<Gr
 const TAG_RANGE_CAP = 300;
 
 /**
- * Hashtags beginning with the input (a leading "#" is the sign, not a letter), most used
- * first. The tag index gives the prefix range; ranking a short range in memory is cheaper
- * than keeping a second ranked copy of a count that every new post moves.
+ * Hashtags beginning with the input (a leading "#" is the sign, not a letter), case and
+ * accents aside on both sides, as names are: "kosu" finds #koşu and "koşu" finds #Kosu.
+ * The tag typed exactly comes first, then an exact folded tag, then the most used. The
+ * folded index gives the prefix range; ranking a short range in memory is cheaper than
+ * keeping a second ranked copy of a count that every new post moves.
  */
 export async function searchHashtags(db: Db, input: string, limit = 5): Promise<Array<{ tag: string; post_count: number }>> {
-  const q = input.trim().replace(/^#/, '').toLowerCase();
+  const typed = input.trim().replace(/^#/, '').toLowerCase();
+  const q = fold(typed);
   if (!q) return [];
   const rows = await db
     .selectFrom('hashtags')
     // Counted over public posts only, so a tag used only by hidden posts tells nothing.
-    .select(['tag', 'public_count as post_count', 'tag_lower'])
-    .where('tag_lower', '>=', q)
-    .where('tag_lower', '<', q + TOP)
-    .orderBy('tag_lower')
+    .select(['tag', 'public_count as post_count', 'tag_lower', 'tag_fold'])
+    .where('tag_fold', '>=', q)
+    .where('tag_fold', '<', q + TOP)
+    .orderBy('tag_fold')
     .limit(TAG_RANGE_CAP)
     .execute();
+  const place = (r: { tag_lower: string; tag_fold: string }) => (r.tag_lower === typed ? 0 : r.tag_fold === q ? 1 : 2);
   return rows
-    .sort((a, b) => Number(b.tag_lower === q) - Number(a.tag_lower === q) || b.post_count - a.post_count)
+    .sort((a, b) => place(a) - place(b) || b.post_count - a.post_count)
     .slice(0, limit)
     .map(({ tag, post_count }) => ({ tag, post_count }));
 }

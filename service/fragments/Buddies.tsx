@@ -30,7 +30,7 @@ function Who({ person, mediaOrigin }: { person: PersonView; mediaOrigin?: string
  * A profile's buddy list (profile_buddies), shown in the profile's content area. On the
  * own list: the search input #profile_buddies_search, the hint #buddyInviteText (removed
  * at the first key release), the results #buddiesSearchResult (hidden until the input
- * holds text), the count #budNum, and per row a .buddiesSearchDelMain (data-ui) whose
+ * holds text), the count #budNum with its word .buddiesCountWord beside it, and per row a .buddiesSearchDelMain (data-ui) whose
  * row is its parent.
  */
 export function BuddyList({ texts, owner, buddies, count, own, mediaOrigin }: BuddyListProps) {
@@ -41,7 +41,11 @@ export function BuddyList({ texts, owner, buddies, count, own, mediaOrigin }: Bu
       <h2 class="buddiesTitle">
         {own ? t.title : t.listOf(shownName)}{' '}
         <span class="buddiesCount">
-          {own ? <span id="budNum">{String(count)}</span> : <span>{String(count)}</span>} {t.count(count)}
+          {own ? <span id="budNum">{String(count)}</span> : <span>{String(count)}</span>}{' '}
+          {/* The word for one and for more, so the client keeps it right when it moves the count. */}
+          <span class="buddiesCountWord" data-one={t.count(1)} data-other={t.count(2)}>
+            {t.count(count)}
+          </span>
         </span>
       </h2>
       {own ? (

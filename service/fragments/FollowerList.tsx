@@ -1,5 +1,6 @@
 import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
+import type { FollowRow } from '../db/follows';
 import { mediaHref } from './render';
 import { AVATAR_SIZE } from './pictureSize';
 
@@ -8,12 +9,33 @@ export interface FollowerListProps {
   /** The member whose list this is; the close control reloads their posts. */
   owner: PersonView;
   list: 'followers' | 'following';
-  people: PersonView[];
+  people: FollowRow[];
+  /** No page follows this one. */
+  ended: boolean;
   mediaOrigin?: string;
 }
 
-/** Followers of a member, or the members it follows (profile_follower_loader). */
-export function FollowerList({ texts, owner, list, people, mediaOrigin }: FollowerListProps) {
+/** The rows of a follower list (also a later page of it): each a profile control carrying its cursor. */
+export function FollowerRows({ people, mediaOrigin }: { texts: Texts; people: FollowRow[]; mediaOrigin?: string }) {
+  return (
+    <>
+      {people.map(({ person: p, cursor }) => (
+        <button type="button" class="takipListTextWrapper" data-uid={String(p.id)} data-cursor={String(cursor)}>
+          <img class="takipListPic" src={mediaHref(p.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
+          <span class="takipListName">{p.fullName || p.name}</span>
+          <span class="takipListUser">@{p.name}</span>
+        </button>
+      ))}
+    </>
+  );
+}
+
+/*
+ * Followers of a member, or the members it follows (profile_follower_loader, first page).
+ * Later pages go into .takipListRows, which names the list (data-id, data-action) and says
+ * when no page follows (data-ended); the client asks below the last row's data-cursor.
+ */
+export function FollowerList({ texts, owner, list, people, ended, mediaOrigin }: FollowerListProps) {
   const t = texts.people;
   const ownerName = owner.fullName || owner.name;
   return (
@@ -25,13 +47,9 @@ export function FollowerList({ texts, owner, list, people, mediaOrigin }: Follow
         </button>
       </div>
       {people.length === 0 ? <p class="takipListEmpty">{t.emptyList}</p> : null}
-      {people.map((p) => (
-        <button type="button" class="takipListTextWrapper" data-uid={String(p.id)}>
-          <img class="takipListPic" src={mediaHref(p.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
-          <span class="takipListName">{p.fullName || p.name}</span>
-          <span class="takipListUser">@{p.name}</span>
-        </button>
-      ))}
+      <div class="takipListRows" data-id={String(owner.id)} data-action={list} data-ended={ended ? '1' : '0'}>
+        <FollowerRows texts={texts} people={people} mediaOrigin={mediaOrigin} />
+      </div>
     </div>
   );
 }

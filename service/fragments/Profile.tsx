@@ -14,8 +14,10 @@ export interface ProfileData extends ProfileView {
 export interface ProfileProps {
   texts: Texts;
   profile: ProfileData;
-  /** The member's newest posts that the viewer may see. */
+  /** The member's newest posts that the viewer may see: the first page. */
   posts: PostView[];
+  /** No page follows the first. */
+  ended: boolean;
   now?: number;
   mediaOrigin?: string;
 }
@@ -30,6 +32,20 @@ export function webLink(site: string): string | null {
   }
 }
 
+/** Text whose line ends show as line breaks; the text itself is never markup. */
+function TextLines({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/\r\n|\r|\n/).map((line, i) => (
+        <>
+          {i > 0 ? <br /> : null}
+          {line}
+        </>
+      ))}
+    </>
+  );
+}
+
 /*
  * The profile (loader-9). The client reads: the follow control #profileFollowButton
  * (data-ui, data-follow) or #profileEditButton on the own profile; #profileTakipci, the
@@ -38,7 +54,7 @@ export function webLink(site: string): string | null {
  * the content area .allFeed, the follower list .takipciListWrap (hidden) and
  * #allBuddiesWrap.
  */
-export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileProps) {
+export function Profile({ texts, profile: p, posts, ended, now, mediaOrigin }: ProfileProps) {
   const t = texts.people;
   const id = String(p.id);
   const shownName = p.fullName || p.name;
@@ -66,7 +82,11 @@ export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileP
           )}
         </div>
       </div>
-      {p.about ? <p class="profileAbout">{p.about}</p> : null}
+      {p.about ? (
+        <p class="profileAbout">
+          <TextLines text={p.about} />
+        </p>
+      ) : null}
       {p.website ? (
         <p class="profileWebsite">
           {site ? (
@@ -103,14 +123,22 @@ export function Profile({ texts, profile: p, posts, now, mediaOrigin }: ProfileP
       <div class="takipciListWrap" style="display:none"></div>
       <div id="allBuddiesWrap" class="allBuddiesWrap"></div>
       <div class="allFeed">
-        <ProfilePosts texts={texts} posts={posts} now={now} mediaOrigin={mediaOrigin} />
+        <ProfilePosts texts={texts} posts={posts} ended={ended} ownerId={p.id} now={now} mediaOrigin={mediaOrigin} />
       </div>
     </div>
   );
 }
 
-/** A profile's posts (also the answer of profile_feed_loader), or a line saying there are none. */
-export function ProfilePosts({ texts, posts, now, mediaOrigin }: { texts: Texts; posts: PostView[]; now?: number; mediaOrigin?: string }) {
+/*
+ * A profile's posts (also the answer of profile_feed_loader's first page), or a line saying
+ * there are none. Later pages go into .profilePostList, which names the member (data-ui) and
+ * says when no page follows (data-ended); the client asks below its last post.
+ */
+export function ProfilePosts({ texts, posts, ended, ownerId, now, mediaOrigin }: { texts: Texts; posts: PostView[]; ended: boolean; ownerId: number; now?: number; mediaOrigin?: string }) {
   if (posts.length === 0) return <p class="profileNoPosts">{texts.people.noPosts}</p>;
-  return <PostList posts={posts} texts={texts} now={now} mediaOrigin={mediaOrigin} />;
+  return (
+    <div class="profilePostList" data-ui={String(ownerId)} data-ended={ended ? '1' : '0'}>
+      <PostList posts={posts} texts={texts} now={now} mediaOrigin={mediaOrigin} />
+    </div>
+  );
 }

@@ -43,7 +43,7 @@ const notice = (actors: NoticeView['actors']): NoticeView => ({ id: 1, kind: NOT
 const fragments: Record<string, string> = {
   buddies: render(BuddyList({ texts, owner: person, buddies: [person], count: 1, own: true })),
   buddySearch: render(BuddySearchResults({ texts, hits: [{ person, relation: 'none' }] })),
-  followers: render(FollowerList({ texts, owner: person, list: 'followers', people: [person] })),
+  followers: render(FollowerList({ texts, owner: person, list: 'followers', people: [{ person, cursor: 1 }], ended: true })),
   search: render(SearchResults({ texts, suggestions: false, members: [person], hashtags: [], groups: [{ id: 1, name: 'G', picture: '../media/g-s.jpg', memberCount: 3 }] })),
   notifications: render(Notifications({ texts, notices: [notice([person]), notice([])], now })),
   groupRow: render(GroupRow({ texts, group: { id: 7, name: 'G', sport: 'running', pictureSmall: '../media/g-s.jpg', memberCount: 1, founderId: 3, needsApproval: false, standing: 'in' } })),
@@ -52,8 +52,8 @@ const fragments: Record<string, string> = {
   groupMessageUnsized: render(GroupMessage({ texts, message: message({ photo: '../media/y.jpg' }), viewerId: 42, now })),
   groupPage: render(GroupPage({ texts, group, standing: { member: true, requested: false, streamBlocked: false, listBlocked: false }, viewerId: 42, messages: [message()], now })),
   menu: render(Menu({ texts, name: 'runner', fullName: 'Rita', picture: '../media/p-s.jpg' })),
-  profile: render(Profile({ texts, profile: profile(), posts: [] })),
-  profileEmpty: render(Profile({ texts, profile: profile({ cover: EMPTY_COVER, picture: '../img/emptyprofilepic.jpg' }), posts: [] })),
+  profile: render(Profile({ texts, profile: profile(), posts: [], ended: true })),
+  profileEmpty: render(Profile({ texts, profile: profile({ cover: EMPTY_COVER, picture: '../img/emptyprofilepic.jpg' }), posts: [], ended: true })),
   composer: render(Composer({ kind: 1, texts, picture: { src: 'blob:local', width: 3000, height: 4000 } })),
 };
 

@@ -3,6 +3,7 @@ import { creds } from '../testing/testApp';
 import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { addNotification, unreadCount } from '../db/notifications';
+import { ensureHashtag } from '../db/hashtags';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, postIds, send } from '../testing/feedKit';
@@ -179,13 +180,29 @@ describe('search', () => {
   it('hashtags by prefix, most used in public posts first; groups by a word of their name', async () => {
     // "rugby" is busy only in hidden posts: that must not lift it in a stranger's search.
     for (const [tag, all, pub] of [['running', 9, 9], ['rugby', 50, 2], ['run', 4, 4]] as const) {
-      await t.store.db.insertInto('hashtags').values({ tag, tag_lower: tag, post_count: all, public_count: pub }).execute();
+      await t.store.db.insertInto('hashtags').values({ tag, tag_lower: tag, tag_fold: tag, post_count: all, public_count: pub }).execute();
     }
     await t.store.db.insertInto('sport_groups').values({ founder_id: me.memberId, name: 'Park Runners', sport: 'running', member_count: 3, created_at: 1 }).execute();
     const html = await search('ru');
     expect([...html.matchAll(/class="searhTagWrapper" data-hash="([^"]+)"/g)].map((m) => m[1])).toEqual(['#running', '#run', '#rugby']);
     expect(html).toMatch(/class="searchGrupnameWrapper" data-grup="\d+"><img[^>]*><span class="searchName">Park Runners<\/span>/);
     expect(await search('#run')).toContain('data-hash="#run"');
+  });
+
+  it.each([
+    ['kosu', ['#Kosu', '#koşu', '#koşucular']],
+    ['koşu', ['#koşu', '#Kosu', '#koşucular']],
+    ['KOŞ', ['#koşucular', '#Kosu', '#koşu']],
+    ['#straße', ['#Straße', '#strasse']],
+  ])('hashtag search folds case and accents on both sides: %j', async (input, expected) => {
+    for (const [tag, n] of [['koşu', 3], ['Kosu', 5], ['koşucular', 7], ['Straße', 2], ['strasse', 1]] as const) {
+      await t.store.write(async (tx) => {
+        const id = await ensureHashtag(tx, tag);
+        await tx.updateTable('hashtags').set({ public_count: n }).where('id', '=', id).execute();
+      });
+    }
+    const html = await search(input);
+    expect([...html.matchAll(/class="searhTagWrapper" data-hash="([^"]+)"/g)].map((m) => m[1])).toEqual(expected);
   });
 
   it('an empty input answers suggestions: popular tags, members followed by those followed, popular groups', async () => {

@@ -5,6 +5,7 @@ import type { SignIn } from '../auth/sessions';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, notifications, postIds, send } from '../testing/feedKit';
+import { FOLLOW_PAGE, PROFILE_PAGE } from './people';
 
 describe('profiles and following', () => {
   const {
@@ -80,6 +81,17 @@ describe('profiles and following', () => {
     expect(await profile(dan, String(eve.memberId))).toContain('data-follow="0">Follow</button>');
   });
 
+  it('with "follow" the state is set, not flipped: two stale screens asking the same both end following', async () => {
+    const ida = await t.member('ida');
+    const ask = (wanted: string) => send(t, ana, 'profile_follow.php', [['userID', String(ida.memberId)], ['follow', wanted]]);
+    expect([(await ask('1')).text, (await ask('1')).text]).toEqual(['1', '1']);
+    expect(await notifications(t, ida, NOTICE_KIND.follow)).toHaveLength(1);
+    expect(await profile(ana, String(ida.memberId))).toMatch(/id="profileTakipci">1</);
+    expect([(await ask('0')).text, (await ask('0')).text]).toEqual(['0', '0']);
+    expect(await profile(ana, String(ida.memberId))).toMatch(/id="profileTakipci">0</);
+    expect((await ask('yes')).status).toBe(400);
+  });
+
   it('the follow request carries userID before the credentials, as the client sends it', async () => {
     const fay = await t.member('fay');
     const res = await t.post('profile_follow.php', [['userID', String(fay.memberId)], ...creds(ana)]);
@@ -116,6 +128,12 @@ describe('profiles and following', () => {
     expect((await t.post('profile_follower_loader.php', [['userID', String(gus.memberId)], ['action', 'x']])).status).toBe(400);
   });
 
+  it('line ends of the about text show as line breaks, the text around them still escaped', async () => {
+    const ivo = await t.member('ivo');
+    await setMember(ivo, { about: 'Runner\nSwimmer\r\n<b>coach</b>\n\nBerlin' });
+    expect(await profile(ana, String(ivo.memberId))).toContain('<p class="profileAbout">Runner<br/>Swimmer<br/>&lt;b&gt;coach&lt;/b&gt;<br/><br/>Berlin</p>');
+  });
+
   it('hostile names, about texts and web sites arrive escaped; only http(s) sites are links', async () => {
     const hal = await t.member('hal');
     await setMember(hal, { full_name: '<script>alert(1)</script>', about: '<img src=x onerror=alert(1)>', website: 'javascript:alert(1)' });
@@ -131,3 +149,62 @@ describe('profiles and following', () => {
     expect(list).not.toContain('<script>alert');
   });
 });
+
+describe('paging a profile and its follower lists', () => {
+  const {
+    t,
+    members: { ana, jon },
+  } = routeKit('ana', 'jon');
+  const ended = (html: string, cls: string) => new RegExp(`class="${cls}"[^>]*data-ended="(\\d)"`).exec(html)?.[1];
+
+  it('a profile of 23 posts: pages of 10 by the last id shown, each post once, then an empty answer', async () => {
+    const made: number[] = [];
+    for (let i = 0; i < 23; i++) made.push(await makePost(t, jon, { text: `run ${i}` }));
+    const first = await (await t.post('loader-9.php', [['uid', String(jon.memberId)], ...creds(ana), ['myLang', 'en'], ['versiyon', '1130']])).text();
+    expect(first).toContain(`<div class="profilePostList" data-ui="${jon.memberId}" data-ended="0">`);
+    const seen = postIds(first);
+    expect(seen).toHaveLength(PROFILE_PAGE);
+    for (;;) {
+      const page = await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)], ['lastVar', String(seen.at(-1))]]);
+      expect(page.status).toBe(200);
+      if (page.text === '') break;
+      expect(page.text).not.toContain('profilePostList');
+      seen.push(...postIds(page.text));
+    }
+    expect(seen).toEqual([...made].reverse());
+    // The first page again (the posts switch) says whether more follow.
+    const again = await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)]]);
+    expect(ended(again.text, 'profilePostList')).toBe('0');
+    expect((await send(t, ana, 'profile_feed_loader.php', [['myLang', 'en'], ['userID', String(jon.memberId)], ['lastVar', 'x']])).status).toBe(400);
+  });
+
+  it('a profile with one page says it has ended', async () => {
+    const kim = await t.member('kim');
+    await makePost(t, kim);
+    const html = await (await t.post('loader-9.php', [['uid', String(kim.memberId)], ...creds(ana), ['myLang', 'en'], ['versiyon', '1130']])).text();
+    expect(ended(html, 'profilePostList')).toBe('1');
+  });
+
+  it('a follower list past its first page: rows below the last cursor, each once, newest first', async () => {
+    const star = await t.member('star');
+    const fans: number[] = [];
+    for (let i = 0; i < FOLLOW_PAGE + 7; i++) {
+      const fan = await t.member(`fan${i}`);
+      await follow(t, fan, star);
+      fans.push(fan.memberId);
+    }
+    const ask = (extra: Array<[string, string]> = []) =>
+      t.post('profile_follower_loader.php', [['userID', String(star.memberId)], ['action', 'followers'], ['myLang', 'en'], ...extra]).then((r) => r.text());
+    const rowsOf = (html: string) => [...html.matchAll(/class="takipListTextWrapper" data-uid="(\d+)" data-cursor="(\d+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const first = await ask();
+    expect(first).toContain(`<div class="takipListRows" data-id="${star.memberId}" data-action="followers" data-ended="0">`);
+    const rows = rowsOf(first);
+    expect(rows).toHaveLength(FOLLOW_PAGE);
+    const second = await ask([['lastVar', String(rows.at(-1)![1])]]);
+    expect(second).not.toContain('takipListHead');
+    rows.push(...rowsOf(second));
+    expect(rows.map((r) => r[0])).toEqual([...fans].reverse());
+    expect(await ask([['lastVar', String(rows.at(-1)![1])]])).toBe('');
+  });
+});
+

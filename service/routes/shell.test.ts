@@ -24,7 +24,7 @@ describe('start-up requests and tab pages', () => {
         .values({ founder_id: bob.memberId, name: hostile, sport: 'fitness', member_count: 1, created_at: 1 })
         .execute();
       // The hashtag box lists tags of public posts, so the hostile tag has one.
-      const tag = await tx.insertInto('hashtags').values({ tag: 'leg"day', tag_lower: 'leg"day', post_count: 1 }).returning('id').executeTakeFirstOrThrow();
+      const tag = await tx.insertInto('hashtags').values({ tag: 'leg"day', tag_lower: 'leg"day', tag_fold: 'leg"day', post_count: 1 }).returning('id').executeTakeFirstOrThrow();
       const post = await tx.insertInto('posts').values({ member_id: bob.memberId, text: '#leg"day', media_type: 3, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
       await tx.insertInto('post_hashtags').values({ post_id: post.id, hashtag_id: tag.id }).execute();
     });

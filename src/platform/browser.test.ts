@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser';
 import { RequestFailure } from './failure';
+import { NotAPicture } from './platform';
 
 let urls = 0;
 beforeEach(() => {
@@ -173,6 +174,17 @@ describe('browser layer', () => {
     await vi.waitFor(() => expect(FakeXhr.last.aborted).toBe(false));
     FakeXhr.last.respond(413, 'A photo can be at most 15 MB.');
     await expect(refused).rejects.toMatchObject({ kind: 'status', status: 413, reason: 'A photo can be at most 15 MB.' });
+  });
+
+  it.each([
+    ['a file of another type', new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }), false],
+    ['a picture the browser cannot draw', new File(['junk'], 'broken.jpg', { type: 'image/jpeg' }), true],
+  ])('a photo pick of %s rejects as not a picture', async (_name, file, drawn) => {
+    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.reject(new DOMException('cannot decode', 'InvalidStateError'))));
+    nextPick(file);
+    const picked = createBrowserPlatform().pickPhoto({ source: 'album', quality: 80, correctOrientation: true, saveToPhotoAlbum: false });
+    await expect(picked).rejects.toBeInstanceOf(NotAPicture);
+    expect(vi.mocked(createImageBitmap).mock.calls.length > 0).toBe(drawn);
   });
 
   it('opens the camera input with capture, the album without, and rejects a cancel', async () => {

@@ -2,7 +2,7 @@
 // object URLs serve as local file addresses, and the browser back button or
 // Escape is the back event.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
-import type { CapturedMedia, PhotoOptions, Platform, UploadControl, UploadResult, VideoOptions } from './platform';
+import { NotAPicture, type CapturedMedia, type PhotoOptions, type Platform, type UploadControl, type UploadResult, type VideoOptions } from './platform';
 import { answered, formPost, localStore, measureImage, navigateTo } from './web';
 
 // Object URL -> the picked file, so an upload sends the bytes behind an address.
@@ -74,7 +74,12 @@ function videoDuration(address: string): Promise<number> {
 async function pickPhoto(options: PhotoOptions): Promise<string> {
   // Saving to the album is a phone-shell feature; a browser has no album to write to.
   const file = await chooseFile('image/*', options.source === 'camera');
-  return remember(await reencodeJpeg(file, options.quality));
+  // A file input lets the member choose any file; one that cannot be drawn is said so.
+  if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAPicture();
+  const jpeg = await reencodeJpeg(file, options.quality).catch(() => {
+    throw new NotAPicture();
+  });
+  return remember(jpeg);
 }
 
 async function captureVideo(options: VideoOptions): Promise<CapturedMedia[]> {

@@ -49,6 +49,14 @@ export function photoOptions(source: PhotoSource, saveToPhotoAlbum = source === 
   return { source, quality: 80, correctOrientation: true, saveToPhotoAlbum };
 }
 
+/** The picker's rejection when the chosen file is not a picture it can read. */
+export class NotAPicture extends Error {
+  constructor() {
+    super('the chosen file is not a picture');
+    this.name = 'NotAPicture';
+  }
+}
+
 export interface VideoOptions {
   limit: number;
   quality: number;

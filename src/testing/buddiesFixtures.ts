@@ -10,10 +10,10 @@ import { textsFor } from '../../service/texts';
 
 const texts = textsFor('en');
 
-export function buddyListHtml(opts: { own?: boolean; ownerId?: number; buddies?: Array<Partial<PersonView>>; count?: number } = {}): string {
+export function buddyListHtml(opts: { own?: boolean; ownerId?: number; buddies?: Array<Partial<PersonView>>; count?: number; lang?: string } = {}): string {
   const buddies = (opts.buddies ?? [{ id: 3 }, { id: 4 }]).map((b) => samplePerson(b));
   return render(
-    BuddyList({ texts, owner: samplePerson({ id: opts.ownerId ?? 42, name: 'ayla' }), buddies, count: opts.count ?? buddies.length, own: opts.own ?? true }),
+    BuddyList({ texts: opts.lang ? textsFor(opts.lang) : texts, owner: samplePerson({ id: opts.ownerId ?? 42, name: 'ayla' }), buddies, count: opts.count ?? buddies.length, own: opts.own ?? true }),
   );
 }
 

@@ -1,6 +1,7 @@
 // Test support: profiles, follower lists, notifications and search drawn by the service's
 // own fragment components, so the client is tested against the markup the service sends.
-import { FollowerList } from '../../service/fragments/FollowerList';
+import { FollowerList, FollowerRows } from '../../service/fragments/FollowerList';
+import { PostList } from '../../service/fragments/Post';
 import { MemberNotFound } from '../../service/fragments/MemberNotFound';
 import { NotifiedPost, Notifications } from '../../service/fragments/Notifications';
 import { Profile, ProfilePosts, type ProfileData } from '../../service/fragments/Profile';
@@ -31,16 +32,35 @@ export function sampleProfile(over: Partial<ProfileData> = {}): ProfileData {
   };
 }
 
-export function profileHtml(over: Partial<ProfileData> = {}, posts: Array<Partial<PostView>> = [{ id: 70 }]): string {
-  return render(Profile({ texts, profile: sampleProfile(over), posts: posts.map((p) => samplePost(p)) }));
+/** A profile with its first page of posts; `ended: false` says another page follows. */
+export function profileHtml(over: Partial<ProfileData> = {}, posts: Array<Partial<PostView>> = [{ id: 70 }], ended = true): string {
+  return render(Profile({ texts, profile: sampleProfile(over), posts: posts.map((p) => samplePost(p)), ended }));
 }
 
-export function profilePostsHtml(posts: Array<Partial<PostView>>): string {
-  return render(ProfilePosts({ texts, posts: posts.map((p) => samplePost(p)) }));
+export function profilePostsHtml(posts: Array<Partial<PostView>>, ended = true, ownerId = 7): string {
+  return render(ProfilePosts({ texts, posts: posts.map((p) => samplePost(p)), ended, ownerId }));
 }
 
-export function followerListHtml(ownerId: number, people: Array<Partial<PersonView>>, list: 'followers' | 'following' = 'followers'): string {
-  return render(FollowerList({ texts, owner: samplePerson({ id: ownerId }), list, people: people.map((p) => samplePerson(p)) }));
+/** A later page of a profile's posts. */
+export function profilePostPageHtml(posts: Array<Partial<PostView>>): string {
+  return render(PostList({ texts, posts: posts.map((p) => samplePost(p)) }));
+}
+
+/** Follower list rows; each row's cursor is its member id unless given. */
+function followRows(people: Array<Partial<PersonView> & { cursor?: number }>) {
+  return people.map(({ cursor, ...p }) => {
+    const person = samplePerson(p);
+    return { person, cursor: cursor ?? person.id };
+  });
+}
+
+export function followerListHtml(ownerId: number, people: Array<Partial<PersonView> & { cursor?: number }>, list: 'followers' | 'following' = 'followers', ended = true): string {
+  return render(FollowerList({ texts, owner: samplePerson({ id: ownerId }), list, people: followRows(people), ended }));
+}
+
+/** A later page of a follower list. */
+export function followerRowsHtml(people: Array<Partial<PersonView> & { cursor?: number }>): string {
+  return render(FollowerRows({ texts, people: followRows(people) }));
 }
 
 export function memberNotFoundHtml(): string {

@@ -170,6 +170,28 @@ describe('search', () => {
     ]);
   });
 
+  it('the field\'s own clear control empties it without a key: that sends the empty input, and the results follow', async () => {
+    await openSearch();
+    type('ru');
+    await searches().at(-1)!.answer(searchResultsHtml({ members: [{ fullName: 'Rusty' }] }));
+    input().value = '';
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+    input().dispatchEvent(new Event('search', { bubbles: true }));
+    expect(searches().map((r) => r.fields[0])).toEqual([['input', ''], ['input', 'ru'], ['input', '']]);
+    await searches().at(-1)!.answer(searchResultsHtml({ members: [{ fullName: 'Suggested' }] }));
+    expect(resultNames()).toEqual(['Suggested']);
+    // Backspace to empty: its input event sends, the key release after it has nothing new.
+    type('r');
+    input().value = '';
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+    type('');
+    // A value typed is sent by its key release only.
+    input().value = 'k';
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+    type('k');
+    expect(searches().map((r) => r.fields[0]).slice(3)).toEqual([['input', 'r'], ['input', ''], ['input', 'k']]);
+  });
+
   it('shows an answer only when no later search was sent: a slow answer for a shorter input never stays', async () => {
     await openSearch();
     type('r');

@@ -10,6 +10,7 @@ import { loaderFields } from '../feeds/tabs';
 import { setLoadInFlight, setPage } from '../shell/pageState';
 import { selectEntryById } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';
+import { searchInputBindings } from '../shell/searchInput';
 
 const latest = latestOnly();
 
@@ -38,5 +39,5 @@ function openSearch(): void {
 
 export const bindings: Binding[] = [
   { event: 'click', id: 'header_search_wrapper', run: openSearch },
-  { event: 'keyup', id: 'hashSearchInput', run: (el) => search((el as HTMLInputElement).value) },
+  ...searchInputBindings('hashSearchInput', (el) => search((el as HTMLInputElement).value)),
 ];

@@ -55,6 +55,25 @@ describe('the buddy list', () => {
     expect(sent('procc/profile_buddies.php')).toHaveLength(2);
   });
 
+  it.each([
+    ['en', 'buddy', 'buddies'],
+    ['es', 'amigo', 'amigos'],
+    ['tr', 'arkadaş', 'arkadaş'],
+  ])('%s: the word beside the count follows it from 2 down to 1 and back up', async (lang, oneWord, moreWord) => {
+    session.myLang = lang;
+    await ownBuddies(buddyListHtml({ count: 2, lang }));
+    const word = () => inTop('.buddiesCountWord').textContent;
+    expect(word()).toBe(moreWord);
+    inTop('.buddiesSearchDelMain[data-ui="3"]').click();
+    await fake.lastRequest('procc/buddies_search_del.php').answer('');
+    expect([byId('budNum').textContent, word()]).toEqual(['1', oneWord]);
+    type('m');
+    await fake.lastRequest('procc/buddies_search_loader.php').answer(buddySearchHtml([[5, 'received']]));
+    inTop('.buddiesSearchAccept').click();
+    await fake.lastRequest('procc/buddies_search_onay.php').answer('');
+    expect([byId('budNum').textContent, word()]).toEqual(['2', moreWord]);
+  });
+
   it('deleting from the list removes the row and lowers the count read at the tap', async () => {
     await ownBuddies();
     const del = inTop('.buddiesSearchDelMain[data-ui="3"]');
@@ -70,6 +89,19 @@ describe('the buddy list', () => {
 
 describe('the buddy search', () => {
   const results = () => byId('buddiesSearchResult');
+
+  it("the field's own clear control hides the results and sends the empty input, as a key release would", async () => {
+    await ownBuddies();
+    type('b');
+    await fake.lastRequest('procc/buddies_search_loader.php').answer(buddySearchHtml([[5, 'none']]));
+    const input = byId('profile_buddies_search') as HTMLInputElement;
+    input.value = '';
+    input.dispatchEvent(new Event('search', { bubbles: true }));
+    expect(shown(results())).toBe(false);
+    expect(sent('procc/buddies_search_loader.php').map((r) => r.fields[0])).toEqual([['input', 'b'], ['input', '']]);
+    await fake.lastRequest('procc/buddies_search_loader.php').answer('');
+    expect(results().textContent).toBe('');
+  });
 
   it('loader on the first unit only; further keys keep the results until their answers; the hint goes at the first key', async () => {
     await ownBuddies();

@@ -36,9 +36,14 @@ const countNow = () => {
   const el = budNum();
   return el ? readCount([el]) : 0;
 };
+/** Writes the count and the word beside it, which the list gives for one and for more. */
 const setCount = (n: number) => {
   const el = budNum();
-  if (el) writeCount([el], n);
+  if (!el) return;
+  writeCount([el], n);
+  const word = within(el.parentElement, 'buddiesCountWord')[0];
+  const form = word?.getAttribute(n === 1 ? 'data-one' : 'data-other');
+  if (word && form) word.textContent = form;
 };
 
 function addOrCancel(control: HTMLElement): void {

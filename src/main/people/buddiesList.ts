@@ -1,7 +1,9 @@
 // A profile's buddy list in its content area, and the buddy search above it: a request at
 // every key release, of which only the latest request's answer is shown.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, hide, lastOf, setMarkup, show } from '../../lib/dom';
+import { allOf, byId, hide, setMarkup, show, within } from '../../lib/dom';
+import { inOwnView, ownView } from './profileContent';
+import { searchInputBindings } from '../shell/searchInput';
 import { trim } from '../../lib/answers';
 import { latestOnly } from '../../lib/latestAnswer';
 import { post, type Fields } from '../../lib/requests';
@@ -23,9 +25,10 @@ function showBuddies(control: HTMLElement): void {
     'profile_buddies.php',
     withKeys([['userID', control.getAttribute('data-ui')], ['myUID', session.myUID], ['myLang', session.myLang]]),
     (answer) => {
-      const area = lastOf('allFeed');
+      const area = inOwnView(control, 'allFeed');
       area?.replaceChildren();
-      allOf('takipciListWrap').forEach(hide);
+      const view = ownView(control);
+      (view ? within(view, 'takipciListWrap') : allOf('takipciListWrap')).forEach(hide);
       setMarkup(area, trim(answer));
     },
     { retry: true },
@@ -55,5 +58,5 @@ function search(input: HTMLElement): void {
 
 export const bindings: Binding[] = [
   { event: 'click', id: 'profileBuddies', run: showBuddies },
-  { event: 'keyup', id: 'profile_buddies_search', run: search },
+  ...searchInputBindings('profile_buddies_search', search),
 ];

@@ -1,7 +1,10 @@
-// Following a member from a profile or from a group's member list. The request carries no
-// direction: the service flips its record, the control flips by the state read at the tap.
+// Following a member from a profile or from a group's member list. The request says what
+// the control showed (after the protocol's fields), and the service answers the state it
+// keeps, "1" or "0": the control shows that, so a stale screen ends showing the truth. An
+// answer that is neither flips the control by the state read at the tap.
 import type { Binding } from '../../lib/dispatcher';
 import { byId } from '../../lib/dom';
+import { code } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { styleButton } from '../shell/buttonStyle';
@@ -22,23 +25,25 @@ function followerCount(control: HTMLElement): HTMLElement | null {
 }
 
 function follow(control: HTMLElement, withCount: boolean): void {
-  // A second tap before the answer would flip the service twice and the screen once.
+  // A second tap before the answer would ask the opposite before the first is known.
   if (control.getAttribute('aria-busy') === 'true') return;
-  const followed = control.getAttribute('data-follow') === '0';
+  const wasFollowing = control.getAttribute('data-follow') !== '0';
   const counter = withCount ? followerCount(control) : null;
   const n = counter ? readCount([counter]) : 0;
   control.setAttribute('aria-busy', 'true');
   const done = () => control.removeAttribute('aria-busy');
   post(
     'profile_follow.php',
-    [['userID', control.getAttribute('data-ui')], ...credentials()],
-    () => {
+    [['userID', control.getAttribute('data-ui')], ...credentials(), ['follow', wasFollowing ? 0 : 1]],
+    (answer) => {
       done();
+      const kept = code(answer);
+      const followed = kept === 1 || kept === 0 ? kept === 1 : !wasFollowing;
       const labels = followLabels[session.myLang ?? ''];
       if (labels) control.textContent = followed ? labels.followed : labels.unfollowed;
       styleButton(control, followed ? 'secondary' : 'primary');
       control.setAttribute('data-follow', followed ? '1' : '0');
-      if (counter) writeCount([counter], followed ? n + 1 : n - 1);
+      if (counter) writeCount([counter], n + Number(followed) - Number(wasFollowing));
     },
     { restore: done },
   );

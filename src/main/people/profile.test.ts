@@ -184,7 +184,7 @@ describe('following', () => {
     session.myLang = lang;
     await openFrom(document.querySelector<HTMLElement>('.shareBoxUserFullName')!, 7, { followers: 4 });
     followButton().click();
-    expect(fake.lastRequest('procc/profile_follow.php').fields).toEqual([['userID', '7'], ...creds]);
+    expect(fake.lastRequest('procc/profile_follow.php').fields).toEqual([['userID', '7'], ...creds, ['follow', '1']]);
     expect(followButton().getAttribute('data-follow')).toBe('0');
     inTop('#profileTakipci').textContent = '10';
     await fake.lastRequest('procc/profile_follow.php').answer('whatever');
@@ -193,6 +193,7 @@ describe('following', () => {
     expect(followButton().style.backgroundColor).toBe('rgb(255, 255, 255)');
     expect(count()).toBe('5');
     followButton().click();
+    expect(fake.lastRequest('procc/profile_follow.php').fields.at(-1)).toEqual(['follow', '0']);
     await fake.lastRequest('procc/profile_follow.php').answer('');
     expect(followButton().textContent).toBe(unfollowed);
     expect(followButton().getAttribute('data-follow')).toBe('0');
@@ -225,6 +226,21 @@ describe('following', () => {
     expect(fake.requests.filter((r) => r.path === 'procc/profile_follow.php')).toHaveLength(3);
   });
 
+  // The service answers the state it keeps; the control shows it, and the count moves by
+  // what changed from what the control showed.
+  it.each([
+    ['"Follow", answered following', false, '1', 'Following', '1', '6'],
+    ['"Follow", answered not following', false, '0', 'Follow', '0', '5'],
+    ['"Following", answered not following', true, '0', 'Follow', '0', '4'],
+    ['"Following", answered following', true, '1', 'Following', '1', '5'],
+  ])('shown %s: label, state and count from the answer', async (_name, viewerFollows, answer, label, state, countAfter) => {
+    await openFrom(document.querySelector<HTMLElement>('.shareBoxUserFullName')!, 7, { followers: 5, viewerFollows });
+    followButton().click();
+    expect(fake.lastRequest('procc/profile_follow.php').fields.at(-1)).toEqual(['follow', viewerFollows ? '0' : '1']);
+    await fake.lastRequest('procc/profile_follow.php').answer(` ${answer}\n`);
+    expect([followButton().textContent, followButton().getAttribute('data-follow'), count()]).toEqual([label, state, countAfter]);
+  });
+
   it("moves the count of its own profile, not of a profile deeper in the stack", async () => {
     await openFrom(document.querySelector<HTMLElement>('.shareBoxUserFullName')!, 7, { followers: 4 });
     await openFrom(opener(8), 8, { followers: 1 });
@@ -238,7 +254,7 @@ describe('following', () => {
     await openFrom(document.querySelector<HTMLElement>('.shareBoxUserFullName')!, 7, { followers: 4 });
     top().insertAdjacentHTML('beforeend', '<div class="grupUye"><button type="button" class="grupUyeFollowButton" data-ui="15" data-follow="1">Following</button></div>');
     inTop('.grupUyeFollowButton').click();
-    expect(fake.lastRequest('procc/profile_follow.php').fields).toEqual([['userID', '15'], ...creds]);
+    expect(fake.lastRequest('procc/profile_follow.php').fields).toEqual([['userID', '15'], ...creds, ['follow', '0']]);
     await fake.lastRequest('procc/profile_follow.php').answer('0');
     expect(inTop('.grupUyeFollowButton').textContent).toBe('Follow');
     expect(inTop('.grupUyeFollowButton').getAttribute('data-follow')).toBe('0');
@@ -281,6 +297,22 @@ describe('posts and follower lists', () => {
     await fake.lastRequest('procc/profile_feed_loader.php').answer(profilePostsHtml([{ id: 91 }, { id: 90 }]));
     expect(shown(list())).toBe(false);
     expect(Array.from(content().querySelectorAll('.shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'))).toEqual(['91', '90']);
+  });
+
+  it("a follower list on a profile stacked over another leaves that other profile's posts and buddy box alone", async () => {
+    byId('header_profile_wrapper').click();
+    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true }, [{ id: 81 }, { id: 80 }]));
+    await openList();
+    const own = byId('yeniDivprofilme');
+    expect(Array.from(own.querySelectorAll('.allFeed .shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'))).toEqual(['81', '80']);
+    expect(shown(own.querySelector<HTMLElement>('[id="allBuddiesWrap"]')!)).toBe(true);
+    expect(content().children).toHaveLength(0);
+    // The buddies switch of the top profile hides its own follower list only.
+    own.querySelector<HTMLElement>('.takipciListWrap')!.style.display = 'block';
+    inTop('#profileBuddies').click();
+    await fake.lastRequest('procc/profile_buddies.php').answer('<div class="buddiesWrap"></div>');
+    expect(shown(own.querySelector<HTMLElement>('.takipciListWrap')!)).toBe(true);
+    expect(shown(list())).toBe(false);
   });
 
   it('a failed close brings the list back', async () => {

@@ -4,6 +4,7 @@ import { allOf, byId, hide, lastOf, setMarkup, show, within } from '../../lib/do
 import { count, trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
+import { pageProfileView } from './profilePaging';
 
 /** The posts switch and the list close control both reload the member's posts. */
 function showPosts(control: HTMLElement): void {
@@ -12,17 +13,31 @@ function showPosts(control: HTMLElement): void {
     'profile_feed_loader.php',
     [...credentials(), ['myLang', session.myLang], ['userID', control.getAttribute('data-ui')]],
     (answer) => {
-      hide(lastOf('takipciListWrap'));
-      setMarkup(lastOf('allFeed'), trim(answer));
+      hide(inOwnView(control, 'takipciListWrap'));
+      setMarkup(inOwnView(control, 'allFeed'), trim(answer));
+      pageProfileView(ownView(control));
     },
     // The list was closed at the tap; without the posts it comes back rather than leave nothing.
-    { retry: true, restore: closing ? () => show(lastOf('takipciListWrap')) : undefined },
+    { retry: true, restore: closing ? () => show(inOwnView(control, 'takipciListWrap')) : undefined },
   );
 }
 
 /** The close control's second handler: the list goes at once, before the posts arrive. */
-function hideList(): void {
-  hide(lastOf('takipciListWrap'));
+function hideList(control: HTMLElement): void {
+  hide(inOwnView(control, 'takipciListWrap'));
+}
+
+/**
+ * The profile view a control sits in, and its own instance of a class: a follower list
+ * opened on a profile stacked over another must leave that other profile as it was.
+ */
+export function ownView(control: HTMLElement): HTMLElement | null {
+  return control.closest<HTMLElement>('.newDiv');
+}
+
+export function inOwnView(control: HTMLElement, cls: string): HTMLElement | null {
+  const view = ownView(control);
+  return view ? (within(view, cls).at(-1) ?? null) : lastOf(cls);
 }
 
 function showFollowerList(control: HTMLElement): void {
@@ -33,11 +48,13 @@ function showFollowerList(control: HTMLElement): void {
     'profile_follower_loader.php',
     fields,
     (answer) => {
-      hide(byId('allBuddiesWrap'));
-      allOf('allFeed').forEach((el) => el.replaceChildren());
-      const list = lastOf('takipciListWrap');
+      const view = ownView(control);
+      hide(view?.querySelector<HTMLElement>('[id="allBuddiesWrap"]') ?? byId('allBuddiesWrap'));
+      (view ? within(view, 'allFeed') : allOf('allFeed')).forEach((el) => el.replaceChildren());
+      const list = inOwnView(control, 'takipciListWrap');
       show(list);
       setMarkup(list, trim(answer));
+      pageProfileView(view);
     },
     { retry: true },
   );

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { signedInPage, viewIds } from '../../testing/mainPage';
 import { installPostStyles, shown } from '../../testing/postFixtures';
@@ -6,6 +6,8 @@ import { profileHtml } from '../../testing/peopleFixtures';
 import { profileEditHtml } from '../../testing/buddiesFixtures';
 import { serviceBaseUrl } from '../../lib/config';
 import { uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from './profileEditPictures';
+import { NotAPicture } from '../../platform/platform';
+import { profilBoxaProfilYukle } from './profileOpen';
 
 const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const byId = (id: string) => document.getElementById(id)!;
@@ -111,6 +113,20 @@ describe('the picture menu', () => {
     expect([shown(menu()), shown(byId('profileBlackBack'))]).toEqual([false, false]);
   });
 
+  it('a file that is not a picture closes the menu and says why; a cancel says nothing', async () => {
+    await openEditor();
+    openMenu(2);
+    uploadPhoto4ProfileEditFail(new Error('cancelled'));
+    expect(document.querySelector('#failureNotice')).toBeNull();
+    openMenu(2);
+    fake.photos.push(new NotAPicture());
+    byId('pe_photo_menu_elem_galeri').click();
+    await vi.waitFor(() => expect(document.querySelector('#failureNotice')?.textContent).toContain('The file you chose is not a picture.'));
+    expect([shown(menu()), shown(byId('profileBlackBack'))]).toEqual([false, false]);
+    expect(document.querySelector('#failureNotice')!.getAttribute('role')).toBe('status');
+    expect(fake.uploads).toHaveLength(0);
+  });
+
   it('the picker callbacks are reachable on window', () => {
     const w = window as unknown as Record<string, unknown>;
     expect(w.uploadPhoto4ProfileEditSuccess).toBe(uploadPhoto4ProfileEditSuccess);
@@ -121,7 +137,7 @@ describe('the picture menu', () => {
 });
 
 describe('uploading a picture', () => {
-  it('kind 2: the address without "?", the fields, then the untrimmed answer split at "*" into the editor and the header', async () => {
+  it('kind 2: the address without "?", the fields, then the trimmed answer split at "*" into the editor and the header', async () => {
     await openEditor();
     openMenu(2);
     uploadPhoto4ProfileEditSuccess('file:///data/DCIM/IMG_9.jpg?1712345');
@@ -134,7 +150,7 @@ describe('uploading a picture', () => {
     expect(up.fields).toEqual([...creds, ['image', 'file:///data/DCIM/IMG_9.jpg'], ['picID', '2']]);
     // The menu opened again for the cover meanwhile: this upload stays a profile picture.
     openMenu(1);
-    await up.answer('../media/big.jpg*../media/small.jpg');
+    await up.answer('\n../media/big.jpg*../media/small.jpg\r\n');
     expect(bgOf('profilePhotoEdit')).toBe(url(`${serviceBaseUrl}/media/big.jpg`));
     expect(byId('profilePhotoEdit').getAttribute('data-picurl')).toBe('../media/big.jpg');
     expect(byId('profilePhotoEdit').getAttribute('data-picurlmini')).toBe('../media/small.jpg');
@@ -248,5 +264,63 @@ describe('saving', () => {
     expect(fake.requests.length).toBe(before);
     await new Promise((r) => setTimeout(r, 300));
     expect(viewIds()).toEqual(['yeniDivpage1', 'yeniDivprofilme']);
+  });
+});
+
+describe('the header picture when the editor closes unsaved', () => {
+  // A back slides the view out for 260 ms before it is removed.
+  const left = () => vi.advanceTimersByTimeAsync(300);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => vi.useRealTimers();
+  });
+  it.each([
+    ['the cancel control', async () => byId('pe_submit_iptal').click()],
+    ['a tab', async () => {
+      byId('footer_home_wrapper').click();
+      await fake.lastRequest('procc/loader-1.php').answer('<div id="homeFeed">feed</div>');
+    }],
+    ["another member's profile", async () => {
+      profilBoxaProfilYukle('7');
+      await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 7 }));
+    }],
+  ])('left by %s: the header shows its picture from before the editor again', async (_name, leave) => {
+    const before = bgOf('header_profile');
+    await openEditor();
+    openMenu(2);
+    byId('pe_photo_menu_elem_sil').click();
+    openMenu(2);
+    uploadPhoto4ProfileEditSuccess('blob:x/IMG_1.jpg');
+    await fake.uploads.at(-1)!.answer('../media/big.jpg*../media/small.jpg');
+    expect(bgOf('header_profile')).toBe(url(`${serviceBaseUrl}/media/small.jpg`));
+    await leave();
+    await left();
+    expect(viewIds()).not.toContain('yeniDivprofileedit');
+    expect(bgOf('header_profile')).toBe(before);
+  });
+
+  it('an upload answered after the editor went leaves the header alone', async () => {
+    const before = bgOf('header_profile');
+    await openEditor();
+    openMenu(2);
+    uploadPhoto4ProfileEditSuccess('blob:x/IMG_1.jpg');
+    byId('pe_submit_iptal').click();
+    await left();
+    await fake.uploads.at(-1)!.answer('../media/big.jpg*../media/small.jpg');
+    expect(bgOf('header_profile')).toBe(before);
+  });
+
+  it('a save keeps the new picture in the header, also when its answer comes after the editor went', async () => {
+    await openEditor();
+    openMenu(2);
+    byId('pe_photo_menu_elem_sil').click();
+    byId('pe_submit_onay').click();
+    byId('hba').click();
+    await left();
+    expect(bgOf('header_profile')).not.toBe(url('img/emptyprofilepic.jpg'));
+    await fake.lastRequest('procc/update_profile.php').answer('1');
+    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true }));
+    await left();
+    expect(bgOf('header_profile')).toBe(url('img/emptyprofilepic.jpg'));
   });
 });

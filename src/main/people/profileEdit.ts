@@ -12,6 +12,7 @@ import { unselectAll } from '../shell/selection';
 import { signOutCheck } from '../shell/signIn';
 import { autocommentheight } from '../shell/textarea';
 import { yeniDivYarat } from '../shell/views';
+import { headerShown, keepInHeader } from './editorHeaderPicture';
 
 export const editorViewId = 'yeniDivprofileedit';
 
@@ -44,6 +45,7 @@ function save(): void {
   hide(wrap);
   show(loader, 'table');
   const profilePic = attr('profilePhotoEdit', 'data-picurl');
+  const inHeader = headerShown();
   post(
     'update_profile.php',
     [
@@ -56,6 +58,7 @@ function save(): void {
       ['coverPic', attr('profileCoverEdit', 'data-picurl')],
     ],
     () => {
+      keepInHeader(inHeader);
       platform().store.set(recordKeys.profpic, profilePic);
       byId('header_profile_wrapper')?.click();
     },

@@ -3,21 +3,20 @@
 // temporary place and shown. Nothing is saved until the editor's save.
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, lastOf, show } from '../../lib/dom';
-import { pair } from '../../lib/answers';
+import { pair, trim } from '../../lib/answers';
 import { serviceBaseUrl } from '../../lib/config';
 import { fileNameOf, upload } from '../../lib/requests';
 import { session } from '../../lib/session';
 import { platform } from '../../platform';
-import { photoOptions, type PhotoSource } from '../../platform/platform';
+import { NotAPicture, photoOptions, type PhotoSource } from '../../platform/platform';
+import { showMainPageNotice } from '../shell/failureNotice';
+import { notAPictureText } from './profileEditTexts';
 import { showUploadProgress } from '../shell/uploadProgress';
+import { setBackground, showInHeader } from './editorHeaderPicture';
 
 const EMPTY_COVER = 'img/cover_empty.jpg';
 const EMPTY_PICTURE = 'img/emptyprofilepic.jpg';
 
-/** A picture address as a background image, with nothing in it able to end the url(). */
-function setBackground(el: HTMLElement | null, address: string): void {
-  if (el) el.style.backgroundImage = `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
-}
 
 const menus = () => allOf('pe_photo_menu_main');
 
@@ -47,7 +46,7 @@ function removePicture(): void {
     cover?.setAttribute('data-picurl', '../' + EMPTY_COVER);
   } else if (kind === '2') {
     const photo = byId('profilePhotoEdit');
-    setBackground(byId('header_profile'), EMPTY_PICTURE);
+    showInHeader(EMPTY_PICTURE);
     setBackground(photo, EMPTY_PICTURE);
     photo?.setAttribute('data-picurl', '../' + EMPTY_PICTURE);
     photo?.setAttribute('data-picurlmini', '../' + EMPTY_PICTURE);
@@ -110,9 +109,11 @@ export function uploadPhoto4ProfileEditSuccess(address: string): void {
     },
     (response) => {
       progress.remove();
-      // Not trimmed; an answer without the two parts changes nothing and the loader stays.
-      if (!response.includes('*')) return;
-      const [large, small] = pair(response).map((part) => part.slice(3));
+      // Trimmed as every answer, so a line end after the pair is not part of the small path.
+      // An answer without the two parts changes nothing and the loader stays.
+      const text = trim(response);
+      if (!text.includes('*')) return;
+      const [large, small] = pair(text).map((part) => part.slice(3));
       const shown = (p: string) => serviceBaseUrl + '/' + p;
       if (kind === '1') {
         const cover = byId('profileCoverEdit');
@@ -123,7 +124,7 @@ export function uploadPhoto4ProfileEditSuccess(address: string): void {
         setBackground(photo, shown(large));
         photo?.setAttribute('data-picurl', '../' + large);
         photo?.setAttribute('data-picurlmini', '../' + small);
-        setBackground(byId('header_profile'), shown(small));
+        showInHeader(shown(small));
       }
       hide(loader);
     },
@@ -138,9 +139,10 @@ export function uploadPhoto4ProfileEditSuccess(address: string): void {
   );
 }
 
-/** The picker was cancelled or failed: the menu and its backdrop close. */
-export function uploadPhoto4ProfileEditFail(_error?: unknown): void {
+/** The picker was cancelled or failed: the menu and its backdrop close; a file that is no picture is said so. */
+export function uploadPhoto4ProfileEditFail(error?: unknown): void {
   closeMenu();
+  if (error instanceof NotAPicture) showMainPageNotice(notAPictureText(session.myLang));
 }
 
 export const bindings: Binding[] = [

@@ -10,6 +10,7 @@ import { showFrame } from '../shell/frame';
 import { setListEnded, setLoadInFlight } from '../shell/pageState';
 import { markSelected, unselectAll } from '../shell/selection';
 import { topView, views, yeniDivYarat } from '../shell/views';
+import { pageProfileView } from './profilePaging';
 
 /** Classes of the controls that open a profile (a mention first: it is looked up by name). */
 export const profileOpenerClasses = [
@@ -66,12 +67,14 @@ export function profilBoxaProfilYukle(memberId?: string | null, control?: Elemen
       setListEnded(false);
       setLoadInFlight(false);
       yeniDivYarat('yeniDivprofil', uid);
-      setMarkup(topView(), trim(answer));
+      const view = topView();
+      setMarkup(view, trim(answer));
       show(byId('hba'), 'inline-block');
       if (isMe) markSelected(byId('header_profile_wrapper'));
       allOf('grupBlackBack').forEach(hide);
       hide(byId('grupUserClickMenu'));
       hide(byId('postOpenerWrapper'));
+      pageProfileView(view);
     },
     {
       retry: true,
