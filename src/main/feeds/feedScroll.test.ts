@@ -22,6 +22,8 @@ function scrollTo(view: HTMLElement, top: number, { client = 700, height = 5000 
 const nearBottom = (view: HTMLElement, short = 600) => scrollTo(view, 5000 - 700 - short);
 const loads = () => fake.requests.filter((r) => /feed_2_loader|feed_tag_body_loader/.test(r.path));
 const state = () => ({ ...document.body.dataset });
+/** The bar hides by the style sheet's rule, keeping its box in the page. */
+const barShown = () => getComputedStyle(byId('hashFullWrap')).visibility !== 'hidden';
 
 async function openExplore(posts = [{ id: 30 }, { id: 20, likeCount: 12, commentCount: 3 }]): Promise<HTMLElement> {
   byId('footer_tag_wrapper').click();
@@ -49,14 +51,14 @@ describe('explore bar', () => {
     expect(shown(byId('feedAllHashWrap'))).toBe(true);
     scrollTo(view, 0);
     scrollTo(view, 61);
-    expect(shown(byId('hashFullWrap'))).toBe(false);
+    expect(barShown()).toBe(false);
     expect(shown(byId('feedAllHashWrap'))).toBe(false);
     scrollTo(view, 70);
     scrollTo(view, 65);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     scrollTo(view, 90);
     scrollTo(view, 50);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(shown(byId('feedAllHashWrap'))).toBe(false);
     expect(lastScrollOffset()).toBe(90);
   });
@@ -66,8 +68,23 @@ describe('explore bar', () => {
     scrollTo(view, 400);
     const remembered = lastScrollOffset();
     scrollTo(view, 60);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(lastScrollOffset()).toBe(remembered);
+  });
+
+  it('stays while the keyboard has its focus in it, and hides once the focus has left', async () => {
+    const view = await openExplore();
+    scrollTo(view, 100);
+    // Tabbed to: the keyboard moved the focus there.
+    const filter = document.querySelector<HTMLElement>('.hashFilterElemWrap[data-id="cmt_num"]')!;
+    filter.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    filter.focus();
+    filter.dispatchEvent(new KeyboardEvent('keyup', { key: 'Tab', bubbles: true }));
+    scrollTo(view, 300);
+    expect(barShown()).toBe(true);
+    (document.activeElement as HTMLElement).blur();
+    scrollTo(view, 400);
+    expect(barShown()).toBe(false);
   });
 
   it('keeps the last offset across pages: a fresh explore page compares with it', async () => {
@@ -75,7 +92,7 @@ describe('explore bar', () => {
     scrollTo(view, 900);
     view = await openExplore();
     scrollTo(view, 300);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(lastScrollOffset()).toBe(300);
   });
 });

@@ -1,7 +1,7 @@
 // Endless loading: the scroll handler of the home, explore and groups views.
 // Which list grows is decided by the page state at the moment of the scroll,
 // not by the view that scrolled.
-import { allOf, appendMarkup, byId, hide, lastOf, show, within } from '../../lib/dom';
+import { allOf, appendMarkup, byId, hide, lastOf, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { endStep, listEnded, loadInFlight, page, setListEnded, setLoadInFlight, startStep } from '../shell/pageState';
 import { post, type Fields } from '../../lib/requests';
@@ -40,18 +40,35 @@ function textOf(els: HTMLElement[]): string {
   return els.map((el) => el.textContent ?? '').join('');
 }
 
+/** The style sheet slides the bar away while it has this class, and keeps its place in the page. */
+export const barHiddenClass = 'exploreBarHidden';
+
+/**
+ * Hidden, the bar's box stays in the page: a box that came and went above the posts would
+ * move the offset (scroll anchoring), and that would read as the member scrolling back up.
+ * A bar that holds the keyboard's focus stays, so that focus is never on a hidden control.
+ */
+function holdsKeyboardFocus(el: HTMLElement): boolean {
+  const focused = document.activeElement;
+  // A tap focuses a button too; only a focus the keyboard moved there keeps the bar.
+  return !!focused && el.contains(focused) && focused.matches(':focus-visible');
+}
+
 function exploreBar(offset: number, pageName: string): void {
   const bar = byId('hashFullWrap');
   if (offset > barFreePx && pageName === '2') {
     if (offset > lastScrollTop) {
-      hide(bar);
-      hide(byId('feedAllHashWrap'));
+      if (bar && !holdsKeyboardFocus(bar)) {
+        bar.classList.add(barHiddenClass);
+        hide(byId('feedAllHashWrap'));
+        byId('hashIconWrap')?.setAttribute('aria-expanded', 'false');
+      }
     } else {
-      show(bar, '');
+      bar?.classList.remove(barHiddenClass);
     }
     lastScrollTop = offset;
   } else {
-    show(bar, '');
+    bar?.classList.remove(barHiddenClass);
   }
 }
 
