@@ -351,3 +351,67 @@ describe('a hashtag feed loads more by scrolling', () => {
     expect(loads()).toHaveLength(0);
   });
 });
+
+describe('a loading answer for a list that was replaced meanwhile', () => {
+  const ids = (list: string) => Array.from(byId(list).querySelectorAll('.shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'));
+  const homeLoads = () => fake.requests.filter((r) => r.path === 'procc/feed_2_loader.php');
+
+  /** A home page read down to post 11, its next step held, then a home tap answered with a fresh first page. */
+  async function homeTappedWithStepHeld() {
+    nearBottom(byId('yeniDivpage1'));
+    const held = homeLoads()[0];
+    byId('footer_home_wrapper').click();
+    await fake.lastRequest('procc/loader-1.php').answer(homeHtml([{ id: 14 }, { id: 13 }]));
+    return held;
+  }
+
+  it('home: the step held over a home tap is dropped, and the fresh page goes on from its own last post', async () => {
+    const held = await homeTappedWithStepHeld();
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '0' });
+    nearBottom(byId('yeniDivpage1'));
+    const next = homeLoads()[1];
+    expect(next.fields).toContainEqual(['feed', '13']);
+
+    // The old answer (the posts after 11) neither lands under 13 nor takes the new step's loader.
+    await held.answer('');
+    expect(ids('feedWrapper')).toEqual(['14', '13']);
+    expect(byId('fimg').parentElement).toBe(byId('yeniDivpage1'));
+    expect(state()).toMatchObject({ scrollbottom: '1', feedloadergoster: '0' });
+
+    await next.answer(postsHtml([{ id: 12 }, { id: 11 }]));
+    expect(ids('feedWrapper')).toEqual(['14', '13', '12', '11']);
+    expect(document.getElementById('fimg')).toBeNull();
+    expect(state()).toMatchObject({ scrollbottom: '0' });
+  });
+
+  it('home: a fresh page whose own step answers first is not held back by the old one', async () => {
+    const held = await homeTappedWithStepHeld();
+    nearBottom(byId('yeniDivpage1'));
+    await homeLoads()[1].answer(postsHtml([{ id: 12 }]));
+    expect(state()).toMatchObject({ scrollbottom: '0' });
+    nearBottom(byId('yeniDivpage1'));
+    expect(homeLoads()).toHaveLength(3);
+    expect(homeLoads()[2].fields).toContainEqual(['feed', '12']);
+    await held.answer(postsHtml([{ id: 10 }]));
+    expect(ids('feedWrapper')).toEqual(['14', '13', '12']);
+    expect(state()).toMatchObject({ scrollbottom: '1' });
+  });
+
+  it.each([
+    ['more posts of the old order', postsHtml([{ id: 19 }])],
+    ['the end of the old order', ''],
+  ])('explore: a step answered after a sort filter, with %s, leaves the sorted list as it came', async (_name, late) => {
+    const view = await openExplore();
+    nearBottom(view);
+    const held = loads()[0];
+    document.querySelector<HTMLElement>('.hashFilterElemWrap[data-id="like_num"]')!.click();
+    await fake.lastRequest('procc/feed_2_loader.php').answer(postsHtml([{ id: 5, likeCount: 40 }, { id: 8, likeCount: 31 }]));
+    await held.answer(late);
+    expect(ids('feedWrapper2')).toEqual(['5', '8']);
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '0' });
+    expect(document.getElementById('fimg')).toBeNull();
+
+    nearBottom(view);
+    expect(loads().at(-1)!.fields).toEqual([...creds, ['type', 'like_num'], ['lastVar', '31'], ['versiyon', '1130']]);
+  });
+});
