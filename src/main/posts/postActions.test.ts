@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostView } from '../../../service/model/views';
 import type { FakePlatform } from '../../platform/fake';
-import { first, homeHtml, installPostStyles, likersHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
+import { first, homeHtml, installPostStyles, likersHtml, luckyRefusalHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
 import { signedInPage } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 
@@ -175,6 +175,46 @@ describe('lucky draw', () => {
       expect(Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).some(shown)).toBe(false);
     }
     expect(shown(document.querySelectorAll<HTMLElement>('.luckyButtonWrap')[1])).toBe(true);
+  });
+
+  /** Opens the menu of post 42, its dialog, and draws. */
+  function draw(): void {
+    part('underShareBoxFeedExtra').click();
+    byId('feed3noktaElemLucky').click();
+    lastOfClass('luckySec').click();
+  }
+  const lastOfClass = (cls: string) => Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).at(-1)!;
+  const entries = () => byId('feed42').querySelectorAll('#feed3noktaElemLucky, #feed3noktaElemDelete');
+
+  it('a refused draw (nobody to draw) is shown above the bar and keeps both entries; a later draw replaces it', async () => {
+    await home({ id: 42, isOwn: true });
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyRefusalHtml());
+    expect(byId('feed42').querySelectorAll('.feed_post_lucky_none')).toHaveLength(1);
+    expect(entries()).toHaveLength(2);
+    for (const cls of ['lucky_loader', 'luckyUserWarning', 'luckyBlackBack', 'feed3noktaWrapper']) {
+      expect(Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).some(shown)).toBe(false);
+    }
+
+    // The menu still opens with its entries; a second refusal does not stack up.
+    draw();
+    expect(shown(part('feed3noktaWrapper'))).toBe(true);
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyRefusalHtml());
+    expect(byId('feed42').querySelectorAll('.feed_post_lucky_none')).toHaveLength(1);
+    expect(entries()).toHaveLength(2);
+
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyResultHtml('winner'));
+    expect(Array.from(byId('feed42').querySelectorAll('.feed_post_lucky')).map((el) => el.className)).toEqual(['feed_post_lucky']);
+    expect(entries()).toHaveLength(0);
+  });
+
+  it('a draw the service refuses by status gives the dialog its controls back and keeps the entries', async () => {
+    await home({ id: 42, isOwn: true });
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').refuse(403);
+    expect([shown(lastOfClass('luckyButtonWrap')), shown(lastOfClass('lucky_loader')), shown(lastOfClass('luckyUserWarning'))]).toEqual([true, false, true]);
+    expect(entries()).toHaveLength(2);
   });
 
   it('cancel closes every dialog; the three-dot menu stays open', async () => {
