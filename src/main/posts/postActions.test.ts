@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostView } from '../../../service/model/views';
 import type { FakePlatform } from '../../platform/fake';
-import { first, homeHtml, installPostStyles, likersHtml, luckyRefusalHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
+import { commentsHtml, first, homeHtml, installPostStyles, likersHtml, luckyRefusalHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
 import { signedInPage } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 
@@ -124,6 +124,70 @@ describe('likers list', () => {
     label.click();
     expect(fake.requests.length).toBe(sent);
     expect([label.style.fontWeight, label.getAttribute('data-clicked'), shown(part('shareBoxLikeAllWrapper'))]).toEqual(['normal', '0', false]);
+  });
+});
+
+describe('a list closed before its answer came', () => {
+  const panels = {
+    likers: { label: 'shareBoxLikeWrapperSpan', list: 'shareBoxLikeAllWrapper', path: 'procc/feed_like_loader.php', answer: () => likersHtml([{ id: 3, name: 'ana' }]), holds: 'likerDiv' },
+    comments: { label: 'shareBoxCommentWrapperSpan', list: 'shareBoxCommentAllWrapper', path: 'procc/feed_comment_loader.php', answer: () => commentsHtml([{ id: 7 }, { id: 8 }, { id: 9 }]), holds: 'shareBoxUserCommentWrapper' },
+  } as const;
+  const other = { likers: panels.comments, comments: panels.likers } as const;
+  const closers = {
+    'its own label': (name: keyof typeof panels) => part(panels[name].label).click(),
+    'the three-dot control': () => part('underShareBoxFeedExtra').click(),
+  } as const;
+
+  it.each([
+    ['likers', 'its own label'],
+    ['likers', 'the three-dot control'],
+    ['comments', 'its own label'],
+    ['comments', 'the three-dot control'],
+  ] as const)('%s closed by %s: the late answer is kept in the list but does not open it', async (name, closer) => {
+    await home({ id: 42, likeCount: 2, commentCount: 1, isOwn: true });
+    const panel = panels[name];
+    part(panel.label).click();
+    closers[closer](name);
+    await fake.lastRequest(panel.path).answer(panel.answer());
+    expect(shown(part(panel.list))).toBe(false);
+    expect(part(panel.list).querySelectorAll('.' + panel.holds).length).toBeGreaterThan(0);
+    expect([part(panel.label).style.fontWeight, part(panel.label).getAttribute('data-clicked')]).toEqual(['normal', '0']);
+  });
+
+  it.each(['likers', 'comments'] as const)('%s closed by opening the other list: only the other one shows, and stays marked open', async (name) => {
+    await home({ id: 42, likeCount: 2, commentCount: 1, isOwn: true });
+    const [panel, second] = [panels[name], other[name]];
+    part(panel.label).click();
+    part(second.label).click();
+    await fake.lastRequest(second.path).answer(second.answer());
+    await fake.lastRequest(panel.path).answer(panel.answer());
+    expect([shown(part(panel.list)), shown(part(second.list))]).toEqual([false, true]);
+    expect([part(second.label).getAttribute('data-clicked'), part(second.label).style.fontWeight]).toEqual(['1', 'bold']);
+  });
+
+  it('opened, closed and opened again: only the second answer opens it, and an older one never overwrites it', async () => {
+    await home({ id: 42, likeCount: 2, isOwn: true });
+    const label = part('shareBoxLikeWrapperSpan');
+    label.click();
+    label.click();
+    label.click();
+    const [firstOpen, secondOpen] = fake.requests.filter((r) => r.path === 'procc/feed_like_loader.php');
+    await secondOpen.answer(likersHtml([{ id: 4, name: 'new' }]));
+    expect(shown(part('shareBoxLikeAllWrapper'))).toBe(true);
+    await firstOpen.answer(likersHtml([{ id: 3, name: 'old' }]));
+    expect(part('likerDiv', part('shareBoxLikeAllWrapper')).getAttribute('data-uid')).toBe('4');
+    expect(shown(part('shareBoxLikeAllWrapper'))).toBe(true);
+  });
+
+  it('a failed list opens when "Try again" brings it', async () => {
+    await home({ id: 42, likeCount: 2, isOwn: true });
+    const label = part('shareBoxLikeWrapperSpan');
+    label.click();
+    await fake.lastRequest('procc/feed_like_loader.php').fail();
+    expect([label.style.fontWeight, label.getAttribute('data-clicked')]).toEqual(['normal', '0']);
+    document.querySelector<HTMLElement>('#failureNotice .failureNoticeRetry')!.click();
+    await fake.lastRequest('procc/feed_like_loader.php').answer(likersHtml([{ id: 3, name: 'ana' }]));
+    expect([label.style.fontWeight, label.getAttribute('data-clicked'), shown(part('shareBoxLikeAllWrapper'))]).toEqual(['bold', '1', true]);
   });
 });
 
