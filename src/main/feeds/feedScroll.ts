@@ -42,19 +42,19 @@ function textOf(els: HTMLElement[]): string {
 }
 
 /** The style sheet slides the bar away while it has this class, and keeps its place in the page. */
-export const barHiddenClass = 'exploreBarHidden';
+const barHiddenClass = 'exploreBarHidden';
+
+/** Whether the keyboard moved the focus into an element (a tap focuses a button too). */
+function holdsKeyboardFocus(el: HTMLElement): boolean {
+  const focused = document.activeElement;
+  return !!focused && el.contains(focused) && focused.matches(':focus-visible');
+}
 
 /**
  * Hidden, the bar's box stays in the page: a box that came and went above the posts would
  * move the offset (scroll anchoring), and that would read as the member scrolling back up.
  * A bar that holds the keyboard's focus stays, so that focus is never on a hidden control.
  */
-function holdsKeyboardFocus(el: HTMLElement): boolean {
-  const focused = document.activeElement;
-  // A tap focuses a button too; only a focus the keyboard moved there keeps the bar.
-  return !!focused && el.contains(focused) && focused.matches(':focus-visible');
-}
-
 function exploreBar(offset: number, pageName: string): void {
   const bar = byId('hashFullWrap');
   if (offset > barFreePx && pageName === '2') {
