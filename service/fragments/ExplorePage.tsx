@@ -8,7 +8,7 @@ export interface ExplorePageProps {
   children?: Child;
 }
 
-/** Explore tab (loader-2): the bar with the hashtag box and sort filters, then the list. */
+/** Explore tab (loader-2): the bar with the sort filters and the hashtag box under it, then the list. */
 export function ExplorePage({ texts, hashtags, children }: ExplorePageProps) {
   const t = texts.explore;
   const a = texts.a11y;
@@ -33,15 +33,16 @@ export function ExplorePage({ texts, hashtags, children }: ExplorePageProps) {
             {t.media}
           </button>
         </div>
-      </div>
-      <div id="feedAllHashWrap">
-        <p class="feedAllHashTitle">{t.hashtags}</p>
-        {hashtags.length === 0 ? <p class="feedAllHashEmpty">{t.noHashtags}</p> : null}
-        {hashtags.map((tag) => (
-          <button type="button" class="feedHashTagDiv" data-hash={tag}>
-            {tag}
-          </button>
-        ))}
+        {/* Inside the bar, hanging under it: opening or closing it never moves the posts. */}
+        <div id="feedAllHashWrap">
+          <p class="feedAllHashTitle">{t.hashtags}</p>
+          {hashtags.length === 0 ? <p class="feedAllHashEmpty">{t.noHashtags}</p> : null}
+          {hashtags.map((tag) => (
+            <button type="button" class="feedHashTagDiv" data-hash={tag}>
+              {tag}
+            </button>
+          ))}
+        </div>
       </div>
       <div id="mainWelcome">{t.welcome}</div>
       <div id="feedWrapper2">{children}</div>

@@ -42,10 +42,13 @@ export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Text
   );
 }
 
-/** A draw that could not be made: shown in the same place, the post stays as it was. */
+/**
+ * A draw that could not be made: shown in the same place, the post stays as it was.
+ * `data-lucky="refused"` tells the client so: the post keeps its draw and delete entries.
+ */
 export function LuckyRefusal({ texts, reason }: { texts: Texts; reason: 'done' | 'nobody' }) {
   return (
-    <div class="feed_post_lucky feed_post_lucky_none">
+    <div class="feed_post_lucky feed_post_lucky_none" data-lucky="refused" role="status">
       <span class="feed_post_lucky_title">{reason === 'done' ? texts.post.luckyDone : texts.post.luckyNobody}</span>
     </div>
   );

@@ -61,7 +61,8 @@ describe('actions on a post', () => {
   it('the draw: author only, among likers and commenters but never the author, stored once', async () => {
     const post = await makePost(t, ana);
     const draw = (who: SignIn) => send(t, who, 'feed_choose_lucky.php', [['myLang', 'en'], ['feedID', String(post)]]);
-    expect((await draw(ana)).text).toContain('feed_post_lucky_none');
+    // A refusal carries its marker: the client keeps the post's draw and delete entries.
+    expect((await draw(ana)).text).toContain('data-lucky="refused"');
     await send(t, ana, 'feed_like.php', [['feedID', String(post)]]);
     expect((await draw(ana)).text).toContain('Nobody has liked');
     await send(t, bob, 'feed_like.php', [['feedID', String(post)]]);
@@ -70,6 +71,7 @@ describe('actions on a post', () => {
     const first = await draw(ana);
     const winner = Number(first.text.match(/class="feed_post_lucky_user" data-uid="(\d+)"/)![1]);
     expect([bob.memberId, cem.memberId]).toContain(winner);
+    expect(first.text).not.toContain('data-lucky="refused"');
     const stored = await t.store.db.selectFrom('posts').select('lucky_member_id').where('id', '=', post).executeTakeFirstOrThrow();
     expect(stored.lucky_member_id).toBe(winner);
     const second = await draw(ana);

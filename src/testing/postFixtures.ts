@@ -8,7 +8,7 @@ import { HashtagFeed } from '../../service/fragments/HashtagFeed';
 import { HomePage } from '../../service/fragments/HomePage';
 import { LikerList } from '../../service/fragments/LikerList';
 import { sampleComment, samplePerson, samplePost } from '../../service/testing/sampleViews';
-import { LuckyResult } from '../../service/fragments/Lucky';
+import { LuckyRefusal, LuckyResult } from '../../service/fragments/Lucky';
 import { Post, PostList } from '../../service/fragments/Post';
 import type { CommentView, PersonView, PostView } from '../../service/model/views';
 import { render } from '../../service/fragments/render';
@@ -53,6 +53,11 @@ export function commentsHtml(comments: Array<Partial<CommentView>>): string {
 
 export function luckyResultHtml(name = 'winner'): string {
   return render(LuckyResult({ texts, winner: samplePerson({ id: 9, name, fullName: name }) }));
+}
+
+/** The draw's answer when it could not be made ("nobody": nobody liked or commented yet). */
+export function luckyRefusalHtml(reason: 'nobody' | 'done' = 'nobody'): string {
+  return render(LuckyRefusal({ texts, reason }));
 }
 
 const styleSheet = resolve(import.meta.dirname, '../../www/styles/1129.css');

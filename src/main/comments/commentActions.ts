@@ -6,6 +6,7 @@ import { readCount, writeCount } from '../shell/counts';
 import { likedImage, unlikedImage } from '../posts/likes';
 import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
+import { commentDraft, restoreDraft, saveDraft } from '../../lib/drafts';
 
 export function commentLike(control: HTMLElement): void {
   const clicked = control.getAttribute('data-clicked');
@@ -62,9 +63,34 @@ export function reply(control: HTMLElement): void {
   within(postBox, 'commentInputWrapper').forEach((el) => show(el));
   const input = within(postBox, 'commentInput')[0] as HTMLTextAreaElement | undefined;
   if (!input) return;
-  input.value = '@' + name + ' ';
+  const draft = commentDraft(within(up(input, 1), 'commentSend')[0]?.getAttribute('data-feed') ?? null);
+  restoreDraft(input, draft);
+  input.value = withMention(input, '@' + name + ' ');
   input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+  saveDraft(draft, input.value);
 }
+
+/**
+ * The mention goes first and what the member had typed stays after it. A mention that an
+ * earlier reply put there gives way (the member changed their mind), and the same one is
+ * not written twice.
+ */
+function withMention(input: HTMLTextAreaElement, mention: string): string {
+  const earlier = input.getAttribute(replyMentionAttr);
+  input.setAttribute(replyMentionAttr, mention);
+  let typed = input.value;
+  for (const lead of [earlier, mention]) {
+    if (lead && typed.startsWith(lead)) {
+      typed = typed.slice(lead.length);
+      break;
+    }
+  }
+  return mention + typed.trimStart();
+}
+
+/** The mention the last reply wrote into a comment input. */
+const replyMentionAttr = 'data-reply-mention';
 
 function deleteAsk(control: HTMLElement): void {
   hide(control);

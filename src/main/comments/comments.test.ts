@@ -231,14 +231,46 @@ describe('likers of a comment', () => {
 });
 
 describe('reply', () => {
-  it('opens the input with "@" + the commenter + one blank, whatever it held, and focuses it', async () => {
-    await home(withComments({ author: { id: 8, name: 'runner', fullName: 'R', picture: '../img/emptyprofilepic.jpg' } }));
-    input().value = 'half-typed';
-    part('underShareBoxCommentComment').click();
+  const runner = { id: 8, name: 'runner', fullName: 'R', picture: '../img/emptyprofilepic.jpg' };
+  const coach = { id: 9, name: 'coach', fullName: 'C', picture: '../img/emptyprofilepic.jpg' };
+  const replyTo = (n: number) => postEl.querySelectorAll<HTMLElement>('.underShareBoxCommentComment')[n].click();
+
+  it('opens the input with "@" + the commenter + one blank, and focuses it after the text', async () => {
+    await home(withComments({ author: runner }));
+    replyTo(0);
     expect(shown(part('commentInputWrapper'))).toBe(true);
     expect(input().value).toBe('@runner ');
     expect(document.activeElement).toBe(input());
+    expect(input().selectionStart).toBe('@runner '.length);
     expect(fake.paths()).not.toContain('procc/feed_comment.php');
+  });
+
+  it.each([
+    ['a half-written comment stays after the mention', 'see you at 7', '@runner see you at 7'],
+    ['blanks before it are not kept', '   see you', '@runner see you'],
+    ['the same mention is not written twice', '@runner see you', '@runner see you'],
+  ])('%s', async (_name, typed, after) => {
+    await home(withComments({ author: runner }));
+    input().value = typed;
+    replyTo(0);
+    expect(input().value).toBe(after);
+    expect(input().selectionStart).toBe(after.length);
+    expect(fake.store.get('draft:comment:42')).toBe(after);
+  });
+
+  it('a second reply, to another commenter, replaces the first mention and keeps the text', async () => {
+    await home(withComments({ author: runner }, { author: coach }));
+    replyTo(0);
+    input().value += 'great pace';
+    replyTo(1);
+    expect(input().value).toBe('@coach great pace');
+  });
+
+  it('a kept draft of the post is not lost to the mention', async () => {
+    await home(withComments({ author: runner }));
+    fake.store.set('draft:comment:42', 'from before');
+    replyTo(0);
+    expect(input().value).toBe('@runner from before');
   });
 });
 

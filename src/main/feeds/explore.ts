@@ -1,11 +1,12 @@
 // The explore bar: the hashtag box and the sort filters.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, hide, isHidden, setMarkup, toggle } from '../../lib/dom';
+import { allOf, byId, hide, isHidden, toggle } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { setListEnded, setPage } from '../shell/pageState';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { exploreFilterColour } from './tabs';
+import { replaceList } from './listTarget';
 
 const unselectedFilterColour = '#202020';
 /** A filter starts every sort order from the top: a cursor past any id or count. */
@@ -36,7 +37,8 @@ function sortFilter(filter: HTMLElement): void {
     byId('hashFilterWrap')?.setAttribute('data-id', type);
     const list = byId('feedWrapper2');
     if (list) list.scrollTop = 0;
-    setMarkup(list, trim(answer));
+    // Steps started before this answer asked for the old order's posts: they are dropped.
+    replaceList(list, trim(answer));
     hide(byId('mainWelcome'));
   }, { retry: true });
 }

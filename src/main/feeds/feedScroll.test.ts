@@ -22,6 +22,8 @@ function scrollTo(view: HTMLElement, top: number, { client = 700, height = 5000 
 const nearBottom = (view: HTMLElement, short = 600) => scrollTo(view, 5000 - 700 - short);
 const loads = () => fake.requests.filter((r) => /feed_2_loader|feed_tag_body_loader/.test(r.path));
 const state = () => ({ ...document.body.dataset });
+/** The bar hides by the style sheet's rule, keeping its box in the page. */
+const barShown = () => getComputedStyle(byId('hashFullWrap')).visibility !== 'hidden';
 
 async function openExplore(posts = [{ id: 30 }, { id: 20, likeCount: 12, commentCount: 3 }]): Promise<HTMLElement> {
   byId('footer_tag_wrapper').click();
@@ -49,14 +51,14 @@ describe('explore bar', () => {
     expect(shown(byId('feedAllHashWrap'))).toBe(true);
     scrollTo(view, 0);
     scrollTo(view, 61);
-    expect(shown(byId('hashFullWrap'))).toBe(false);
+    expect(barShown()).toBe(false);
     expect(shown(byId('feedAllHashWrap'))).toBe(false);
     scrollTo(view, 70);
     scrollTo(view, 65);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     scrollTo(view, 90);
     scrollTo(view, 50);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(shown(byId('feedAllHashWrap'))).toBe(false);
     expect(lastScrollOffset()).toBe(90);
   });
@@ -66,8 +68,23 @@ describe('explore bar', () => {
     scrollTo(view, 400);
     const remembered = lastScrollOffset();
     scrollTo(view, 60);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(lastScrollOffset()).toBe(remembered);
+  });
+
+  it('stays while the keyboard has its focus in it, and hides once the focus has left', async () => {
+    const view = await openExplore();
+    scrollTo(view, 100);
+    // Tabbed to: the keyboard moved the focus there.
+    const filter = document.querySelector<HTMLElement>('.hashFilterElemWrap[data-id="cmt_num"]')!;
+    filter.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    filter.focus();
+    filter.dispatchEvent(new KeyboardEvent('keyup', { key: 'Tab', bubbles: true }));
+    scrollTo(view, 300);
+    expect(barShown()).toBe(true);
+    (document.activeElement as HTMLElement).blur();
+    scrollTo(view, 400);
+    expect(barShown()).toBe(false);
   });
 
   it('keeps the last offset across pages: a fresh explore page compares with it', async () => {
@@ -75,7 +92,7 @@ describe('explore bar', () => {
     scrollTo(view, 900);
     view = await openExplore();
     scrollTo(view, 300);
-    expect(shown(byId('hashFullWrap'))).toBe(true);
+    expect(barShown()).toBe(true);
     expect(lastScrollOffset()).toBe(300);
   });
 });
@@ -332,5 +349,69 @@ describe('a hashtag feed loads more by scrolling', () => {
     document.body.dataset.page = 'hashtag';
     nearBottom(byId('yeniDivsearch'));
     expect(loads()).toHaveLength(0);
+  });
+});
+
+describe('a loading answer for a list that was replaced meanwhile', () => {
+  const ids = (list: string) => Array.from(byId(list).querySelectorAll('.shareBoxWrapper')).map((p) => p.getAttribute('data-feedid'));
+  const homeLoads = () => fake.requests.filter((r) => r.path === 'procc/feed_2_loader.php');
+
+  /** A home page read down to post 11, its next step held, then a home tap answered with a fresh first page. */
+  async function homeTappedWithStepHeld() {
+    nearBottom(byId('yeniDivpage1'));
+    const held = homeLoads()[0];
+    byId('footer_home_wrapper').click();
+    await fake.lastRequest('procc/loader-1.php').answer(homeHtml([{ id: 14 }, { id: 13 }]));
+    return held;
+  }
+
+  it('home: the step held over a home tap is dropped, and the fresh page goes on from its own last post', async () => {
+    const held = await homeTappedWithStepHeld();
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '0' });
+    nearBottom(byId('yeniDivpage1'));
+    const next = homeLoads()[1];
+    expect(next.fields).toContainEqual(['feed', '13']);
+
+    // The old answer (the posts after 11) neither lands under 13 nor takes the new step's loader.
+    await held.answer('');
+    expect(ids('feedWrapper')).toEqual(['14', '13']);
+    expect(byId('fimg').parentElement).toBe(byId('yeniDivpage1'));
+    expect(state()).toMatchObject({ scrollbottom: '1', feedloadergoster: '0' });
+
+    await next.answer(postsHtml([{ id: 12 }, { id: 11 }]));
+    expect(ids('feedWrapper')).toEqual(['14', '13', '12', '11']);
+    expect(document.getElementById('fimg')).toBeNull();
+    expect(state()).toMatchObject({ scrollbottom: '0' });
+  });
+
+  it('home: a fresh page whose own step answers first is not held back by the old one', async () => {
+    const held = await homeTappedWithStepHeld();
+    nearBottom(byId('yeniDivpage1'));
+    await homeLoads()[1].answer(postsHtml([{ id: 12 }]));
+    expect(state()).toMatchObject({ scrollbottom: '0' });
+    nearBottom(byId('yeniDivpage1'));
+    expect(homeLoads()).toHaveLength(3);
+    expect(homeLoads()[2].fields).toContainEqual(['feed', '12']);
+    await held.answer(postsHtml([{ id: 10 }]));
+    expect(ids('feedWrapper')).toEqual(['14', '13', '12']);
+    expect(state()).toMatchObject({ scrollbottom: '1' });
+  });
+
+  it.each([
+    ['more posts of the old order', postsHtml([{ id: 19 }])],
+    ['the end of the old order', ''],
+  ])('explore: a step answered after a sort filter, with %s, leaves the sorted list as it came', async (_name, late) => {
+    const view = await openExplore();
+    nearBottom(view);
+    const held = loads()[0];
+    document.querySelector<HTMLElement>('.hashFilterElemWrap[data-id="like_num"]')!.click();
+    await fake.lastRequest('procc/feed_2_loader.php').answer(postsHtml([{ id: 5, likeCount: 40 }, { id: 8, likeCount: 31 }]));
+    await held.answer(late);
+    expect(ids('feedWrapper2')).toEqual(['5', '8']);
+    expect(state()).toMatchObject({ scrollbottom: '0', feedloadergoster: '0' });
+    expect(document.getElementById('fimg')).toBeNull();
+
+    nearBottom(view);
+    expect(loads().at(-1)!.fields).toEqual([...creds, ['type', 'like_num'], ['lastVar', '31'], ['versiyon', '1130']]);
   });
 });

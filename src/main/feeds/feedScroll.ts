@@ -1,12 +1,13 @@
 // Endless loading: the scroll handler of the home, explore and groups views.
 // Which list grows is decided by the page state at the moment of the scroll,
 // not by the view that scrolled.
-import { allOf, appendMarkup, byId, hide, lastOf, show, within } from '../../lib/dom';
+import { allOf, appendMarkup, byId, hide, lastOf, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { endStep, listEnded, loadInFlight, page, setListEnded, setLoadInFlight, startStep } from '../shell/pageState';
 import { post, type Fields } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { topView } from '../shell/views';
+import { listOfStep } from './listTarget';
 
 /** The next page is asked for this far before the end of the list. */
 const loadAheadPx = 600;
@@ -40,43 +41,77 @@ function textOf(els: HTMLElement[]): string {
   return els.map((el) => el.textContent ?? '').join('');
 }
 
+/** The style sheet slides the bar away while it has this class, and keeps its place in the page. */
+const barHiddenClass = 'exploreBarHidden';
+
+/** Whether the keyboard moved the focus into an element (a tap focuses a button too). */
+function holdsKeyboardFocus(el: HTMLElement): boolean {
+  const focused = document.activeElement;
+  return !!focused && el.contains(focused) && focused.matches(':focus-visible');
+}
+
+/**
+ * Hidden, the bar's box stays in the page: a box that came and went above the posts would
+ * move the offset (scroll anchoring), and that would read as the member scrolling back up.
+ * A bar that holds the keyboard's focus stays, so that focus is never on a hidden control.
+ */
 function exploreBar(offset: number, pageName: string): void {
   const bar = byId('hashFullWrap');
   if (offset > barFreePx && pageName === '2') {
     if (offset > lastScrollTop) {
-      hide(bar);
-      hide(byId('feedAllHashWrap'));
+      if (bar && !holdsKeyboardFocus(bar)) {
+        bar.classList.add(barHiddenClass);
+        hide(byId('feedAllHashWrap'));
+        byId('hashIconWrap')?.setAttribute('aria-expanded', 'false');
+      }
     } else {
-      show(bar, '');
+      bar?.classList.remove(barHiddenClass);
     }
     lastScrollTop = offset;
   } else {
-    show(bar, '');
+    bar?.classList.remove(barHiddenClass);
   }
 }
 
-function showLoader(): void {
-  if (listEnded()) return;
+/** The loader image at the end of the top view; the step that showed it removes it. */
+function showLoader(): HTMLElement | undefined {
+  if (listEnded()) return undefined;
   const img = document.createElement('img');
   img.id = 'fimg';
   img.src = 'img/loader2.gif';
   img.alt = '';
   topView()?.append(img);
+  return img;
 }
 
-/** Applies a loading answer: the end-of-list flag, the loader image, the list, the in-flight flag. */
-function finish(pageName: string, answer: string, list: () => HTMLElement | null | undefined): void {
-  const text = trim(answer);
-  if (text === '') setListEnded(true);
-  byId('fimg')?.remove();
-  appendMarkup(list(), text);
-  endStep(pageName);
+interface Step {
+  pageName: string;
+  round: number;
+  loader: HTMLElement | undefined;
+  /** The list the step was started for, while it still is that list. */
+  list: () => HTMLElement | null;
+}
+
+/**
+ * Applies a loading answer: the end-of-list flag, the loader image, the list, the in-flight
+ * flag. An answer for a list that was replaced since is dropped and leaves the new list's
+ * end-of-list flag alone.
+ */
+function finish(step: Step, answer: string): void {
+  step.loader?.remove();
+  const list = step.list();
+  if (list) {
+    const text = trim(answer);
+    if (text === '') setListEnded(true);
+    appendMarkup(list, text);
+  }
+  endStep(step.pageName, step.round);
 }
 
 /** A step that failed: the loader goes and the next approach of the bottom asks again. */
-function failed(pageName: string): void {
-  byId('fimg')?.remove();
-  endStep(pageName);
+function failed(step: Step): void {
+  step.loader?.remove();
+  endStep(step.pageName, step.round);
 }
 
 /**
@@ -101,15 +136,15 @@ export function newDivScroll(view: HTMLElement): void {
   const lang = ['myLang', session.myLang] as const;
   let name = 'feed_2_loader.php';
   let fields: Fields;
-  let list: () => HTMLElement | null | undefined;
+  let list: () => HTMLElement | null;
   if (pageName === '1') {
     fields = [...credentials(), lang, ['feed', feed], ['versiyon', session.versiyon], ['lastVar', feed], ['scrolled', 1]];
-    list = () => byId('feedWrapper');
+    list = listOfStep(byId('feedWrapper'));
   } else if (pageName === '2') {
     const type = byId('hashFilterWrap')?.getAttribute('data-id') ?? '';
     const cursor = exploreCursor(type, lastOf('shareBoxWrapper'));
     fields = [...credentials(), lang, ['type', type], ['lastVar', cursor], ['versiyon', session.versiyon]];
-    list = () => byId('feedWrapper2');
+    list = listOfStep(byId('feedWrapper2'));
   } else if (pageName === 'hashtag') {
     const tag = loadingTag();
     const picCount = allOf('shareBoxWrapper').length + 1;
@@ -117,13 +152,12 @@ export function newDivScroll(view: HTMLElement): void {
     name = 'feed_tag_body_loader.php';
     // The view that was on top when the step started: a back before the answer drops it
     // rather than putting the tag's posts into the page below.
-    const target = topView();
-    list = () => (target?.isConnected ? target : null);
+    list = listOfStep(topView());
   } else {
     // No list to extend here; the flag stays set until an opener clears it.
     return;
   }
-  showLoader();
-  startStep(pageName);
-  post(name, fields, (answer) => finish(pageName, answer, list), { restore: () => failed(pageName) });
+  const loader = showLoader();
+  const step: Step = { pageName, round: startStep(pageName), loader, list };
+  post(name, fields, (answer) => finish(step, answer), { restore: () => failed(step) });
 }

@@ -149,6 +149,38 @@ describe('tag follow', () => {
     expect([button.textContent, button.getAttribute('data-follow'), ...look(button)]).toEqual([unfollowed, '1', ...primary]);
   });
 
+  it('a second tap while the request is out sends nothing: one flip on the service, one on the screen', async () => {
+    const button = await openTag('1');
+    button.click();
+    button.click();
+    const follows = () => fake.requests.filter((r) => r.path === 'procc/tag_follow.php');
+    expect(follows()).toHaveLength(1);
+    await follows()[0].answer('2');
+    expect([button.textContent, button.getAttribute('data-follow')]).toEqual(['Unfollow', '2']);
+    button.click();
+    expect(follows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['not followed, the service says following', '1', '2', 'Unfollow', secondary],
+    ['not followed, the service says not following', '1', '1', 'Follow', primary],
+    ['followed, the service says following', '2', '2', 'Unfollow', secondary],
+  ])('%s: the screen shows what the service holds', async (_name, before, said, label, style) => {
+    const button = await openTag(before);
+    button.click();
+    await fake.lastRequest('procc/tag_follow.php').answer(said);
+    expect([button.textContent, button.getAttribute('data-follow'), ...look(button)]).toEqual([label, said, ...style]);
+  });
+
+  it('a failed request leaves the control as it was and takes the next tap', async () => {
+    const button = await openTag('1');
+    button.click();
+    await fake.lastRequest('procc/tag_follow.php').fail();
+    expect([button.textContent, button.getAttribute('data-follow')]).toEqual(['Follow', '1']);
+    button.click();
+    expect(fake.requests.filter((r) => r.path === 'procc/tag_follow.php')).toHaveLength(2);
+  });
+
   it('for another language code keeps the label but still flips style and state', async () => {
     const { session } = await import('../../lib/session');
     session.myLang = 'de';

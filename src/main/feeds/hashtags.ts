@@ -1,7 +1,7 @@
 // Hashtag feeds and the tag follow control.
 import type { Binding } from '../../lib/dispatcher';
 import { byId, setMarkup, show } from '../../lib/dom';
-import { trim } from '../../lib/answers';
+import { code, trim } from '../../lib/answers';
 import { styleButton } from '../shell/buttonStyle';
 import { setLoadInFlight, setPage } from '../shell/pageState';
 import { post } from '../../lib/requests';
@@ -41,15 +41,23 @@ const tagFollowLabels: Readonly<Record<string, { followed: string; unfollowed: s
 };
 
 function tagFollow(control: HTMLElement): void {
+  // A second tap before the answer would flip the service twice and the screen once.
+  if (control.getAttribute('aria-busy') === 'true') return;
   const title = control.parentElement?.querySelector('[id="hashTagTitle"]');
   const tag = title?.textContent ?? '';
   const wasUnfollowed = control.getAttribute('data-follow') === '1';
-  post('tag_follow.php', [...credentials(), ['tag', tag]], () => {
+  control.setAttribute('aria-busy', 'true');
+  const done = () => control.removeAttribute('aria-busy');
+  post('tag_follow.php', [...credentials(), ['tag', tag]], (answer) => {
+    done();
+    // The service answers the state it now holds ("2" following, "1" not); the tap's state is the fallback.
+    const said = code(answer);
+    const following = said === 2 ? true : said === 1 ? false : wasUnfollowed;
     const labels = tagFollowLabels[session.myLang ?? ''];
-    if (labels) control.textContent = wasUnfollowed ? labels.followed : labels.unfollowed;
-    styleButton(control, wasUnfollowed ? 'secondary' : 'primary');
-    control.setAttribute('data-follow', wasUnfollowed ? '2' : '1');
-  });
+    if (labels) control.textContent = following ? labels.followed : labels.unfollowed;
+    styleButton(control, following ? 'secondary' : 'primary');
+    control.setAttribute('data-follow', following ? '2' : '1');
+  }, { restore: done });
 }
 
 export const bindings: Binding[] = [

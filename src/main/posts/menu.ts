@@ -1,6 +1,6 @@
 // The three-dot menu of a post: the lucky draw and deleting the post.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, beforeMarkup, byId, hide, lastOf, show, toggle, up, within } from '../../lib/dom';
+import { allOf, beforeMarkup, byId, hide, lastOf, parseMarkup, show, toggle, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
@@ -27,10 +27,14 @@ export function luckyCancel(): void {
   allOf('luckyUserWarning').forEach(hide);
 }
 
+/** The marker of a refusal in the draw's answer (nobody to draw): the post stays as it was. */
+const refusalSelector = '[data-lucky="refused"]';
+
 export function luckyChoose(control: HTMLElement): void {
   const fi = control.getAttribute('data-fi') ?? '';
   allOf('luckyButtonWrap').forEach(hide);
   show(lastOf('lucky_loader'));
+  const hideLoaders = () => allOf('lucky_loader').forEach(hide);
   post('feed_choose_lucky.php', [...credentials(), ['feedID', fi]], (answer) => {
     const text = trim(answer);
     show(lastOf('luckyButtonWrap'), '');
@@ -38,8 +42,18 @@ export function luckyChoose(control: HTMLElement): void {
     // The result goes to the first copy of the post (the lowest view), which then offers neither a second draw nor deletion.
     const target = byId('feed' + fi);
     if (!target) return;
+    // An earlier refusal gives way to this answer rather than stacking up above the bar.
+    target.querySelectorAll(refusalSelector).forEach((el) => el.remove());
     within(target, 'underShareBox').forEach((bar) => beforeMarkup(bar, text));
+    // A refused draw was not made: the post can still be drawn later, and deleted.
+    if (parseMarkup(text).querySelector(refusalSelector)) return;
     target.querySelectorAll('[id="feed3noktaElemLucky"], [id="feed3noktaElemDelete"]').forEach((el) => el.remove());
+  }, {
+    // The dialog comes back to its choice: draw again or cancel.
+    restore: () => {
+      hideLoaders();
+      show(lastOf('luckyButtonWrap'), '');
+    },
   });
 }
 

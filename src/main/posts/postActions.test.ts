@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostView } from '../../../service/model/views';
 import type { FakePlatform } from '../../platform/fake';
-import { first, homeHtml, installPostStyles, likersHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
+import { commentsHtml, first, homeHtml, installPostStyles, likersHtml, luckyRefusalHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
 import { signedInPage } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 
@@ -127,6 +127,70 @@ describe('likers list', () => {
   });
 });
 
+describe('a list closed before its answer came', () => {
+  const panels = {
+    likers: { label: 'shareBoxLikeWrapperSpan', list: 'shareBoxLikeAllWrapper', path: 'procc/feed_like_loader.php', answer: () => likersHtml([{ id: 3, name: 'ana' }]), holds: 'likerDiv' },
+    comments: { label: 'shareBoxCommentWrapperSpan', list: 'shareBoxCommentAllWrapper', path: 'procc/feed_comment_loader.php', answer: () => commentsHtml([{ id: 7 }, { id: 8 }, { id: 9 }]), holds: 'shareBoxUserCommentWrapper' },
+  } as const;
+  const other = { likers: panels.comments, comments: panels.likers } as const;
+  const closers = {
+    'its own label': (name: keyof typeof panels) => part(panels[name].label).click(),
+    'the three-dot control': () => part('underShareBoxFeedExtra').click(),
+  } as const;
+
+  it.each([
+    ['likers', 'its own label'],
+    ['likers', 'the three-dot control'],
+    ['comments', 'its own label'],
+    ['comments', 'the three-dot control'],
+  ] as const)('%s closed by %s: the late answer is kept in the list but does not open it', async (name, closer) => {
+    await home({ id: 42, likeCount: 2, commentCount: 1, isOwn: true });
+    const panel = panels[name];
+    part(panel.label).click();
+    closers[closer](name);
+    await fake.lastRequest(panel.path).answer(panel.answer());
+    expect(shown(part(panel.list))).toBe(false);
+    expect(part(panel.list).querySelectorAll('.' + panel.holds).length).toBeGreaterThan(0);
+    expect([part(panel.label).style.fontWeight, part(panel.label).getAttribute('data-clicked')]).toEqual(['normal', '0']);
+  });
+
+  it.each(['likers', 'comments'] as const)('%s closed by opening the other list: only the other one shows, and stays marked open', async (name) => {
+    await home({ id: 42, likeCount: 2, commentCount: 1, isOwn: true });
+    const [panel, second] = [panels[name], other[name]];
+    part(panel.label).click();
+    part(second.label).click();
+    await fake.lastRequest(second.path).answer(second.answer());
+    await fake.lastRequest(panel.path).answer(panel.answer());
+    expect([shown(part(panel.list)), shown(part(second.list))]).toEqual([false, true]);
+    expect([part(second.label).getAttribute('data-clicked'), part(second.label).style.fontWeight]).toEqual(['1', 'bold']);
+  });
+
+  it('opened, closed and opened again: only the second answer opens it, and an older one never overwrites it', async () => {
+    await home({ id: 42, likeCount: 2, isOwn: true });
+    const label = part('shareBoxLikeWrapperSpan');
+    label.click();
+    label.click();
+    label.click();
+    const [firstOpen, secondOpen] = fake.requests.filter((r) => r.path === 'procc/feed_like_loader.php');
+    await secondOpen.answer(likersHtml([{ id: 4, name: 'new' }]));
+    expect(shown(part('shareBoxLikeAllWrapper'))).toBe(true);
+    await firstOpen.answer(likersHtml([{ id: 3, name: 'old' }]));
+    expect(part('likerDiv', part('shareBoxLikeAllWrapper')).getAttribute('data-uid')).toBe('4');
+    expect(shown(part('shareBoxLikeAllWrapper'))).toBe(true);
+  });
+
+  it('a failed list opens when "Try again" brings it', async () => {
+    await home({ id: 42, likeCount: 2, isOwn: true });
+    const label = part('shareBoxLikeWrapperSpan');
+    label.click();
+    await fake.lastRequest('procc/feed_like_loader.php').fail();
+    expect([label.style.fontWeight, label.getAttribute('data-clicked')]).toEqual(['normal', '0']);
+    document.querySelector<HTMLElement>('#failureNotice .failureNoticeRetry')!.click();
+    await fake.lastRequest('procc/feed_like_loader.php').answer(likersHtml([{ id: 3, name: 'ana' }]));
+    expect([label.style.fontWeight, label.getAttribute('data-clicked'), shown(part('shareBoxLikeAllWrapper'))]).toEqual(['bold', '1', true]);
+  });
+});
+
 describe('three-dot menu', () => {
   it('toggles the menu and closes lists, labels and the comment input', async () => {
     await home({ isOwn: true, likeCount: 1, commentCount: 1 });
@@ -175,6 +239,46 @@ describe('lucky draw', () => {
       expect(Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).some(shown)).toBe(false);
     }
     expect(shown(document.querySelectorAll<HTMLElement>('.luckyButtonWrap')[1])).toBe(true);
+  });
+
+  /** Opens the menu of post 42, its dialog, and draws. */
+  function draw(): void {
+    part('underShareBoxFeedExtra').click();
+    byId('feed3noktaElemLucky').click();
+    lastOfClass('luckySec').click();
+  }
+  const lastOfClass = (cls: string) => Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).at(-1)!;
+  const entries = () => byId('feed42').querySelectorAll('#feed3noktaElemLucky, #feed3noktaElemDelete');
+
+  it('a refused draw (nobody to draw) is shown above the bar and keeps both entries; a later draw replaces it', async () => {
+    await home({ id: 42, isOwn: true });
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyRefusalHtml());
+    expect(byId('feed42').querySelectorAll('.feed_post_lucky_none')).toHaveLength(1);
+    expect(entries()).toHaveLength(2);
+    for (const cls of ['lucky_loader', 'luckyUserWarning', 'luckyBlackBack', 'feed3noktaWrapper']) {
+      expect(Array.from(document.querySelectorAll<HTMLElement>('.' + cls)).some(shown)).toBe(false);
+    }
+
+    // The menu still opens with its entries; a second refusal does not stack up.
+    draw();
+    expect(shown(part('feed3noktaWrapper'))).toBe(true);
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyRefusalHtml());
+    expect(byId('feed42').querySelectorAll('.feed_post_lucky_none')).toHaveLength(1);
+    expect(entries()).toHaveLength(2);
+
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').answer(luckyResultHtml('winner'));
+    expect(Array.from(byId('feed42').querySelectorAll('.feed_post_lucky')).map((el) => el.className)).toEqual(['feed_post_lucky']);
+    expect(entries()).toHaveLength(0);
+  });
+
+  it('a draw the service refuses by status gives the dialog its controls back and keeps the entries', async () => {
+    await home({ id: 42, isOwn: true });
+    draw();
+    await fake.lastRequest('procc/feed_choose_lucky.php').refuse(403);
+    expect([shown(lastOfClass('luckyButtonWrap')), shown(lastOfClass('lucky_loader')), shown(lastOfClass('luckyUserWarning'))]).toEqual([true, false, true]);
+    expect(entries()).toHaveLength(2);
   });
 
   it('cancel closes every dialog; the three-dot menu stays open', async () => {

@@ -55,16 +55,22 @@ export function stepOut(name: PageName | string): boolean {
   return stepsOut().includes(String(name));
 }
 
-/** A loading step of this page has been sent. */
-export function startStep(name: PageName | string): void {
+/** Counts tab pages: a step sent before the last one extends a list that is gone. */
+let stepRound = 0;
+
+/** A loading step of this page has been sent; returns the round it belongs to, for its end. */
+export function startStep(name: PageName | string): number {
   setStepsOut([...stepsOut(), String(name)]);
+  return stepRound;
 }
 
 /**
  * A loading step of this page has its answer (or failed): the flag goes back to 0,
- * unless the page now shown still has a step of its own out.
+ * unless the page now shown still has a step of its own out. A step of an earlier round
+ * was forgotten by the tab page that replaced its list, and leaves the flags alone.
  */
-export function endStep(name: PageName | string): void {
+export function endStep(name: PageName | string, round = stepRound): void {
+  if (round !== stepRound) return;
   const steps = stepsOut();
   const i = steps.indexOf(String(name));
   if (i >= 0) steps.splice(i, 1);
@@ -72,8 +78,14 @@ export function endStep(name: PageName | string): void {
   setLoadInFlight(steps.includes(page()));
 }
 
-/** What the tab pages write on their answer: page n, nothing in flight, list not ended. */
+/**
+ * What the tab pages write on their answer: page n, nothing in flight, list not ended.
+ * A tab page replaces every list, so the steps still out are forgotten: their answers
+ * are dropped, and they no longer hold back the steps of the new page.
+ */
 export function resetPageState(n: PageName): void {
+  stepRound++;
+  setStepsOut([]);
   setLoadInFlight(false);
   setPage(n);
   setListEnded(false);
