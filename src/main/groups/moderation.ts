@@ -7,7 +7,7 @@ import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { serviceBaseUrl } from '../../lib/config';
 import { autocommentheight } from '../shell/textarea';
-import { views, yeniDivYarat } from '../shell/views';
+import { leaveBelowUsable, views, yeniDivYarat } from '../shell/views';
 import { contentHeight } from './groupPage';
 import { tapGroupsTab } from './creation';
 
@@ -45,9 +45,11 @@ function openOverView(name: string, id: OverView, removes: readonly OverView[], 
       removeViewsNamed(removes);
       const view = yeniDivYarat(id);
       setMarkup(view, trim(answer));
-      // The group page's header stays usable above this view, so the page is not made inert.
-      byId('grupPageHeader')?.closest('.newDiv')?.removeAttribute('inert');
-      if (view) placeBelow(view, h);
+      if (view) {
+        // The group page's header stays usable above this view, now and after any back onto it.
+        leaveBelowUsable(view);
+        placeBelow(view, h);
+      }
       for (const back of allOf('grupBlackBack')) placeBelow(back, h);
       then?.(h);
       closeMenus();
