@@ -1,7 +1,7 @@
 // The main page's failure notice: in the member's language, just above the footer,
 // so it never covers the header's controls or the view being typed in.
 import { byId } from '../../lib/dom';
-import { watchFailures } from '../../lib/failureNotice';
+import { showNotice, watchFailures } from '../../lib/failureNotice';
 import { session } from '../../lib/session';
 
 function aboveFooter(notice: HTMLElement): void {
@@ -13,4 +13,9 @@ function aboveFooter(notice: HTMLElement): void {
 /** Starts showing request failures; returns the stop. */
 export function watchMainPageFailures(): () => void {
   return watchFailures(() => session.myLang, aboveFooter);
+}
+
+/** A notice of the main page's own (something done, not a failure), where failures show. */
+export function showMainNotice(message: string): void {
+  showNotice(message, session.myLang, aboveFooter);
 }
