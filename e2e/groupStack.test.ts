@@ -133,6 +133,13 @@ describe('stacked group views in Chromium', () => {
     await expect.poll(() => viewIds(demo)).toEqual(['yeniDivpage3', 'yeniDivGrupPage']);
     expect(await demo.evaluate(() => (window as unknown as { frameShown: boolean }).frameShown)).toBe(false);
     expect(await tappable(demo, '#grupTextareaInput')).toBe(true);
+    // Escape leaves it the same way.
+    await openMenuEntry('grupMenuHakkinda', 'yeniDivGrupHakkinda #grupHakkindaDuzenleButton');
+    await demo.click('#grupHakkindaDuzenleButton');
+    await demo.locator('#yeniDivGrupDuzenle #grupDuzenleVazgec').waitFor();
+    await demo.keyboard.press('Escape');
+    await expect.poll(() => viewIds(demo)).toEqual(['yeniDivpage3', 'yeniDivGrupPage']);
+    expect(await demo.evaluate(() => (window as unknown as { frameShown: boolean }).frameShown)).toBe(false);
     await inBothThemes(demo, 'group page');
   });
 
