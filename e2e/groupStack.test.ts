@@ -17,9 +17,22 @@ async function inBothThemes(page: Page, label: string): Promise<void> {
 
 const viewIds = (page: Page) => page.locator('#mainLoader > .newDiv').evaluateAll((v) => v.map((x) => x.id));
 
-/** The view the member sees and taps at a point: the one hit-testing finds there. */
+/** The view a tap at a point reaches: the one hit-testing finds there (inert views are passed over). */
 const viewAt = (page: Page, x: number, y: number) =>
   page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.newDiv')?.id ?? null, [x, y] as const);
+
+/**
+ * The view painted at a point: hit-testing with no view inert for a moment, so it finds
+ * what is drawn on top rather than skipping a covering view that takes no input.
+ */
+const paintedViewAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const inert = [...document.querySelectorAll('#mainLoader > .newDiv[inert]')];
+    inert.forEach((v) => v.removeAttribute('inert'));
+    const id = document.elementFromPoint(px, py)?.closest('.newDiv')?.id ?? null;
+    inert.forEach((v) => v.setAttribute('inert', ''));
+    return id;
+  }, [x, y] as const);
 
 /** Whether the control at its own centre is the one a tap there reaches. */
 const tappable = (page: Page, selector: string) =>
@@ -87,13 +100,17 @@ describe('stacked group views in Chromium', () => {
     await demo.locator('#yeniDivprofilme').waitFor();
     await expect.poll(() => viewIds(demo)).toEqual(['yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupHakkinda', 'yeniDivprofilme']);
     const { width, height } = demo.viewportSize()!;
-    // Everywhere in the view area the profile is what is painted and tapped.
-    for (const y of [70, 140, height / 2, height * 0.75]) expect(await viewAt(demo, width / 2, y)).toBe('yeniDivprofilme');
+    // Everywhere in the view area the profile is what is painted and what a tap reaches.
+    for (const y of [70, 140, height / 2, height * 0.75]) {
+      expect(await paintedViewAt(demo, width / 2, y)).toBe('yeniDivprofilme');
+      expect(await viewAt(demo, width / 2, y)).toBe('yeniDivprofilme');
+    }
     expect(await demo.locator('#header').isVisible()).toBe(true);
 
     await demo.click('#hba');
     await expect.poll(() => viewIds(demo)).toEqual(['yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupHakkinda']);
     await demo.locator('#header').waitFor({ state: 'hidden' });
+    expect(await paintedViewAt(demo, width / 2, height / 2)).toBe('yeniDivGrupHakkinda');
     expect(await viewAt(demo, width / 2, height / 2)).toBe('yeniDivGrupHakkinda');
     expect(await tappable(demo, '#grupBackArrowWrap')).toBe(true);
     expect(await tappable(demo, '.grupPageMenuWrap')).toBe(true);
