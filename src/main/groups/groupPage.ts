@@ -73,15 +73,18 @@ function fitStream(view: HTMLElement | null, header: HTMLElement): void {
   const composer = inView(view, 'grupInputWrap');
   if (!composer || typeof ResizeObserver !== 'function') return;
   let rest = 0;
-  new ResizeObserver(() => {
+  const watcher = new ResizeObserver(() => {
+    // The page gone, its watcher goes with it.
+    if (!stream.isConnected) return watcher.disconnect();
     const h = composer.offsetHeight;
     // Its height at rest is the first one it is seen with (a hidden composer shows later).
     if (!rest) rest = h;
-    if (!h || !stream.isConnected) return;
+    if (!h) return;
     const atBottom = stream.scrollHeight - stream.scrollTop - stream.clientHeight <= 2;
     stream.style.height = Math.max(0, base - Math.max(0, h - rest)) + 'px';
     if (atBottom) scrollToBottom(stream);
-  }).observe(composer);
+  });
+  watcher.observe(composer);
 }
 
 /**
