@@ -76,6 +76,12 @@ describe('stacked group views in Chromium', () => {
     expect(await tappable(demo, '#grupAdd')).toBe(true);
     expect(await demo.locator('#grupSportList .grupSportListElem').first().getAttribute('aria-expanded')).toBe('false');
     await inBothThemes(demo, 'groups tab');
+    // Out of Morning Lifters, so it is opened later as a non-member.
+    const lifters = row('Morning Lifters').locator('.grupFollowButton');
+    if ((await lifters.getAttribute('data-follow')) === '1') {
+      await lifters.click();
+      await row('Morning Lifters').locator('.grupFollowButton[data-follow="0"]').waitFor();
+    }
     await demo.click('#grupAdd');
     await demo.locator('#yeniDivGrupKur #grupKurSubmitButton').waitFor();
     await demo.fill('#grupName', GROUP);
@@ -171,13 +177,14 @@ describe('stacked group views in Chromium', () => {
     await expect.poll(() => viewIds(demo)).toEqual(['yeniDivpage3', 'yeniDivprofilme', 'yeniDivsearch', 'yeniDivGrupPage']);
     await demo.locator('#grupPageHeader .grupPageName', { hasText: 'Morning Lifters' }).waitFor();
     expect(await demo.locator('#grupPageHeader').count()).toBe(1);
-    if (await demo.locator('#grupPageFollowButton').count()) {
-      // Not a member yet: a note stands in the composer's place until the join.
-      expect(await demo.locator('#grupWriteNote').isVisible()).toBe(true);
-      await inBothThemes(demo, 'group page of a non-member');
-      await demo.click('#grupPageFollowButton');
-      await demo.locator('#grupPageHeader .grupPageMenuWrap').waitFor();
-    }
+    // Not a member: a note stands in the composer's place until the join admits.
+    expect([await demo.locator('#grupWriteNote').isVisible(), await demo.locator('#grupInputWrap').isVisible()]).toEqual([true, false]);
+    await inBothThemes(demo, 'group page of a non-member');
+    const before = Number(await demo.locator('#grupPageUyeNum').textContent());
+    await demo.click('#grupPageFollowButton');
+    await demo.locator('#grupPageHeader .grupPageMenuWrap').waitFor();
+    expect(await demo.locator('#grupPageUyeNum').textContent()).toBe(String(before + 1));
+    expect([await demo.locator('#grupWriteNote').count(), await demo.locator('#grupInputWrap').isVisible()]).toEqual([0, true]);
     // The stream was fitted under this page's own header.
     const fit = await demo.evaluate(() => {
       const stream = document.getElementById('grupPostWrap')!.getBoundingClientRect();
