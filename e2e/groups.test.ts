@@ -147,8 +147,10 @@ describe('sport groups in Chromium', () => {
     await demo.selectOption('#grupDil', 'en');
     await demo.selectOption('#grupTuru', '2');
     await demo.click('#grupKurSubmitButton');
-    await demo.locator('#yeniDivpage3 #grupSportList').waitFor();
-    await category(demo, 'yoga');
+    // The form goes and the new group's category shows with the group in it.
+    await demo.locator('#yeniDivGrupKur').waitFor({ state: 'detached' });
+    await row(demo, GROUP).waitFor();
+    expect(await demo.locator('#grupSportList .grupSportListElem').first().getAttribute('data-kat')).toBe('yoga');
     expect(await row(demo, GROUP).count()).toBe(1);
     const gi = await row(demo, GROUP).getAttribute('data-grup');
     expect(await row(demo, GROUP).locator('.grupElemPic').getAttribute('src')).toMatch(/\/media\/.+-s\.jpg$/);

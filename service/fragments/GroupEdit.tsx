@@ -15,7 +15,14 @@ export function GroupEdit({ texts, group: g, mediaOrigin }: GroupEditProps) {
   const gi = String(g.id);
   return (
     <div id="grupDuzenleWrap">
-      <h2 class="grupViewTitle">{t.editTitle}</h2>
+      <div class="grupDuzenleTop">
+        {/* Leaves without saving: a phone without a back button needs a way out. */}
+        <button type="button" id="grupDuzenleVazgec">
+          <span aria-hidden="true">‹ </span>
+          {t.cancel}
+        </button>
+        <h2 class="grupViewTitle">{t.editTitle}</h2>
+      </div>
       <GroupPicture texts={texts} picture={g.picture} pictureSmall={g.pictureSmall} mediaOrigin={mediaOrigin} />
       <label class="grupKurLabel" for="grupDuzenleInfo">
         {t.info}

@@ -8,6 +8,7 @@ import { ICON_SIZE } from './pictureSize';
 import { GroupMessage } from './GroupMessage';
 import { GroupBlockConfirm } from './GroupBlockConfirm';
 import { GroupAboutBody } from './GroupAbout';
+import { MemberWord } from './MemberWord';
 
 export interface GroupPageProps {
   texts: Texts;
@@ -25,7 +26,8 @@ export interface GroupPageProps {
  *  #grupPageHeader data-gi: back arrow, #grupPageImg, the name, #grupPageUyeNum, and either
  *    #grupPageFollowButtonWrap > #grupPageFollowButton (not in the group) or .grupPageMenuWrap
  *  .grupMenuElemWrap: #grupMenuHakkinda, #grupMenuUyeler, #grupMenuSikayet (not the founder's)
- *  #grupPostWrap data-grup: the messages; #grupInputWrap: the message composer
+ *  #grupPostWrap data-grup: the messages; #grupInputWrap: the message composer (hidden, with
+ *    #grupWriteNote saying why, for anyone who may not write)
  *  the photo menu, the author menu, both report dialogs, the block confirmation, .grupBlackBack
  */
 export function GroupPage({ texts, group: g, standing, viewerId, messages, now, mediaOrigin }: GroupPageProps) {
@@ -33,6 +35,9 @@ export function GroupPage({ texts, group: g, standing, viewerId, messages, now, 
   const gi = String(g.id);
   const founder = g.founderId === viewerId;
   const joinLabel = standing.requested ? texts.groups.requested : texts.groups.join;
+  // Only members who are not blocked write: anyone else is told why before typing, and
+  // the composer waits hidden for a join from the header.
+  const writes = standing.member && !standing.listBlocked && !standing.streamBlocked;
   return (
     <div class="grupPage" data-gi={gi}>
       <div id="grupPageHeader" data-gi={gi}>
@@ -43,7 +48,7 @@ export function GroupPage({ texts, group: g, standing, viewerId, messages, now, 
         <div class="grupPageTitle">
           <h1 class="grupPageName">{g.name}</h1>
           <p class="grupPageCount">
-            <span id="grupPageUyeNum">{String(g.memberCount)}</span> {texts.groups.members}
+            <span id="grupPageUyeNum">{String(g.memberCount)}</span> <MemberWord texts={texts} count={g.memberCount} />
           </p>
         </div>
         {standing.member ? (
@@ -83,7 +88,12 @@ export function GroupPage({ texts, group: g, standing, viewerId, messages, now, 
           messages.map((m) => <GroupMessage texts={texts} message={m} viewerId={viewerId} now={now} mediaOrigin={mediaOrigin} />)
         )}
       </div>
-      <div id="grupInputWrap">
+      {writes ? null : (
+        <p id="grupWriteNote" class="grupWriteNote">
+          {standing.member || standing.listBlocked ? t.blocked : t.notMember}
+        </p>
+      )}
+      <div id="grupInputWrap" style={writes ? undefined : 'display:none'}>
         <div id="grupPageUploadedImageWrap" style="display:none">
           <img id="grupPageUploadedImage" src="" alt={t.pickedPhoto} />
           <button type="button" id="grupPageUploadedImageDel" aria-label={t.removePhoto}>

@@ -1,6 +1,7 @@
 import type { Texts } from '../texts';
 import type { GroupRowData } from '../model/views';
 import { mediaHref } from './render';
+import { MemberWord } from './MemberWord';
 
 export interface GroupRowProps {
   texts: Texts;
@@ -37,7 +38,7 @@ export function GroupRow({ texts, group: g, mediaOrigin }: GroupRowProps) {
           {label}
         </button>
         <p class="grupElemCount">
-          <span class="grupUyeSayisi">{String(g.memberCount)}</span> {t.members}
+          <span class="grupUyeSayisi">{String(g.memberCount)}</span> <MemberWord texts={texts} count={g.memberCount} />
         </p>
       </div>
     </div>

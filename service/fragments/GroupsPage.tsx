@@ -18,16 +18,18 @@ export function GroupsPage({ texts, sport, groups, mediaOrigin }: GroupsPageProp
       <h1 class="srOnly">{texts.a11y.groupsHeading}</h1>
       <div id="grupTopWrap" data-clicked="0">
         <div id="grupSportList" role="group" aria-label={texts.a11y.groupCategories}>
-          {order.map((s) => (
-            <button type="button" class="grupSportListElem" data-kat={s}>
+          {/* The first entry is the chosen category and the fold's toggle (its chevron shows it unfolds). */}
+          {order.map((s, i) => (
+            <button type="button" class="grupSportListElem" data-kat={s} aria-expanded={i === 0 ? 'false' : undefined}>
               {texts.sports[s]}
             </button>
           ))}
-          <button type="button" id="grupAdd" class="grupSportListElem">
-            {texts.groups.add}
-          </button>
         </div>
       </div>
+      {/* Outside the fold, so creating a group is in sight without unfolding the categories. */}
+      <button type="button" id="grupAdd">
+        {texts.groups.add}
+      </button>
       <input id="grupSearchInput" type="search" placeholder={texts.groups.search} aria-label={texts.groups.search} style="display:none" />
       <div id="grupSearchResult"></div>
       <div id="grupWrap">

@@ -44,20 +44,20 @@ describe('sport groups', () => {
     const closed = await group(ana, '2');
     expect(await count(open)).toBe(1);
     // open: joined at once, then left
-    expect((await join(bob, open, '0')).text).toBe('Leave');
+    expect((await join(bob, open, '0')).text).toBe('1*Leave');
     expect(await count(open)).toBe(2);
     const joined = await row(bob, open);
     expect([joined.getAttribute('data-follow'), joined.getAttribute('data-onaylanmis'), joined.id]).toEqual(['1', '0', 'grupFollowButton2']);
-    expect((await join(bob, open, '1')).text).toBe('Join');
+    expect((await join(bob, open, '1')).text).toBe('0*Join');
     expect(await count(open)).toBe(1);
     // approval: a request, a notification to the founder, no count; withdrawing takes both back
-    expect((await join(bob, closed, '0')).text).toBe('Requested');
+    expect((await join(bob, closed, '0')).text).toBe('2*Requested');
     expect(await count(closed)).toBe(1);
     const asked = await row(bob, closed);
     expect([asked.getAttribute('data-follow'), asked.getAttribute('data-onaylanmis'), asked.getAttribute('data-onay')]).toEqual(['1', '1', '1']);
     const notes = () => t.store.db.selectFrom('notifications').selectAll().where('member_id', '=', ana.memberId).where('kind', '=', 8).where('group_id', '=', closed).execute();
     expect(await notes()).toHaveLength(1);
-    expect((await join(bob, closed, '1')).text).toBe('Join');
+    expect((await join(bob, closed, '1')).text).toBe('0*Join');
     expect(await notes()).toHaveLength(0);
     // asked again: only the founder settles it, only while pending
     await join(bob, closed, '0');
@@ -71,10 +71,10 @@ describe('sport groups', () => {
     expect((await row(bob, closed)).getAttribute('data-onaylanmis')).toBe('0');
     // the founder who left their approval group comes back at once
     await join(ana, closed, '1');
-    expect((await join(ana, closed, '0')).text).toBe('Leave');
+    expect((await join(ana, closed, '0')).text).toBe('1*Leave');
     expect(await count(closed)).toBe(2);
     // the header's control joins
-    expect((await call(cem, 'grup_page_katil.php', [['gi', String(open)]])).text).toBe('Leave');
+    expect((await call(cem, 'grup_page_katil.php', [['gi', String(open)]])).text).toBe('1*Leave');
     expect(await count(open)).toBe(2);
   });
 
@@ -201,7 +201,7 @@ describe('sport groups', () => {
     expect([control.getAttribute('data-ui'), control.getAttribute('data-status'), control.getAttribute('src')]).toEqual([String(bob.memberId), '2', 'img/block_user2.png']);
     expect(control.parentElement!.parentElement!.querySelector('.grupUyeUsername')!.textContent).toBe('bob');
     expect((await call(ana, 'grup_uye_engelle.php', [['grupID', String(gi)], ['userID', String(bob.memberId)]])).text).toBe('1');
-    expect((await join(bob, gi, '0')).text).toBe('Leave');
+    expect((await join(bob, gi, '0')).text).toBe('1*Leave');
     expect((await call(ana, 'grup_uye_engelle.php', [['grupID', String(gi)], ['userID', String(ana.memberId)]])).status).toBe(400);
   });
 
@@ -233,7 +233,10 @@ describe('sport groups', () => {
     const page = doc((await call(cem, 'loader-3.php', [['versiyon', '1130'], ['countryCode', 'TR']])).text);
     const entries = [...page.querySelectorAll('#grupSportList .grupSportListElem')];
     expect(entries[0].getAttribute('data-kat')).toBe('fitness');
-    expect(entries.at(-1)!.id).toBe('grupAdd');
+    expect(entries.every((e) => e.hasAttribute('data-kat'))).toBe(true);
+    // The add control stands outside the folding list, always in sight.
+    expect(page.querySelector('#grupTopWrap #grupAdd')).toBeNull();
+    expect(page.querySelector('#grupAdd')).not.toBeNull();
     const list = doc((await call(cem, 'grup_kategori_loader.php', [['grupKat', 'running']])).text);
     const standing = [...list.querySelectorAll('.grupFollowButton')].map((b) => b.getAttribute('data-follow'));
     expect(standing.indexOf('0')).toBeGreaterThan(standing.lastIndexOf('1'));

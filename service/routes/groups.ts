@@ -21,33 +21,39 @@ import { namedGroup, photoReceiver, refusal, type GroupContext } from './groupSh
 import { groupPageRoutes } from './groupPage';
 import { groupModerationRoutes } from './groupModeration';
 
-type Outcome = { label: string } | { refuse: 403 | 404; sentence: (t: Texts['groupScreens']) => string };
+/** The member's standing after a join or leave, as the answer's first part names it. */
+export const JOIN_STANDING = { out: '0', member: '1', waiting: '2' } as const;
+type JoinStanding = (typeof JOIN_STANDING)[keyof typeof JOIN_STANDING];
+
+type Outcome = { standing: JoinStanding; label: string } | { refuse: 403 | 404; sentence: (t: Texts['groupScreens']) => string };
 
 /**
  * Joining and leaving, one state machine for the row's and the header's join controls:
  * an open group admits at once; an approval group records a request and tells the
  * founder (kind 8), except for the founder, who is admitted. Leaving drops the
- * membership or withdraws the request. The answer is the control's new label.
+ * membership or withdraws the request. The answer is "<standing>*<label>": the member's
+ * new standing (0 out, 1 member, 2 waiting for approval), then the control's new label,
+ * so the client changes counts and menus on what happened rather than on a guess.
  */
 async function moveMembership(tx: Tx, g: GroupRecord, me: number, join: boolean, texts: Texts, now: number): Promise<Outcome> {
   const standing = await standingOf(tx, g.id, me);
   if (join) {
     if (standing.listBlocked) return { refuse: 403, sentence: (t) => t.blocked };
-    if (standing.member) return { label: texts.groups.leave };
+    if (standing.member) return { standing: JOIN_STANDING.member, label: texts.groups.leave };
     if (g.kind === GROUP_KIND.open || g.founderId === me) {
       await addMember(tx, g.id, me, now);
-      return { label: texts.groups.leave };
+      return { standing: JOIN_STANDING.member, label: texts.groups.leave };
     }
     if (await addJoinRequest(tx, g.id, me, now)) {
       await addNotification(tx, { memberId: g.founderId, actorId: me, kind: NOTICE_KIND.groupJoinRequest, groupId: g.id }, now);
     }
-    return { label: texts.groups.requested };
+    return { standing: JOIN_STANDING.waiting, label: texts.groups.requested };
   }
   if (standing.member) await removeMember(tx, g.id, me);
   if (await removeJoinRequest(tx, g.id, me)) {
     await withdrawNotifications(tx, { memberId: g.founderId, actorId: me, kind: NOTICE_KIND.groupJoinRequest, groupId: g.id });
   }
-  return { label: texts.groups.join };
+  return { standing: JOIN_STANDING.out, label: texts.groups.join };
 }
 
 /** Sport groups: the tab, the categories, joining, join requests and creating a group. */
@@ -86,7 +92,7 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
     }
     const asked = wants;
     const out = await store.write((tx) => moveMembership(tx, g, c.var.memberId, asked, answer.texts, now()));
-    return 'label' in out ? c.text(out.label) : refusal(c, out.refuse, out.sentence(answer.texts.groupScreens));
+    return 'label' in out ? c.text(`${out.standing}*${out.label}`) : refusal(c, out.refuse, out.sentence(answer.texts.groupScreens));
   };
   r.post('/grup_katil.php', member, (c) => membership(c, null));
   // The header's control only ever joins.

@@ -34,6 +34,8 @@ export const en = {
     join: 'Join',
     leave: 'Leave',
     requested: 'Requested',
+    // One member: the word after a count of 1 (the client switches it when a count changes).
+    member: 'member',
   },
   sports: {
     fitness: 'Fitness',

@@ -35,6 +35,7 @@ export const es: Texts = {
     join: 'Unirse',
     leave: 'Salir',
     requested: 'Solicitado',
+    member: 'miembro',
   },
   sports: {
     fitness: 'Fitness',

@@ -35,6 +35,7 @@ export const tr: Texts = {
     join: 'Katıl',
     leave: 'Ayrıl',
     requested: 'İstek Gönderildi',
+    member: 'üye',
   },
   sports: {
     fitness: 'Fitness',

@@ -1,9 +1,13 @@
 // Creating a group: the form's marks, the send, and the groups tab on the answer.
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, show } from '../../lib/dom';
-import { trim } from '../../lib/answers';
+import { code, trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
-import { credentials } from '../../lib/session';
+import { credentials, session } from '../../lib/session';
+import { showMainPageNotice } from '../shell/failureNotice';
+import { gerigit, topView, views } from '../shell/views';
+import { showCategory } from './directory';
+import { groupCreatedText } from './labels';
 
 export const invalidColour = '#ffeaea';
 export const fieldColour = '#f1f1f1';
@@ -21,6 +25,34 @@ function answered(id: string): boolean {
 /** Opens the groups tab as the member's tap would. */
 export function tapGroupsTab(): void {
   byId('footer_group_wrapper')?.click();
+}
+
+/**
+ * A new group is shown where the member will look for it: back on the groups tab below
+ * the form, its category chosen and its row in sight with the focus; a notice says it
+ * exists. Without the tab below (or without the new id), the groups tab opens afresh.
+ */
+function showCreated(answer: string, name: string, sport: string): void {
+  const id = code(answer);
+  const stack = views();
+  const tab = stack.at(-2);
+  const entry = Array.from(tab?.querySelectorAll<HTMLElement>('#grupSportList .grupSportListElem') ?? []).find((e) => e.getAttribute('data-kat') === sport);
+  const say = () => {
+    const text = groupCreatedText[session.myLang ?? ''];
+    if (text) showMainPageNotice(text(name));
+  };
+  if (!Number.isInteger(id) || topView()?.id !== 'yeniDivGrupKur' || tab?.id !== 'yeniDivpage3' || !entry) {
+    tapGroupsTab();
+    say();
+    return;
+  }
+  gerigit();
+  showCategory(entry, () => {
+    const row = tab.querySelector<HTMLElement>(`#grupWrap .grupElemWrap[data-grup="${id}"]`);
+    row?.scrollIntoView?.({ block: 'center' });
+    row?.querySelector<HTMLElement>('.grupElemName')?.focus({ preventScroll: true });
+    say();
+  });
 }
 
 function createGroup(submit: HTMLElement): void {
@@ -57,7 +89,7 @@ function createGroup(submit: HTMLElement): void {
       ['pic', box?.getAttribute('data-pic') ?? ''],
       ['picMini', box?.getAttribute('data-picmini') ?? ''],
     ],
-    tapGroupsTab,
+    (answer) => showCreated(answer, name, selected('grupSpor')),
     {
       restore: () => {
         show(submit, '');

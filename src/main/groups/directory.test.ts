@@ -172,7 +172,7 @@ describe('the creation form', () => {
     expect(fake.requests.filter((r) => r.path === 'procc/grup_add_procc.php')).toHaveLength(0);
   });
 
-  it('sends the trimmed fields with the markup\'s picture paths, then reopens the groups tab; a failure puts the form back', async () => {
+  it('sends the trimmed fields with the markup\'s picture paths, then shows the new group in its category and says so; a failure puts the form back', async () => {
     await form();
     setValue('grupName', '  Night Owls ');
     setValue('grupSpor', 'running');
@@ -185,8 +185,26 @@ describe('the creation form', () => {
     await sent.refuse(409, 'taken');
     expect([el('grupKurSubmitButton').style.display, el('grupKurSubmitLoader').style.display]).toEqual(['', 'none']);
     el('grupKurSubmitButton').click();
+    const tabLoads = fake.requests.filter((r) => r.path === 'procc/loader-3.php').length;
     await fake.lastRequest('procc/grup_add_procc.php').answer('12');
-    expect(fake.lastRequest('procc/loader-3.php')).not.toBeUndefined();
+    vi.advanceTimersByTime(260);
+    expect(viewIds()).toEqual(['yeniDivpage3']);
+    expect(fake.requests.filter((r) => r.path === 'procc/loader-3.php')).toHaveLength(tabLoads);
+    expect(fake.lastRequest('procc/grup_kategori_loader.php').fields).toEqual([...creds, ['myLang', 'en'], ['grupKat', 'running']]);
+    expect([entries()[0].getAttribute('data-kat'), el('grupTopWrap').getAttribute('data-clicked')]).toEqual(['running', '0']);
+    await fake.lastRequest('procc/grup_kategori_loader.php').answer(groupListHtml([row({ id: 12, name: 'Night Owls', standing: 'in' }), row()]));
+    const created = document.querySelector<HTMLElement>('#grupWrap .grupElemWrap[data-grup="12"]')!;
+    expect(document.activeElement).toBe(created.querySelector('.grupElemName'));
+    expect(el('failureNotice').getAttribute('role')).toBe('status');
+    expect(el('failureNotice').textContent).toContain('The group “Night Owls” was created.');
+  });
+
+  it('opens the groups tab afresh when the answer names no group', async () => {
+    await form();
+    setValue('grupName', 'Owls');
+    for (const [id, v] of [['grupSpor', 'running'], ['grupDil', 'tr'], ['grupTuru', '1']]) setValue(id, v);
+    el('grupKurSubmitButton').click();
+    await fake.lastRequest('procc/grup_add_procc.php').answer('ok');
     await fake.lastRequest('procc/loader-3.php').answer(groupsTabHtml([]));
     expect(viewIds()).toEqual(['yeniDivpage3']);
   });

@@ -9,12 +9,50 @@ import { yeniDivYarat } from '../shell/views';
 
 export const foldedHeight = '52px';
 
+/** The first entry is the fold's toggle: it tells readers whether the list is unfolded. */
+function markFold(open: boolean): void {
+  const first = byId('grupSportList')?.querySelector('.grupSportListElem');
+  first?.setAttribute('aria-expanded', String(open));
+}
+
 /** Folds the category list to the chosen entry. */
 export function foldCategories(): void {
   const top = byId('grupTopWrap');
   if (!top) return;
   top.style.height = foldedHeight;
   top.setAttribute('data-clicked', '0');
+  markFold(false);
+}
+
+/**
+ * Makes the entry the chosen category (first, the list folded) and loads its groups;
+ * `then` runs once they are in.
+ */
+export function showCategory(entry: HTMLElement, then?: () => void): void {
+  const name = entry.textContent ?? '';
+  const key = entry.getAttribute('data-kat') ?? '';
+  const list = byId('grupSportList');
+  entry.removeAttribute('aria-expanded');
+  entry.remove();
+  // The same kind of element as the service's entries, so it stays a keyboard control.
+  const first = document.createElement(entry.tagName === 'BUTTON' ? 'button' : 'div');
+  if (first instanceof HTMLButtonElement) first.type = 'button';
+  first.className = 'grupSportListElem';
+  first.setAttribute('data-kat', key);
+  first.textContent = name;
+  list?.querySelector('.grupSportListElem[aria-expanded]')?.removeAttribute('aria-expanded');
+  list?.prepend(first);
+  foldCategories();
+  post(
+    'grup_kategori_loader.php',
+    [...credentials(), ['myLang', session.myLang], ['grupKat', key]],
+    // Not trimmed: the category list goes in as the service wrote it.
+    (answer) => {
+      setMarkup(byId('grupWrap'), answer);
+      then?.();
+    },
+    { retry: true },
+  );
 }
 
 function chooseCategory(entry: HTMLElement): void {
@@ -26,28 +64,11 @@ function chooseCategory(entry: HTMLElement): void {
     // Folded, any entry (the chosen one too) only unfolds.
     top.style.height = 'auto';
     top.setAttribute('data-clicked', '1');
+    markFold(true);
     return;
   }
-  const name = entry.textContent ?? '';
-  const key = entry.getAttribute('data-kat') ?? '';
-  const list = byId('grupSportList');
-  entry.remove();
-  // The same kind of element as the service's entries, so it stays a keyboard control.
-  const first = document.createElement(entry.tagName === 'BUTTON' ? 'button' : 'div');
-  if (first instanceof HTMLButtonElement) first.type = 'button';
-  first.className = 'grupSportListElem';
-  first.setAttribute('data-kat', key);
-  first.textContent = name;
-  list?.prepend(first);
-  foldCategories();
-  first.focus({ preventScroll: true });
-  post(
-    'grup_kategori_loader.php',
-    [...credentials(), ['myLang', session.myLang], ['grupKat', key]],
-    // Not trimmed: the category list goes in as the service wrote it.
-    (answer) => setMarkup(byId('grupWrap'), answer),
-    { retry: true },
-  );
+  showCategory(entry);
+  byId('grupSportList')?.querySelector<HTMLElement>('.grupSportListElem')?.focus({ preventScroll: true });
 }
 
 function openCreationForm(): void {

@@ -7,10 +7,10 @@ import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { hideFrame } from '../shell/frame';
-import { readCount, writeCount } from '../shell/counts';
-import { yeniDivYarat } from '../shell/views';
+import { readCount } from '../shell/counts';
+import { views, yeniDivYarat } from '../shell/views';
 import { groupMenuLabel } from './labels';
-import { joinControls, memberCountOf } from './membership';
+import { joinControls, moveJoinControl, readJoinAnswer, writeMemberCount } from './membership';
 
 const headerWaitMs = 10;
 /** The header check gives up after this long: a group page answer without a header keeps the style sheet's height. */
@@ -50,27 +50,68 @@ export function keepAtBottom(stream: HTMLElement, within: ParentNode = stream): 
   }
 }
 
+/** The views of one group: its page and the about, members and edit views over it. */
+const groupViewIds = new Set(['yeniDivGrupPage', 'yeniDivGrupHakkinda', 'yeniDivGrupUyeler', 'yeniDivGrupDuzenle']);
+
+/** The part of a view (or of the document) that a group page's lookups search. */
+function inView(view: HTMLElement | null, id: string): HTMLElement | null {
+  return view ? view.querySelector<HTMLElement>('#' + id) : byId(id);
+}
+
+/**
+ * The stream's height between header and composer. A composer that grows (a longer text,
+ * a photo to send) takes its growth from the stream, so the newest message stays in sight.
+ */
+function fitStream(view: HTMLElement | null, header: HTMLElement): void {
+  const stream = inView(view, 'grupPostWrap');
+  const box = stream?.parentElement;
+  if (!stream || !box) return;
+  const base = box.clientHeight - (contentHeight(header) + streamOffsetPx);
+  stream.style.height = base + 'px';
+  scrollToBottom(stream);
+  keepAtBottom(stream);
+  const composer = inView(view, 'grupInputWrap');
+  if (!composer || typeof ResizeObserver !== 'function') return;
+  let rest = 0;
+  const watcher = new ResizeObserver(() => {
+    // The page gone, its watcher goes with it.
+    if (!stream.isConnected) return watcher.disconnect();
+    const h = composer.offsetHeight;
+    // Its height at rest is the first one it is seen with (a hidden composer shows later).
+    if (!rest) rest = h;
+    if (!h) return;
+    const atBottom = stream.scrollHeight - stream.scrollTop - stream.clientHeight <= 2;
+    stream.style.height = Math.max(0, base - Math.max(0, h - rest)) + 'px';
+    if (atBottom) scrollToBottom(stream);
+  });
+  watcher.observe(composer);
+}
+
 /**
  * Waits for the group page's header, then gives the stream the height between header
- * and composer and shows its newest message. Stops at the header, when the view leaves
- * the stack, or at the time limit, whichever comes first.
+ * and composer and shows its newest message. Looks only inside its own view; stops at
+ * the header, when the view leaves the stack, or at the time limit, whichever comes first.
  */
 export function fitStreamWhenReady(view: HTMLElement | null): void {
   const started = Date.now();
   const timer = setInterval(() => {
-    const header = byId('grupPageHeader');
+    const header = inView(view, 'grupPageHeader');
     if (header) {
       clearInterval(timer);
-      const stream = byId('grupPostWrap');
-      const box = stream?.parentElement;
-      if (!stream || !box) return;
-      stream.style.height = box.clientHeight - (contentHeight(header) + streamOffsetPx) + 'px';
-      scrollToBottom(stream);
-      keepAtBottom(stream);
+      fitStream(view, header);
       return;
     }
     if ((view && !view.isConnected) || Date.now() - started >= headerWaitLimitMs) clearInterval(timer);
   }, headerWaitMs);
+}
+
+/**
+ * One group page in the stack at a time: opening one removes an older group page with
+ * the views over it (as a profile does for the same member), so every lookup by id finds
+ * the group on top. Its composer's draft is kept by the draft store, not by the view.
+ */
+function removeOlderGroupPages(): void {
+  for (const v of views()) if (groupViewIds.has(v.id)) v.remove();
 }
 
 function openGroupPage(row: HTMLElement, ev: Event): void {
@@ -81,6 +122,7 @@ function openGroupPage(row: HTMLElement, ev: Event): void {
     'grup_loader.php',
     [...credentials(), ['myLang', session.myLang], ['grupID', row.getAttribute('data-grup')]],
     (answer) => {
+      removeOlderGroupPages();
       const view = yeniDivYarat('yeniDivGrupPage');
       setMarkup(view, trim(answer));
       hideFrame();
@@ -106,6 +148,17 @@ function menuControl(gi: string): HTMLElement {
   return control;
 }
 
+/** Admitted from the header: the composer takes the note's place. */
+function openComposer(): void {
+  byId('grupWriteNote')?.remove();
+  const composer = byId('grupInputWrap');
+  if (composer) composer.style.display = '';
+}
+
+/**
+ * The header's join. Only an admission swaps the control for the menu and raises the
+ * counts; a request that waits for the founder keeps the control with the answer's label.
+ */
 function joinFromHeader(control: HTMLElement): void {
   if (control.getAttribute('aria-busy') === 'true') return;
   const gi = control.getAttribute('data-gi') ?? '';
@@ -118,18 +171,18 @@ function joinFromHeader(control: HTMLElement): void {
     [...credentials(), ['myLang', session.myLang], ['gi', gi]],
     (answer) => {
       done();
-      const label = trim(answer);
+      const { standing, label } = readJoinAnswer(answer);
+      // A bare label names no standing: taken as an admission, as the header always was.
+      const after = standing ?? 'member';
+      for (const c of joinControls(gi)) moveJoinControl(c, after, label);
+      if (after !== 'member') {
+        control.textContent = label;
+        return;
+      }
       byId('grupPageFollowButtonWrap')?.remove();
       byId('grupPageHeader')?.append(menuControl(gi));
-      if (headerCount) writeCount([headerCount], n + 1);
-      // Every count rises, whatever the approval attributes say; the next markup load corrects it.
-      for (const c of joinControls(gi)) {
-        const counter = memberCountOf(c);
-        if (counter) writeCount([counter], readCount([counter]) + 1);
-        c.textContent = label;
-        c.id = 'grupFollowButton2';
-        c.setAttribute('data-follow', '1');
-      }
+      if (headerCount) writeMemberCount(headerCount, n + 1);
+      openComposer();
     },
     { restore: done },
   );

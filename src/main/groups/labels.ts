@@ -13,3 +13,10 @@ export const groupMenuLabel: Readonly<Record<string, string>> = {
   en: 'Group menu',
   es: 'Menú del grupo',
 };
+
+/** Said once a new group exists (its row is then shown in its category). */
+export const groupCreatedText: Readonly<Record<string, (name: string) => string>> = {
+  tr: (name) => `“${name}” grubu kuruldu.`,
+  en: (name) => `The group “${name}” was created.`,
+  es: (name) => `Se creó el grupo “${name}”.`,
+};

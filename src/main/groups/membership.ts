@@ -1,6 +1,6 @@
 // Joining and leaving from the join controls of the directory (every control of the
-// group changes together, by the count rules), and the founder's answer to a join
-// request in the notification list.
+// group changes together, to the standing the service's answer names), and the
+// founder's answer to a join request in the notification list.
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, fadeOut, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
@@ -19,24 +19,57 @@ export function memberCountOf(control: HTMLElement): HTMLElement | null {
   return within(control.parentElement, 'grupUyeSayisi')[0] ?? null;
 }
 
-/** The count rules of a join control's answer, for one control. */
-function applyJoinAnswer(control: HTMLElement, label: string): void {
+/** Where a member stands with a group: out, in it, or waiting for the founder's approval. */
+export type Standing = 'out' | 'member' | 'waiting';
+
+const standingCodes: Readonly<Record<string, Standing>> = { '0': 'out', '1': 'member', '2': 'waiting' };
+
+/**
+ * A join answer: "<standing>*<label>" (0 out, 1 member, 2 waiting), or a bare label from
+ * a service that names no standing (then the standing is null and the count rules guess).
+ */
+export function readJoinAnswer(answer: string): { standing: Standing | null; label: string } {
+  const text = trim(answer);
+  const star = text.indexOf('*');
+  const standing = star > 0 ? standingCodes[text.slice(0, star)] : undefined;
+  return standing ? { standing, label: trim(text.slice(star + 1)) } : { standing: null, label: text };
+}
+
+/** What a join control shows: asked and approved (or an open group) is a member, asked only is waiting. */
+function standingShown(control: HTMLElement): Standing {
+  if (control.getAttribute('data-follow') !== '1') return 'out';
+  return control.getAttribute('data-onaylanmis') === '0' || control.getAttribute('data-onay') === '0' ? 'member' : 'waiting';
+}
+
+/** The guess for a bare label: a join admits in an open group or for its founder, else it waits. */
+function guessedStanding(control: HTMLElement): Standing {
+  if (standingShown(control) !== 'out') return 'out';
+  return control.getAttribute('data-onay') === '0' || control.getAttribute('data-kurucu') === session.myUID ? 'member' : 'waiting';
+}
+
+/** Writes a member count and keeps the word after it in step ("1 member", "2 members"). */
+export function writeMemberCount(counter: HTMLElement, n: number): void {
+  writeCount([counter], n);
+  const word = within(counter.parentElement, 'memberCountWord')[0];
+  const form = word?.getAttribute(n === 1 ? 'data-one' : 'data-other');
+  if (word && form) word.textContent = form;
+}
+
+/**
+ * One join control moves to the standing the answer names: its label, look and state,
+ * and its count by one only when it gains or loses a member. Its approval mark follows,
+ * so a member who left an approval group is no longer counted as approved.
+ */
+export function moveJoinControl(control: HTMLElement, standing: Standing | null, label: string): void {
+  const before = standingShown(control);
+  const after = standing ?? guessedStanding(control);
   control.textContent = label;
-  const follow = control.getAttribute('data-follow');
-  const onay = control.getAttribute('data-onay');
-  const onaylanmis = control.getAttribute('data-onaylanmis');
-  const kurucu = control.getAttribute('data-kurucu');
+  control.id = after === 'out' ? 'grupFollowButton1' : 'grupFollowButton2';
+  control.setAttribute('data-follow', after === 'out' ? '0' : '1');
+  control.setAttribute('data-onaylanmis', after === 'member' ? '0' : '1');
+  const delta = Number(after === 'member') - Number(before === 'member');
   const counter = memberCountOf(control);
-  const n = counter ? readCount([counter]) : 0;
-  if (follow === '0') {
-    control.id = 'grupFollowButton2';
-    control.setAttribute('data-follow', '1');
-    if (counter && (onay === '0' || kurucu === session.myUID)) writeCount([counter], n + 1);
-  } else {
-    control.id = 'grupFollowButton1';
-    control.setAttribute('data-follow', '0');
-    if (counter && ((onay === '0' && follow === '1') || onaylanmis === '0')) writeCount([counter], n - 1);
-  }
+  if (counter && delta) writeMemberCount(counter, readCount([counter]) + delta);
 }
 
 function joinOrLeave(control: HTMLElement): void {
@@ -51,8 +84,8 @@ function joinOrLeave(control: HTMLElement): void {
     [...credentials(), ['myLang', session.myLang], ['gi', gi], ['takip', takip]],
     (answer) => {
       done();
-      const label = trim(answer);
-      for (const c of joinControls(gi)) applyJoinAnswer(c, label);
+      const { standing, label } = readJoinAnswer(answer);
+      for (const c of joinControls(gi)) moveJoinControl(c, standing, label);
     },
     { restore: done },
   );

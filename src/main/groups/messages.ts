@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { photoOptions } from '../../platform/platform';
 import { credentials, session } from '../../lib/session';
 import { showUploadProgress } from '../shell/uploadProgress';
+import { review as settlePopUps } from '../shell/overlays';
 import { pickerAddress } from './picture';
 import { keepAtBottom, scrollToBottom } from './groupPage';
 
@@ -42,6 +43,8 @@ export function grup_foto_success(address: string): void {
   const file = pickerAddress(address);
   allOf('grupBlackBack').forEach(hide);
   allOf('grupPostMenu').forEach(hide);
+  // The photo menu's closing first: its focus return would take the focus from the composer.
+  settlePopUps();
   show(byId('grupPageSubmit'));
   composerArea()?.focus();
   byId('grupPageUploadedImage')?.setAttribute('src', file);
@@ -79,6 +82,8 @@ function emptyComposer(): void {
 function appendMessage(answer: string): void {
   const stream = byId('grupPostWrap');
   if (!stream) return;
+  // The first message ends the empty stream: its note goes.
+  stream.querySelector(':scope > .grupPostNote')?.remove();
   const before = stream.children.length;
   appendMarkup(stream, answer);
   scrollToBottom(stream);

@@ -49,7 +49,8 @@ describe('the views over the group page', () => {
     expect(viewIds()).toEqual(['yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupHakkinda']);
     await members();
     expect(viewIds()).toEqual(['yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupUyeler']);
-    expect(el('grupUyeWrap').style.height).toBe('calc(100% - 72px)');
+    // The view is already the full height less H: the box fills it, down to the screen's bottom.
+    expect(el('grupUyeWrap').style.height).toBe('100%');
     await about();
     await edit();
     expect(viewIds()).toEqual(['yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupDuzenle']);
@@ -93,7 +94,9 @@ describe('blocking', () => {
     ['5', '1', '2', 'img/block_user2.png', 'Block from the group'],
     ['6', '2', '1', 'img/block_user1.png', 'Unblock'],
     ['5', '1', '1', 'img/block_user1.png', 'Block from the group'],
-  ])('from the list, member %s at status %s with the answer "%s": the picture follows the answer, the status flips', async (uid, status, answer, src, word) => {
+    ['6', '2', '2', 'img/block_user2.png', 'Unblock'],
+    ['5', '1', 'x', 'img/block_user1.png', 'Block from the group'],
+  ])('from the list, member %s at status %s with the answer "%s": picture and status follow the answer', async (uid, status, answer, src, word) => {
     await members();
     const control = document.querySelector<HTMLElement>(`.grupUyeBlockUser[data-ui="${uid}"]`)!;
     expect(control.getAttribute('data-status')).toBe(status);
@@ -103,7 +106,9 @@ describe('blocking', () => {
     last('grupUyeEngelleButton1').click();
     expect(fake.lastRequest('procc/grup_uye_engelle.php').fields).toEqual([...creds, ['grupID', '7'], ['userID', uid]]);
     await fake.lastRequest('procc/grup_uye_engelle.php').answer(` ${answer} `);
-    expect([control.getAttribute('src'), control.getAttribute('data-status')]).toEqual([src, status === '1' ? '2' : '1']);
+    // An answer that names no status leaves both as they were.
+    const named = answer === '1' || answer === '2' ? answer : status;
+    expect([control.getAttribute('src'), control.getAttribute('data-status')]).toEqual([src, named]);
   });
 
   it('cancel hides the confirmation and the dimmed background', async () => {

@@ -7,9 +7,10 @@ import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { serviceBaseUrl } from '../../lib/config';
 import { autocommentheight } from '../shell/textarea';
-import { views, yeniDivYarat } from '../shell/views';
+import { leaveBelowUsable, views, yeniDivYarat } from '../shell/views';
 import { contentHeight } from './groupPage';
 import { tapGroupsTab } from './creation';
+import { groupBack } from '../shell/backControls';
 
 const overViews = ['yeniDivGrupHakkinda', 'yeniDivGrupUyeler', 'yeniDivGrupDuzenle'] as const;
 type OverView = (typeof overViews)[number];
@@ -45,9 +46,11 @@ function openOverView(name: string, id: OverView, removes: readonly OverView[], 
       removeViewsNamed(removes);
       const view = yeniDivYarat(id);
       setMarkup(view, trim(answer));
-      // The group page's header stays usable above this view, so the page is not made inert.
-      byId('grupPageHeader')?.closest('.newDiv')?.removeAttribute('inert');
-      if (view) placeBelow(view, h);
+      if (view) {
+        // The group page's header stays usable above this view, now and after any back onto it.
+        leaveBelowUsable(view);
+        placeBelow(view, h);
+      }
       for (const back of allOf('grupBlackBack')) placeBelow(back, h);
       then?.(h);
       closeMenus();
@@ -61,9 +64,10 @@ export function openAbout(): void {
 }
 
 function openMembers(): void {
-  openOverView('grup_uyeler.php', 'yeniDivGrupUyeler', ['yeniDivGrupHakkinda'], (h) => {
+  openOverView('grup_uyeler.php', 'yeniDivGrupUyeler', ['yeniDivGrupHakkinda'], () => {
+    // The full height less H is the view's own height: the box fills the view to the screen's bottom.
     const box = byId('grupUyeWrap');
-    if (box) box.style.height = `calc(100% - ${h}px)`;
+    if (box) box.style.height = '100%';
   });
 }
 
@@ -143,18 +147,18 @@ function block(control: HTMLElement): void {
     return;
   }
   const picId = control.getAttribute('data-picid') ?? '';
-  const status = picId ? byId(picId)?.getAttribute('data-status') : null;
-  const next = status === '1' ? '2' : '1';
   post(
     'grup_uye_engelle.php',
     fields(['grupID', gi], ['userID', ui]),
     (answer) => {
       done();
       hideConfirm();
+      // Picture and status both follow the answer, so they never disagree; any other answer changes neither.
+      const status = trim(answer);
       const pic = picId ? byId(picId) : null;
-      if (pic) {
-        pic.setAttribute('src', 'img/block_user' + trim(answer) + '.png');
-        pic.setAttribute('data-status', next);
+      if (pic && (status === '1' || status === '2')) {
+        pic.setAttribute('src', 'img/block_user' + status + '.png');
+        pic.setAttribute('data-status', status);
       }
     },
     { restore: done },
@@ -247,6 +251,7 @@ export const bindings: Binding[] = [
   { event: 'click', cls: 'grupUyeEngelleButton1', run: block },
   { event: 'click', id: 'grupHakkindaDuzenleButton', run: openEdit },
   { event: 'click', id: 'grupDuzenleSubmitButton', run: saveEdits },
+  { event: 'click', id: 'grupDuzenleVazgec', run: groupBack },
   { event: 'click', id: 'grupDuzenleDeleteButton1', run: askDelete },
   { event: 'click', id: 'grupDuzenleDeleteButton2', run: cancelDelete },
   { event: 'click', id: 'grupDuzenleDeleteButton3', run: deleteGroup },

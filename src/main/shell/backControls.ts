@@ -3,16 +3,20 @@
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide } from '../../lib/dom';
 import { showFrame } from './frame';
-import { gerigit, topView } from './views';
+import { gerigit, hidesFrame, topView } from './views';
 
-/** Back from a group screen: also closes the group menu, and brings the frame back unless a group view stays on top. */
+/**
+ * Back from a group screen: also closes the group menu. The frame comes back unless the
+ * uncovered view keeps it hidden (a back from the edit view onto the full-screen group
+ * page shows nothing of it, not even for the slide).
+ */
 export function groupBack(): void {
-  const closing = gerigit() ?? topView();
+  gerigit();
   for (const el of allOf('grupMenuElemWrap')) hide(el);
   for (const el of allOf('grupBlackBack')) hide(el);
   for (const el of allOf('grupPageMenuWrap')) el.setAttribute('data-clicked', '0');
-  const id = closing?.id;
-  if (id !== 'yeniDivGrupHakkinda' && id !== 'yeniDivGrupUyeler') showFrame();
+  // During the slide the uncovered view is already the top of the stack.
+  if (!hidesFrame(topView())) showFrame();
 }
 
 /** A simulated tap on the back arrow, so its handlers run as for the member's tap. */

@@ -80,8 +80,12 @@ function closePopUp(giveFocusBack = true): void {
   }
 }
 
-/** Looks again at which pop-up shows: the newest shown one in the document, if any. */
-function review(): void {
+/**
+ * Looks again at which pop-up shows: the newest shown one in the document, if any. A screen
+ * that closes a pop-up and then moves the focus itself calls this first, so the pop-up's
+ * inert surroundings are lifted and its focus return is done before the screen's own.
+ */
+export function review(): void {
   if (open && !isShown(open.popUp)) closePopUp();
   const shown = [...document.querySelectorAll<HTMLElement>(popUps)].filter(isShown);
   const top = shown.at(-1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInPage, viewIds } from '../../testing/mainPage';
-import { gerigit, yeniDivYarat } from './views';
+import { gerigit, leaveBelowUsable, yeniDivYarat } from './views';
 import type { FakePlatform } from '../../platform/fake';
 
 const SELECTED = 'rgb(235, 235, 235)';
@@ -102,6 +102,7 @@ describe('gerigit', () => {
     ['yeniDivGrupPage', 'none'],
     ['yeniDivGrupHakkinda', 'none'],
     ['yeniDivGrupUyeler', 'none'],
+    ['yeniDivGrupDuzenle', 'none'],
     ['yeniDivpage3', ''],
   ])('uncovering %s leaves the header display %j', (uncovered, display) => {
     push(uncovered, 'yeniDivMap');
@@ -138,6 +139,41 @@ describe('gerigit', () => {
   });
 });
 
+describe('stacking and input', () => {
+  const depth = (id: string) => Number(byId(id).style.getPropertyValue('--view-depth'));
+  const live = () => viewIds().filter((id) => !byId(id).hasAttribute('inert'));
+
+  it('paints each pushed view above the one it was pushed on, also after views below went away', () => {
+    push('yeniDivnotif', 'yeniDivsearch');
+    byId('yeniDivnotif').remove();
+    push('yeniDivMap');
+    expect([depth('yeniDivpage1'), depth('yeniDivsearch'), depth('yeniDivMap')]).toEqual([1, 3, 4]);
+  });
+
+  it('a view pushed during a back is painted above the one sliding out', () => {
+    push('yeniDivnotif');
+    gerigit();
+    push('yeniDivsearch');
+    expect(depth('yeniDivsearch')).toBeGreaterThanOrEqual(depth('yeniDivnotif'));
+    expect(byId('yeniDivsearch').compareDocumentPosition(byId('yeniDivnotif')) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+  });
+
+  it('after every push and back exactly the views in sight take input', () => {
+    push('yeniDivpage3', 'yeniDivGrupPage', 'yeniDivGrupHakkinda');
+    leaveBelowUsable(byId('yeniDivGrupHakkinda'));
+    expect(live()).toEqual(['yeniDivGrupPage', 'yeniDivGrupHakkinda']);
+    yeniDivYarat('yeniDivprofil', '7');
+    expect(live()).toEqual(['yeniDivprofil7']);
+    gerigit();
+    expect(live()).toEqual(['yeniDivGrupPage', 'yeniDivGrupHakkinda']);
+    vi.advanceTimersByTime(260);
+    expect(live()).toEqual(['yeniDivGrupPage', 'yeniDivGrupHakkinda']);
+    gerigit();
+    vi.advanceTimersByTime(260);
+    expect(live()).toEqual(['yeniDivGrupPage']);
+  });
+});
+
 describe('back controls', () => {
   it('the back arrow and the cancel controls go back', () => {
     for (const cancel of ['pe_submit_iptal', 'create_feed_submit_vazgec']) {
@@ -163,9 +199,17 @@ describe('back controls', () => {
     ['the group page onto the directory', ['yeniDivGrupPage'], ''],
     ['the about view onto the group page', ['yeniDivGrupPage', 'yeniDivGrupHakkinda'], 'none'],
     ['the members view onto the group page', ['yeniDivGrupPage', 'yeniDivGrupUyeler'], 'none'],
-  ])('group back from %s: header display %j, group menu closed', (_, stack, display) => {
+    ['the edit view onto the group page', ['yeniDivGrupPage', 'yeniDivGrupDuzenle'], 'none'],
+    ['a profile onto the about view', ['yeniDivGrupPage', 'yeniDivGrupHakkinda', 'yeniDivprofil7'], 'none'],
+  ])('group back from %s: header display %j from the start of the slide, group menu closed', (_, stack, display) => {
     groupStack(...stack);
+    if (stack.includes('yeniDivprofil7')) {
+      byId('header').style.display = '';
+      byId('footer').style.display = '';
+    }
     byId('grupBackArrowWrap').click();
+    const shownAtStart = byId('header').style.display;
+    if (display === 'none' && !stack.includes('yeniDivprofil7')) expect(shownAtStart).toBe('none');
     expect(document.querySelector<HTMLElement>('.grupMenuElemWrap')!.style.display).toBe('none');
     expect(document.querySelector<HTMLElement>('.grupBlackBack')!.style.display).toBe('none');
     expect(document.querySelector('.grupPageMenuWrap')!.getAttribute('data-clicked')).toBe('0');

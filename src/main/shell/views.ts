@@ -4,7 +4,10 @@
 // as part of the stack, so a push in those 260 ms works on the stack as it will be.
 // Focus follows the stack: a pushed view takes the focus (once drawn) and the views under it are
 // inert (covered, so out of reach of keys and readers); a back gives the focus back
-// to the control that opened the view.
+// to the control that opened the view. Each view is painted above every view below it
+// (its depth, whatever a family's style sheet says), and after every push or back exactly
+// the views the member can see take input: the top one, and under a view that lies
+// beside the one below it (a group's about view below the group page's header), that one too.
 import { byId, hide, reducedMotion } from '../../lib/dom';
 import { afterPaint } from '../../lib/afterPaint';
 import { restoreFeedPage } from './feedPageState';
@@ -12,7 +15,13 @@ import { hideFrame } from './frame';
 import { selectEntryById, unselectAll } from './selection';
 import { session } from '../../lib/session';
 
-const groupViews = new Set(['yeniDivGrupHakkinda', 'yeniDivGrupPage', 'yeniDivGrupUyeler']);
+/** The full-screen group views: while one is on top the frame stays hidden. */
+const groupViews = new Set(['yeniDivGrupHakkinda', 'yeniDivGrupPage', 'yeniDivGrupUyeler', 'yeniDivGrupDuzenle']);
+
+/** Whether a view keeps the frame hidden while it is on top. */
+export function hidesFrame(view: Element | null): boolean {
+  return !!view && groupViews.has(view.id);
+}
 
 /** The entry selected when a back uncovers a view; any other view leaves all unselected. */
 const uncoveredEntry: Readonly<Record<string, string>> = {
@@ -40,6 +49,37 @@ let leaving: Leaving | null = null;
 
 /** The element that had the focus when each view was pushed. */
 const openers = new WeakMap<HTMLElement, Element>();
+
+/** Views that leave the view below them in sight and in use. */
+const besideBelow = new WeakSet<HTMLElement>();
+
+/** The stacking depth of a view: one more than the view it was pushed on. */
+const depthProperty = '--view-depth';
+
+function depthOf(view: HTMLElement | null): number {
+  return view ? parseInt(view.style.getPropertyValue(depthProperty), 10) || 0 : 0;
+}
+
+/** From the top down: the top view takes input, and each view below one that lies beside it. */
+function settleInput(stack: readonly HTMLElement[]): void {
+  let usable = true;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const view = stack[i];
+    if (usable) view.removeAttribute('inert');
+    else view.setAttribute('inert', '');
+    usable = usable && besideBelow.has(view);
+  }
+}
+
+/**
+ * Marks a view as lying beside the view below it rather than over it (the group's about
+ * and members views, below the group page's header): that view stays usable while this
+ * one is on top, and again after any back that uncovers this one.
+ */
+export function leaveBelowUsable(view: HTMLElement): void {
+  besideBelow.add(view);
+  settleInput(views());
+}
 
 function focusView(view: HTMLElement): void {
   view.focus({ preventScroll: true });
@@ -97,8 +137,9 @@ export function yeniDivYarat(divID: string, uid?: string | number | null): HTMLE
   view.tabIndex = -1;
   const opener = document.activeElement;
   if (opener) openers.set(view, opener);
-  for (const lower of views()) lower.setAttribute('inert', '');
+  view.style.setProperty(depthProperty, String(depthOf(top) + 1));
   container()?.append(view);
+  settleInput(views());
   focusWhenDrawn(view, opener);
   return view;
 }
@@ -149,7 +190,7 @@ export function gerigit(): HTMLElement | null {
   const view = stack[stack.length - 1];
   const uncovered = stack[stack.length - 2];
   view.setAttribute('inert', '');
-  uncovered.removeAttribute('inert');
+  settleInput(stack.slice(0, -1));
   const opener = openers.get(view);
   if (reachable(opener)) opener.focus({ preventScroll: true });
   else focusView(uncovered);
