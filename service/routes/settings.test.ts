@@ -83,7 +83,9 @@ describe('main menu, settings and contact fragments', () => {
     '%s refuses bad credentials with nothing changed',
     async (name) => {
       const res = await t.post(name, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'x'.repeat(43)], ['email', 'z@z.zz'], ['postSeeType', '2']]);
-      expect(res.status).toBe(403);
+      // The menu is a page loader: its answer is the sign-out word.
+      if (name === 'loader-10.php') expect(await res.text()).toBe('logout');
+      else expect(res.status).toBe(401);
       expect((await memberRow(t, ana)).email).toBe('ana@example.com');
     },
   );
@@ -205,7 +207,7 @@ describe('changing the password', () => {
     expect(await signIn(PASSWORD)).toBe('0');
     expect(await signIn('brand new secret')).toBe('1');
     expect((await send(t, ana, 'notif_check.php')).status).toBe(200);
-    expect((await send(t, other, 'notif_check.php')).status).toBe(403);
+    expect((await send(t, other, 'notif_check.php')).status).toBe(401);
     expect((await send(t, bob, 'notif_check.php')).status).toBe(200);
     expect(mailer.sent).toEqual([expect.objectContaining({ to: 'ana@example.com', subject: 'Your Velmora password was changed' })]);
     expect(JSON.stringify(mailer.sent)).not.toContain('brand new secret');
