@@ -3,7 +3,14 @@ import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
 import { hashQueue, type HashQueue } from './hashQueue';
 
-export type PasswordVerdict = 'ok' | 'wrong' | 'limited';
+/** Turned away before any hashing: how many seconds until a try may pass again. */
+export interface Limited {
+  retryAfter: number;
+}
+export type PasswordVerdict = 'ok' | 'wrong' | Limited;
+
+/** How long a try waits when only the hashing queue was full: its guesses in flight end in moments. */
+const QUEUE_FULL_RETRY_SECONDS = 60;
 
 /** The account a password is checked against; null when the name matched nobody. */
 export interface PasswordHolder {
@@ -64,10 +71,10 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
     // already in flight through); the right password gives its count back. Each take()
     // checks and counts in one step (one statement on the shared store), so concurrent
     // guesses, on any worker, cannot all pass.
-    if (!(await signInName.take(nameKey))) return 'limited';
+    if (!(await signInName.take(nameKey))) return { retryAfter: await signInName.retryAfter(nameKey) };
     if (!(await signInAddress.take(addressKey))) {
       await signInName.refund(nameKey);
-      return 'limited';
+      return { retryAfter: await signInAddress.retryAfter(addressKey) };
     }
     const run = hashing.offer(addressKey, () =>
       member ? passwords.verify(password, member.password_hash) : passwords.burn(password).then(() => false),
@@ -76,7 +83,7 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
       // The queue is full: nothing was tried, so nothing is counted.
       await signInName.refund(nameKey);
       await signInAddress.refund(addressKey);
-      return 'limited';
+      return { retryAfter: QUEUE_FULL_RETRY_SECONDS };
     }
     const ok = await run;
     if (!member || !ok) return 'wrong';

@@ -141,7 +141,8 @@ describe('changing the e-mail address', () => {
     expect((await change('new@example.com')).text).toBe('2');
     expect(await email()).toBe('ana@example.com');
     // The same limit as sign-in: the guesses made here count there too.
-    expect((await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]).then((r) => r.text())).trim()).toBe('0');
+    const signIn = await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]);
+    expect([signIn.status, (await signIn.text()).startsWith('Too many sign-in attempts.')]).toEqual([429, true]);
   });
 
   it('the right password changes it, mails the notice to the old address, and the new one signs in', async () => {
