@@ -82,7 +82,10 @@ describe('the password check under concurrency', () => {
     const { hasher, seen } = watchedHasher(30);
     await withAccount(hasher);
     const flood = Array.from({ length: 100 }, (_, i) => t.post('login.php', [['username', `nobody${i}`], ['password', 'x']]).then((r) => r.text()));
-    expect((await Promise.all(flood)).every(refused)).toBe(true);
+    const answers = await Promise.all(flood);
+    expect(answers.every(refused)).toBe(true);
+    // Those turned away unhashed are told to wait, not that their password was wrong.
+    expect(answers.filter((a) => a !== '0').length).toBeGreaterThan(50);
     expect(seen.peak).toBeLessThanOrEqual(2);
     // The first ones hash; while they do, the rest are turned away (how many arrive in
     // that moment depends on the database's speed).
