@@ -67,9 +67,9 @@ const PAGE_LOADER = /^procc\/loader-[^/]*\.php$/;
 function run<T>(path: string, send: () => Promise<T>, onAnswer: (answer: T) => void, options: RequestOptions): void {
   send().then(onAnswer, (error: unknown) => {
     const failure = asFailure(error);
-    // Nobody waits for a request that outlives its page (the menu sign-out's own).
-    if (failure.kind === 'status' && failure.status === 401 && keysEnded && !options.keepalive) {
-      endKeys();
+    if (failure.kind === 'status' && failure.status === 401 && keysEnded) {
+      // Nobody waits for a request that outlives its page (the menu sign-out's own).
+      if (!options.keepalive) endKeys();
       return;
     }
     options.restore?.();

@@ -51,6 +51,16 @@ describe('keys that ended on the service', () => {
     expect(notice()).toBeNull();
   });
 
+  it('the menu sign-out\'s own request, refused as its keys already ended, leaves the page once and quietly', async () => {
+    const fake = await signedInIn('es');
+    tap('header_menu_wrapper');
+    await fake.lastRequest('procc/loader-10.php').answer('<div id="mainMenuLogout" role="button" tabindex="0">Salir</div>');
+    tap('mainMenuLogout');
+    await fake.lastRequest('procc/logout.php').refuse(401);
+    expect(fake.navigations).toEqual(['login-es']);
+    expect(notice()).toBeNull();
+  });
+
   it.each<[string, number, string | undefined]>([
     ['a refusal of another kind (403, not allowed)', 403, 'Only the founder can do this.'],
     ['an empty 403', 403, undefined],
