@@ -54,8 +54,8 @@ describe('two instances on one database', () => {
     const login = (app: typeof a, password: string) => post(app, 'login.php', [['username', 'shared.one'], ['password', password]]);
     // Five wrong guesses, split between the two: the sixth try is refused even when right.
     for (const app of [a, b, a, b, a]) expect(await login(app, 'wrong')).toBe('0');
-    expect(await login(b, 'right pass')).toBe('0');
-    expect(await login(a, 'right pass')).toBe('0');
+    expect(await login(b, 'right pass')).toMatch(/^Too many sign-in attempts\./);
+    expect(await login(a, 'right pass')).toMatch(/^Too many sign-in attempts\./);
   });
 
   it('a count sort pages exactly through a long tie while pages come from both instances', async () => {

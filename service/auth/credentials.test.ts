@@ -34,20 +34,39 @@ describe('credential check', () => {
       ['the hashes instead of the keys', [['myUID', String(ana.memberId)], ['myKey1', 'a'.repeat(64)], ['myKey2', 'b'.repeat(64)]]],
     ] as Array<[string, Array<[string, string]>]>;
 
-  it.each(['loader-1.php', 'loader-2.php', 'loader-3.php', 'loader-4.php'])('%s answers "logout" to bad credentials', async (path) => {
+  // Every page loader, the tabs and the header's pages alike.
+  it.each([
+    ['loader-1.php', []],
+    ['loader-2.php', []],
+    ['loader-3.php', []],
+    ['loader-4.php', []],
+    ['loader-4-ant.php', [['antID', '1']]],
+    ['loader-8.php', []],
+    ['loader-9.php', [['uid', '1']]],
+    ['loader-10.php', []],
+    ['loader-11.php', []],
+    ['loader-12.php', []],
+  ] as Array<[string, Array<[string, string]>]>)('%s answers "logout" to bad credentials', async (path, extra) => {
     for (const [label, fields] of bad()) {
-      const res = await t.post(path, [...fields, ...common]);
-      expect(await res.text(), label).toBe('logout');
+      const res = await t.post(path, [...fields, ...common, ...extra]);
+      expect([res.status, await res.text()], label).toEqual([200, 'logout']);
     }
-    const ok = await t.post(path, [...creds(ana), ...common]);
+    const ok = await t.post(path, [...creds(ana), ...common, ...extra]);
     expect(await ok.text()).not.toBe('logout');
   });
 
-  it('other credentialed requests answer an empty 403', async () => {
+  it.each([
+    ['notif_check.php', []],
+    ['feed_like.php', [['feedID', '1']]],
+    ['hesap_ayarlari.php', []],
+    ['country_code.php', []],
+  ] as Array<[string, Array<[string, string]>]>)('%s answers bad credentials with an empty 401, unlike any refusal', async (path, extra) => {
     for (const [label, fields] of bad()) {
-      const res = await t.post('notif_check.php', fields);
-      expect(res.status, label).toBe(403);
-      expect(await res.text(), label).toBe('');
+      // Three empty fields are a visitor where visitors may ask.
+      if (path === 'country_code.php' && label === 'empty fields') continue;
+      if (path === 'country_code.php' && label === 'no fields') continue;
+      const res = await t.post(path, [...fields, ...extra]);
+      expect([res.status, await res.text()], label).toEqual([401, '']);
     }
   });
 
@@ -56,7 +75,8 @@ describe('credential check', () => {
     expect(await (await t.post('loader-1.php', [...creds(carl), ...common])).text()).toContain('feedWrapper');
     await revokeSessions(t.store.db, carl.memberId);
     expect(await (await t.post('loader-1.php', [...creds(carl), ...common])).text()).toBe('logout');
-    expect((await t.post('notif_check.php', creds(carl))).status).toBe(403);
+    expect(await (await t.post('loader-8.php', [...creds(carl), ...common])).text()).toBe('logout');
+    expect((await t.post('notif_check.php', creds(carl))).status).toBe(401);
   });
 
   it('stores only hashes of the keys', async () => {

@@ -7,10 +7,25 @@ import { setLang } from '../db/members';
 import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 
 /**
- * What a request with bad credentials gets: the page loaders that the client signs out
- * on answer "logout"; every other request an empty 403, before anything is changed.
+ * How a route is reached: 'logout' for the tab pages, whose load also keeps the language
+ * the member names; 'forbidden' for the rest.
  */
 export type OnBadCredentials = 'logout' | 'forbidden';
+
+/** Every page loader (`loader-8.php`, `loader-4-ant.php` ...): its protocol answer to ended keys is the word. */
+const PAGE_LOADER = /\/loader-[^/]*\.php$/;
+
+/**
+ * Ended or wrong keys, before anything is changed: a page loader answers "logout", the
+ * protocol's word; every other request an empty 401, which no refusal of a signed-in
+ * member (403 and the rest) shares. The client signs out on either, as trying again can
+ * never work.
+ */
+function badCredentials(c: Context): Response {
+  if (PAGE_LOADER.test(c.req.path)) return c.text('logout');
+  c.header('WWW-Authenticate', 'Keys');
+  return c.body(null, 401);
+}
 
 /** What the credential check adds to a route: the signed-in member. */
 export type MemberEnv = { Variables: { memberId: number } & MemberLangVariables };
@@ -30,7 +45,7 @@ const credentialsOf = (c: Context) => {
 export function signedIn(db: Db, onBad: OnBadCredentials) {
   return createMiddleware<MemberEnv>(async function signedIn(c, next) {
     const member = await sessionMember(db, ...credentialsOf(c));
-    if (member === null) return onBad === 'logout' ? c.text('logout') : c.body(null, 403);
+    if (member === null) return badCredentials(c);
     c.set('memberId', member.memberId);
     rememberMemberLanguage(c, member.lang);
     // A page load names the language the member uses now (chosen on the sign-in page, say);
@@ -53,7 +68,7 @@ export function maybeSignedIn(db: Db) {
       return next();
     }
     const member = await sessionMember(db, uid, k1, k2);
-    if (member === null) return c.body(null, 403);
+    if (member === null) return badCredentials(c);
     c.set('viewerId', member.memberId);
     rememberMemberLanguage(c, member.lang);
     await next();

@@ -48,6 +48,8 @@ async function withAccount(passwords: PasswordHasher, env: Record<string, string
   const hash = await testPasswords.hash('right one');
   await t.store.write((tx) => insertMember(tx, { name: 'runner', email: 'r@example.com', passwordHash: hash, birthYear: 1990, gender: 'f', lang: 'en' }, 1));
 }
+/** A refusal: the wrong-password "0", or the pause that says when to come back. */
+const refused = (answer: string) => answer === '0' || answer.startsWith('Too many sign-in attempts.');
 const login = (password: string, from?: string) =>
   t.post('login.php', [['username', 'runner'], ['password', password]], from ? { 'x-forwarded-for': from } : {}).then((r) => r.text());
 
@@ -61,7 +63,7 @@ describe('the password check under concurrency', () => {
     // address's places in the hashing queue.
     await expect.poll(() => seen.atOnce).toBe(2);
     const answers = await Promise.all([...wrong, login('right one')]);
-    expect(answers.every((a) => a === '0')).toBe(true);
+    expect(answers.every(refused)).toBe(true);
     expect(seen.checks).toBeLessThanOrEqual(5);
   });
 
@@ -69,18 +71,21 @@ describe('the password check under concurrency', () => {
     const { hasher, seen } = watchedHasher();
     await withAccount(hasher, { VELMORA_TRUST_PROXY: 'on' });
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login(`wrong ${i}`, `198.51.100.${i + 1}`)));
-    expect(answers.every((a) => a === '0')).toBe(true);
+    expect(answers.every(refused)).toBe(true);
     expect(seen.checks).toBe(5);
     expect(seen.peak).toBeLessThanOrEqual(2);
-    // The account is closed now, even to the right password.
-    expect(await login('right one', '203.0.113.9')).toBe('0');
+    // The account is paused now, even to the right password, and the answer says so.
+    expect(await login('right one', '203.0.113.9')).toMatch(/^Too many sign-in attempts\..*15 minutes/);
   });
 
   it('a flood of sign-ins for unknown names hashes a couple at a time and refuses the rest unhashed', async () => {
     const { hasher, seen } = watchedHasher(30);
     await withAccount(hasher);
     const flood = Array.from({ length: 100 }, (_, i) => t.post('login.php', [['username', `nobody${i}`], ['password', 'x']]).then((r) => r.text()));
-    expect(new Set(await Promise.all(flood))).toEqual(new Set(['0']));
+    const answers = await Promise.all(flood);
+    expect(answers.every(refused)).toBe(true);
+    // Those turned away unhashed are told to wait, not that their password was wrong.
+    expect(answers.filter((a) => a !== '0').length).toBeGreaterThan(50);
     expect(seen.peak).toBeLessThanOrEqual(2);
     // The first ones hash; while they do, the rest are turned away (how many arrive in
     // that moment depends on the database's speed).

@@ -1,9 +1,18 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
+import { acceptedLanguage } from '../http/refusalLanguage';
+import { textsFor } from '../texts';
 import { hashQueue, type HashQueue } from './hashQueue';
 
-export type PasswordVerdict = 'ok' | 'wrong' | 'limited';
+/** Turned away before any hashing: how many seconds until a try may pass again. */
+export interface Limited {
+  retryAfter: number;
+}
+export type PasswordVerdict = 'ok' | 'wrong' | Limited;
+
+/** How long a try waits when only the hashing queue was full: its guesses in flight end in moments. */
+const QUEUE_FULL_RETRY_SECONDS = 60;
 
 /** The account a password is checked against; null when the name matched nobody. */
 export interface PasswordHolder {
@@ -25,7 +34,7 @@ function queueOf(limits: AppDeps['limits']): HashQueue {
   return queue;
 }
 
-/** How long a sign-in turned away by a full hashing queue waits for its "0". */
+/** How long a sign-in turned away by a full hashing queue waits for its answer. */
 export const FLOOD_REFUSAL_MS = 1000;
 
 /**
@@ -33,14 +42,18 @@ export const FLOOD_REFUSAL_MS = 1000;
  * queue has no room for its address. Under a flood the refusals must cost next to
  * nothing, or they would crowd out pages and media as the hashes once did; and they are
  * held back a moment (a timer, no work), so a sender who waits for each answer sends
- * one guess a second per connection, not thousands. The answer is the sign-in refusal.
+ * one guess a second per connection, not thousands. The answer is the sign-in pause (a
+ * member behind the same address must not read it as a wrong password), in the language
+ * the device asks for: the body is not read.
  */
 export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'>, holdMs = FLOOD_REFUSAL_MS): MiddlewareHandler {
   const hashing = queueOf(limits);
   return async function signInGate(c, next) {
     if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) {
       await new Promise((r) => setTimeout(r, holdMs));
-      return c.text('0');
+      c.header('Retry-After', String(QUEUE_FULL_RETRY_SECONDS));
+      const t = textsFor(acceptedLanguage(c.req.header('accept-language')));
+      return c.text(t.accountEntry.signInWait(QUEUE_FULL_RETRY_SECONDS / 60), 429);
     }
     await next();
   };
@@ -64,10 +77,10 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
     // already in flight through); the right password gives its count back. Each take()
     // checks and counts in one step (one statement on the shared store), so concurrent
     // guesses, on any worker, cannot all pass.
-    if (!(await signInName.take(nameKey))) return 'limited';
+    if (!(await signInName.take(nameKey))) return { retryAfter: await signInName.retryAfter(nameKey) };
     if (!(await signInAddress.take(addressKey))) {
       await signInName.refund(nameKey);
-      return 'limited';
+      return { retryAfter: await signInAddress.retryAfter(addressKey) };
     }
     const run = hashing.offer(addressKey, () =>
       member ? passwords.verify(password, member.password_hash) : passwords.burn(password).then(() => false),
@@ -76,7 +89,7 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
       // The queue is full: nothing was tried, so nothing is counted.
       await signInName.refund(nameKey);
       await signInAddress.refund(addressKey);
-      return 'limited';
+      return { retryAfter: QUEUE_FULL_RETRY_SECONDS };
     }
     const ok = await run;
     if (!member || !ok) return 'wrong';

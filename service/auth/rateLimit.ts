@@ -19,6 +19,8 @@ export interface RateLimiter {
   /** Gives back one event counted by take() (the guess that turned out right). */
   refund(key: string): Maybe<void>;
   reset(key: string): Maybe<void>;
+  /** Seconds until the key's count ends (0 when nothing is counted), to tell a refused sender when to come back. */
+  retryAfter(key: string): Maybe<number>;
 }
 
 /**
@@ -65,6 +67,11 @@ export function storedRateLimiter(db: Db, name: string, limit: number, windowSec
     async reset(key) {
       await db.deleteFrom('rate_limits').where('key', '=', k(key)).execute();
     },
+    async retryAfter(key) {
+      const t = now();
+      const row = await db.selectFrom('rate_limits').select('until').where('key', '=', k(key)).where('until', '>', t).executeTakeFirst();
+      return row ? Number(row.until) - t : 0;
+    },
   };
 }
 
@@ -102,5 +109,9 @@ export function rateLimiter(limit: number, windowSeconds: number, now: () => num
       if (e && --e.n <= 0) counts.delete(key);
     },
     reset: (key: string) => void counts.delete(key),
+    retryAfter(key: string) {
+      const e = live(key);
+      return e ? e.until - now() : 0;
+    },
   };
 }

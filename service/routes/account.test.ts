@@ -47,14 +47,25 @@ describe('registration', () => {
     ['a birth year out of range', { birth: '2011' }],
     ['a birth year that is not a year', { birth: '19x0' }],
     ['another gender value', { gender: 'x' }],
-    ['an address without "@"', { mail: 'runner.example.com' }],
-    ['a very long address', { mail: `${'a'.repeat(300)}@example.com` }],
     ['an empty password', { sifre: '' }],
     ['a very long password', { sifre: 'p'.repeat(5000) }],
   ])('refuses %s with 400 and writes nothing', async (_label, over) => {
     t = await testApp();
     const res = await t.post('register_user.php', registration(over));
     expect(res.status).toBe(400);
+    expect(await memberCount(t.store.db)).toBe(0);
+  });
+
+  it.each([
+    ['without "@"', 'runner.example.com'],
+    ['without a dot after the "@"', 'ann.b@mail'],
+    ['with a dot only at the end of its domain', 'ann@mail.'],
+    ['with two "@"', 'ann@b@mail.com'],
+    ['very long', `${'a'.repeat(300)}@example.com`],
+  ])('answers an address %s with 5, which the form marks on its e-mail field, and writes nothing', async (_label, mail) => {
+    t = await testApp();
+    const res = await t.post('register_user.php', registration({ mail }));
+    expect([res.status, await res.text()]).toEqual([200, '5']);
     expect(await memberCount(t.store.db)).toBe(0);
   });
 
@@ -96,8 +107,9 @@ describe('sign-in', () => {
     expect(await res.text()).toBe('0');
   });
 
-  it('refuses every try for a name after repeated failures, even the right password', async () => {
-    const now = () => 1000;
+  it('pauses a name after repeated failures, saying so and until when, even to the right password', async () => {
+    let clock = 1000;
+    const now = () => clock;
     t = await testApp({
       now,
       limits: {
@@ -110,8 +122,25 @@ describe('sign-in', () => {
     await register({ sifre: 's3cret' });
     expect(await login('runner.one', 'guess1')).toBe('0');
     expect(await login('Runner@example.com', 'guess2')).toBe('0');
-    expect(await login('runner.one', 's3cret')).toBe('0');
-    expect(await login('RUNNER.ONE', 's3cret')).toBe('0');
+    clock += 60;
+    for (const [name, lang, wait] of [
+      ['runner.one', 'en', 'try again in 14 minutes.'],
+      ['RUNNER.ONE', 'tr', '14 dakika sonra'],
+      // A name nobody has is paused the same way, so the answer tells nothing about which exist.
+      ['nobody', 'es', null],
+    ] as const) {
+      if (name === 'nobody') for (const guess of ['a', 'b']) await login(name, guess);
+      const res = await t.post('login.php', [['username', name], ['password', 's3cret']], { 'accept-language': lang });
+      expect(res.status).toBe(429);
+      expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+      const text = await res.text();
+      if (wait) {
+        expect(text).toContain(wait);
+        expect(res.headers.get('retry-after')).toBe(String(900 - 60));
+      } else expect(text).toContain('15 minutos');
+    }
+    clock += 840;
+    expect((await login('runner.one', 's3cret')).split('?')[0]).toBe('1');
   });
 
   it('refuses every try from an address after repeated failures there', async () => {
@@ -133,7 +162,7 @@ describe('sign-in', () => {
     const from = (ip: string) => ({ 'x-forwarded-for': `203.0.113.9, ${ip}` });
     expect(await login('a.name', 'x', from('198.51.100.1'))).toBe('0');
     expect(await login('b.name', 'x', from('198.51.100.1'))).toBe('0');
-    expect(await login('runner.one', 's3cret', from('198.51.100.1'))).toBe('0');
+    expect(await login('runner.one', 's3cret', from('198.51.100.1'))).toContain('try again in 15 minutes');
     expect((await login('runner.one', 's3cret', from('198.51.100.2'))).split('?')[0]).toBe('1');
     clock += 901;
     expect((await login('runner.one', 's3cret', from('198.51.100.1'))).split('?')[0]).toBe('1');
@@ -147,13 +176,29 @@ describe('password recovery', () => {
   }
   const ask = (input: string, lang = 'es') => t.post('forgotpass.php', [['inputdata', input], ['myLang', lang]]).then((r) => r.text());
 
-  it('gives one reply in myLang whether or not the account exists, and sends nothing without a mail setting', async () => {
-    t = await testApp();
+  it('gives one reply in myLang whether or not the account exists', async () => {
+    t = await testApp({ mailer: fakeMailer() });
     await register();
     const known = await ask('runner.one');
     expect(known).toBe(await ask('nobody.here'));
     expect(known).toMatch(/correo/);
     expect(await ask('runner.one', 'tr')).toMatch(/e-posta/);
+  });
+
+  it('without a mail setting says that recovery by mail is not available, tells the operator, and stores nothing', async () => {
+    const logged: string[] = [];
+    t = await testApp({ log: (line) => void logged.push(line) });
+    await register();
+    for (const [input, lang, text] of [
+      ['runner.one', 'en', 'Password recovery by e-mail is not available on this service'],
+      ['nobody.here', 'tr', 'e-postayla şifre yenileme kullanılamıyor'],
+      ['', 'es', 'no está disponible'],
+    ]) {
+      const res = await t.post('forgotpass.php', [['inputdata', input], ['myLang', lang]]);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain(text);
+    }
+    expect(logged.filter((l) => l.includes('VELMORA_SENDMAIL'))).toHaveLength(3);
     const resets = await t.store.db.selectFrom('password_resets').selectAll().execute();
     expect(resets).toEqual([]);
   });

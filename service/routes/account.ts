@@ -12,6 +12,7 @@ import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, val
 import { emailTaken, findByNameOrEmail, insertMember, nameTaken } from '../db/members';
 import { isUniqueViolation } from '../db/store';
 import { langOf, textsFor } from '../texts';
+import { refusalLanguage } from '../http/refusalLanguage';
 
 const REFUSED = '0';
 
@@ -20,6 +21,8 @@ const NAME_TAKEN = '1';
 const EMAIL_TAKEN = '2';
 const REGISTERED = '3';
 const NAME_TOO_SHORT = '4';
+/** The address is not one the service takes; the form marks its e-mail field. */
+const EMAIL_REFUSED = '5';
 
 const RESET_SECONDS = 3600;
 
@@ -37,7 +40,16 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!login || !password || login.length > EMAIL_MAX || password.length > PASSWORD_MAX) return c.text(REFUSED);
 
     const member = await findByNameOrEmail(db, login);
-    if ((await checkPassword(c, login, member, password)) !== 'ok' || !member) return c.text(REFUSED);
+    const verdict = await checkPassword(c, login, member, password);
+    if (typeof verdict === 'object') {
+      // Paused, not wrong: the right password would be refused too, so say so and until when.
+      // The same for any name, known or not, so it tells nothing about which exist.
+      const minutes = Math.max(1, Math.ceil(verdict.retryAfter / 60));
+      const lang = await refusalLanguage(c, db);
+      c.header('Retry-After', String(Math.max(1, Math.ceil(verdict.retryAfter))));
+      return c.text(textsFor(lang).accountEntry.signInWait(minutes), 429);
+    }
+    if (verdict !== 'ok' || !member) return c.text(REFUSED);
     const s = await store.write((tx) => openSession(tx, member.id, now()));
     return c.text(record(['1', s.memberId, s.key1, s.key2, member.picture_small, member.name]));
   });
@@ -55,7 +67,7 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     if (name.length > NAME_MAX || !NAME_PATTERN.test(name)) throw badRequest(`User name: ${NAME_MIN} to ${NAME_MAX} letters, digits or dots`);
     if (!validBirthYear(birth)) throw badRequest('Birth year out of range');
     if (!(GENDERS as readonly string[]).includes(gender)) throw badRequest('Gender must be "m" or "f"');
-    if (!validEmail(email)) throw badRequest('Not an e-mail address');
+    if (!validEmail(email)) return c.text(EMAIL_REFUSED);
     if (!password || password.length > PASSWORD_MAX) throw badRequest(`Password: 1 to ${PASSWORD_MAX} characters`);
 
     const address = clientAddress(c, config.trustProxy);
@@ -92,9 +104,14 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const input = (form.get('inputdata') ?? '').trim();
     const lang = langOf(form.get('myLang'));
     const texts = textsFor(lang);
+    if (!mailer.enabled) {
+      // Saying a link was sent would leave the member waiting for a mail that never comes.
+      log('password recovery was asked for, but no mail can be sent: set VELMORA_SENDMAIL');
+      return c.text(texts.accountEntry.recoveryUnavailable);
+    }
     // One reply for every case, so it never tells whether an account exists.
     const reply = c.text(texts.forgot.reply);
-    if (!mailer.enabled || !input || input.length > EMAIL_MAX) return reply;
+    if (!input || input.length > EMAIL_MAX) return reply;
     const address = clientAddress(c, config.trustProxy);
     if (!(await limits.accountAddress.allowed(address))) return reply;
     await limits.accountAddress.hit(address);

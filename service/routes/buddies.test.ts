@@ -132,7 +132,7 @@ describe('buddy relations through the endpoints', () => {
     ['buddies_search_del.php', []],
   ] as Array<[string, Array<[string, string]>]>)('%s refuses bad keys, oneself, nobody and a bad id, changing nothing', async (name, extra) => {
     const bad = await t.post(name, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'wrong'], ['userID', String(bob.memberId)], ...extra]);
-    expect(bad.status).toBe(403);
+    expect(bad.status).toBe(401);
     expect((await send(t, ana, name, [['userID', String(ana.memberId)], ...extra])).status).toBe(400);
     expect((await send(t, ana, name, [['userID', '999999'], ...extra])).status).toBe(404);
     expect((await send(t, ana, name, [['userID', '1 or 1=1'], ...extra])).status).toBe(400);

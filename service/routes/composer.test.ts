@@ -249,18 +249,18 @@ describe('refused uploads leave nothing behind', () => {
     ['a photo without its placement', () => ({ medType: '1', file: { bytes: jpeg }, picPos: 'top' }), 400],
     ['a photo at no width', () => ({ medType: '1', file: { bytes: jpeg }, screenW: '0' }), 400],
     ['an unknown kind', () => ({ medType: '7', file: { bytes: jpeg } }), 400],
-    ['a photo with wrong keys', () => ({ medType: '1', file: { bytes: jpeg }, who: [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']] }), 403],
+    ['a photo with wrong keys', () => ({ medType: '1', file: { bytes: jpeg }, who: [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']] }), 401],
   ])('%s: %i', async (_name, make, status) => {
     const res = await upload(make());
     expect(res.status).toBe(status);
-    if (status !== 403) expect((await res.text()).length).toBeGreaterThan(0);
+    if (status !== 401) expect((await res.text()).length).toBeGreaterThan(0);
     expect({ files: mediaFiles(), posts: await count('posts'), media: await count('media') }).toEqual(before);
   }, 20_000);
 
   it.each<[string, () => Array<[string, string]>, number]>([
     ['an empty text post (nothing to publish)', () => [...creds(ana), ['feedText', '   '], ['medType', '3']], 200],
     ['a text post over the length limit', () => [...creds(ana), ['feedText', 'a'.repeat(2001)], ['medType', '3']], 400],
-    ['a text post with wrong keys', () => [['myUID', String(ana.memberId)], ['myKey1', 'x'], ['myKey2', 'y'], ['feedText', 'hi'], ['medType', '3']], 403],
+    ['a text post with wrong keys', () => [['myUID', String(ana.memberId)], ['myKey1', 'x'], ['myKey2', 'y'], ['feedText', 'hi'], ['medType', '3']], 401],
   ])('%s: %i', async (_name, fields, status) => {
     expect((await t.post('feed_upload.php', fields())).status).toBe(status);
     expect(await count('posts')).toBe(before.posts);
@@ -295,7 +295,7 @@ describe('the upload is streamed', () => {
 
   it('wrong keys are refused before the file part is read', async () => {
     const { res, pulled } = endless([['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']], '1');
-    expect((await res).status).toBe(403);
+    expect((await res).status).toBe(401);
     expect(pulled()).toBeLessThanOrEqual(256 * 1024);
   });
 

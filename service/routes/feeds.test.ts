@@ -53,7 +53,7 @@ describe('home, explore and hashtag feeds', () => {
   });
 
   it('feed_2_loader refuses other members\u2019 requests without credentials', async () => {
-    expect((await t.post('feed_2_loader.php', [['myUID', '1'], ['myKey1', ''], ['myKey2', ''], ['feed', '5']])).status).toBe(403);
+    expect((await t.post('feed_2_loader.php', [['myUID', '1'], ['myKey1', ''], ['myKey2', ''], ['feed', '5']])).status).toBe(401);
   });
 
   it('the media list holds only photo and video posts', async () => {

@@ -228,6 +228,6 @@ describe('search', () => {
   });
 
   it('search needs valid credentials', async () => {
-    expect((await t.post('search_loader.php', [['input', 'a'], ['myUID', String(me.memberId)], ['myKey1', ''], ['myKey2', '']])).status).toBe(403);
+    expect((await t.post('search_loader.php', [['input', 'a'], ['myUID', String(me.memberId)], ['myKey1', ''], ['myKey2', '']])).status).toBe(401);
   });
 });

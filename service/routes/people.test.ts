@@ -44,9 +44,9 @@ describe('profiles and following', () => {
     expect(await res.text()).toContain('class="memberNotFound"');
   });
 
-  it('a profile needs valid credentials', async () => {
+  it('a profile needs valid credentials: bad ones get the sign-out word', async () => {
     const res = await t.post('loader-9.php', [['uid', String(bob.memberId)], ['myUID', String(ana.memberId)], ['myKey1', 'x'], ['myKey2', 'y']]);
-    expect(res.status).toBe(403);
+    expect(await res.text()).toBe('logout');
   });
 
   it.each([

@@ -118,7 +118,7 @@ describe('picture upload and save', () => {
       expect((await upload(ana, '2', bytes)).status).toBe(status);
     }
     expect((await upload(ana, '3')).status).toBe(400);
-    expect((await upload(ana, '2', jpeg, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'no']])).status).toBe(403);
+    expect((await upload(ana, '2', jpeg, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'no']])).status).toBe(401);
     expect(mediaFiles()).toEqual(before);
   }, 20_000);
 });
@@ -162,7 +162,7 @@ describe('saving checks', () => {
   it('bad keys change nothing', async () => {
     const before = await member(ana);
     const res = await t.post('update_profile.php', [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'x'], ['pe_info', 'hacked']]);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(401);
     expect(await member(ana)).toEqual(before);
   });
 });

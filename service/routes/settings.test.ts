@@ -93,7 +93,9 @@ describe('main menu, settings and contact fragments', () => {
     '%s refuses bad credentials with nothing changed',
     async (name) => {
       const res = await t.post(name, [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'x'.repeat(43)], ['email', 'z@z.zz'], ['postSeeType', '2']]);
-      expect(res.status).toBe(403);
+      // The menu is a page loader: its answer is the sign-out word.
+      if (name === 'loader-10.php') expect(await res.text()).toBe('logout');
+      else expect(res.status).toBe(401);
       expect((await memberRow(t, ana)).email).toBe('ana@example.com');
     },
   );
@@ -149,7 +151,8 @@ describe('changing the e-mail address', () => {
     expect((await change('new@example.com')).text).toBe('2');
     expect(await email()).toBe('ana@example.com');
     // The same limit as sign-in: the guesses made here count there too.
-    expect((await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]).then((r) => r.text())).trim()).toBe('0');
+    const signIn = await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]);
+    expect([signIn.status, (await signIn.text()).startsWith('Too many sign-in attempts.')]).toEqual([429, true]);
   });
 
   it('the right password changes it, mails the notice to the old address, and the new one signs in', async () => {
@@ -215,7 +218,7 @@ describe('changing the password', () => {
     expect(await signIn(PASSWORD)).toBe('0');
     expect(await signIn('brand new secret')).toBe('1');
     expect((await send(t, ana, 'notif_check.php')).status).toBe(200);
-    expect((await send(t, other, 'notif_check.php')).status).toBe(403);
+    expect((await send(t, other, 'notif_check.php')).status).toBe(401);
     expect((await send(t, bob, 'notif_check.php')).status).toBe(200);
     expect(mailer.sent).toEqual([expect.objectContaining({ to: 'ana@example.com', subject: 'Your Velmora password was changed' })]);
     expect(JSON.stringify(mailer.sent)).not.toContain('brand new secret');

@@ -67,7 +67,7 @@ describe('start-up requests and tab pages', () => {
     const visitor: Array<[string, string]> = [['myUID', ''], ['myKey1', ''], ['myKey2', '']];
     expect(await (await t.post('country_code.php', visitor, { 'accept-language': 'es-MX,es;q=0.9' })).text()).toBe('MX');
     expect(await (await t.post('country_code.php', creds(ana), { 'accept-language': 'tr' })).text()).toBe('TR');
-    expect((await t.post('country_code.php', [['myUID', '5'], ['myKey1', 'x'], ['myKey2', 'y']])).status).toBe(403);
+    expect((await t.post('country_code.php', [['myUID', '5'], ['myKey1', 'x'], ['myKey2', 'y']])).status).toBe(401);
   });
 });
 

@@ -50,11 +50,12 @@ describe('training programs', () => {
     expect(boxes[0].querySelector('.antListBoxTextEdit')!.getAttribute('data-ant')).toBe('Second "one"');
   });
 
-  it('answers "logout" on the tab and 403 elsewhere for bad credentials', async () => {
+  it('answers "logout" on the page loaders and 401 elsewhere for bad credentials', async () => {
     const bad: Fields = [['myUID', String(ana.memberId)], ['myKey1', 'x'], ['myKey2', 'y']];
     expect(await (await t.post('loader-4.php', bad)).text()).toBe('logout');
-    expect((await t.post('ant_1_name_add.php', [...bad, ['antName', 'X']])).status).toBe(403);
-    expect((await t.post('map.php', bad)).status).toBe(403);
+    expect(await (await t.post('loader-4-ant.php', [...bad, ['antID', '1']])).text()).toBe('logout');
+    expect((await t.post('ant_1_name_add.php', [...bad, ['antName', 'X']])).status).toBe(401);
+    expect((await t.post('map.php', bad)).status).toBe(401);
   });
 
   it.each([

@@ -429,6 +429,12 @@ export const en = {
     badPicture: 'This picture cannot be used. Upload it again.',
     badKind: 'Choose the cover or the profile picture.',
   },
+  // Sign-in and recovery: what the account pages are told beside the protocol's answers.
+  accountEntry: {
+    signInWait: (minutes: number) =>
+      `Too many sign-in attempts. To keep the account safe, signing in is paused: try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
+    recoveryUnavailable: 'Password recovery by e-mail is not available on this service: it cannot send mail. No message was sent.',
+  },
 };
 
 export type Texts = typeof en;

@@ -426,4 +426,11 @@ export const es: Texts = {
     badPicture: 'Esta foto no se puede usar. Súbela de nuevo.',
     badKind: 'Elige la foto de portada o la de perfil.',
   },
+  // Sign-in and recovery: what the account pages are told beside the protocol's answers.
+  accountEntry: {
+    signInWait: (minutes: number) =>
+      `Demasiados intentos de inicio de sesión. Para proteger la cuenta, el acceso está en pausa: inténtalo de nuevo dentro de ${minutes === 1 ? '1 minuto' : `${minutes} minutos`}.`,
+    recoveryUnavailable:
+      'La recuperación de la contraseña por correo electrónico no está disponible en este servicio: no puede enviar correo. No se envió ningún mensaje.',
+  },
 };

@@ -426,4 +426,10 @@ export const tr: Texts = {
     badPicture: 'Bu resim kullanılamıyor. Yeniden yükleyin.',
     badKind: 'Kapak ya da profil resmini seçin.',
   },
+  // Sign-in and recovery: what the account pages are told beside the protocol's answers.
+  accountEntry: {
+    signInWait: (minutes: number) =>
+      `Çok fazla giriş denemesi yapıldı. Hesabın güvenliği için giriş durduruldu: lütfen ${minutes} dakika sonra tekrar deneyin.`,
+    recoveryUnavailable: 'Bu hizmet e-posta gönderemediği için e-postayla şifre yenileme kullanılamıyor. Hiçbir ileti gönderilmedi.',
+  },
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageKind } from './pages/render';
+import { NOTICE_ID } from '../lib/failureNotice';
 import { display, el, openPage, tap, type } from '../testing/accountPage';
 
 beforeEach(() => vi.useFakeTimers());
@@ -60,6 +61,8 @@ describe('sign in', () => {
     '1?42?key-one?key-two?../img/p42.jpg?ali',
     '01?42?key-one?key-two?../img/p42.jpg?ali?ignored',
     '\uFEFF 1?42?key-one?key-two?../img/p42.jpg?ali\r\n',
+    // A code is the answer taken as a number.
+    '1.0?42?key-one?key-two?../img/p42.jpg?ali',
   ])('status 1 (%j) writes the record, picture from field 4 and name from field 5, then opens the main page', async (answer) => {
     const { fake } = openPage('login', 'en', { lang: 'en' });
     const written: string[] = [];
@@ -84,7 +87,8 @@ describe('sign in', () => {
     expect(fake.navigations).toEqual(['index']);
   });
 
-  it.each(['0', '2?42?a?b?c?d', 'logout', '', '<html>error</html>'])(
+  // Status 1 without a member id of 1 or more is no sign-in either.
+  it.each(['0', '2?42?a?b?c?d', 'logout', '', '<html>error</html>', '1', '1?0?a?b?c?d', '1??a?b?c?d', '1?-4?a?b?c?d', '1?x?a?b?c?d', '1.0?4.5?a?b?c?d'])(
     'answer %j is a refusal: error shown in a 393 px box, nothing stored',
     async (answer) => {
       const { fake } = openPage('login', 'es');
@@ -112,6 +116,20 @@ describe('sign in', () => {
     expect(fake.requests).toHaveLength(2);
     expect(display('logError')).toBe('none');
     expect(el('loginBox').style.height).toBe('424px');
+  });
+
+  it('a paused sign-in (429) shows the service\'s reason, not the wrong-password box, and gives the form back', async () => {
+    const { fake } = openPage('login', 'en', { lang: 'en' });
+    type('logUser', 'ali');
+    type('logPass', 'right one');
+    tap('logSubmit');
+    const reason = 'Too many sign-in attempts. To keep the account safe, signing in is paused: try again in 14 minutes.';
+    await fake.request('procc/login.php').refuse(429, reason);
+    expect(document.getElementById(NOTICE_ID)?.querySelector('.failureNoticeText')?.textContent).toBe(reason);
+    expect(display('logError')).toBe('none');
+    expect([display('logSubmit'), display('logLoader')]).toEqual(['block', 'none']);
+    expect(el<HTMLInputElement>('logPass').value).toBe('right one');
+    expect(fake.store.dump()).toEqual({ lang: 'en' });
   });
 
   it('the return key in the password field signs in once, not again while waiting', () => {
@@ -151,14 +169,17 @@ describe('language list and page changes', () => {
 });
 
 describe('password recovery', () => {
-  it('an empty input hides the button and sends nothing', () => {
+  it('an empty input sends nothing and keeps the button, so typing and sending still works', async () => {
     const { fake } = openPage('forgot', 'en');
     type('logPass', '   ');
     tap('forgotPassSubmit');
     expect(fake.requests).toEqual([]);
+    expect(display('forgotPassSubmit')).not.toBe('none');
+    expect(document.activeElement).toBe(el('logPass'));
+    type('logPass', 'ali');
+    tap('forgotPassSubmit');
+    expect(fake.request('procc/forgotpass.php').fields[0]).toEqual(['inputdata', 'ali']);
     expect(display('forgotPassSubmit')).toBe('none');
-    expect(display('logPass')).toBe('');
-    expect(display('forgotPassTitleText')).toBe('');
   });
 
   it.each<[Record<string, string>, string]>([

@@ -8,9 +8,12 @@ import { input } from './fields';
 export function askForRecovery(storedLang: string | null): void {
   const field = input('logPass');
   const text = (field?.value ?? '').trim();
-  // The button goes away even for an empty input; reopening the page brings it back.
+  // Nothing to send: the button stays, so the visitor can type and send after all.
+  if (text === '') {
+    field?.focus();
+    return;
+  }
   hide(byId('forgotPassSubmit'));
-  if (text === '') return;
 
   watchAccountFailures();
   post(

@@ -218,6 +218,12 @@ describe('check and send', () => {
     ['no e-mail', { mail: '' }, ['regMail'], null, false],
     ['e-mail without @', { mail: 'runner.example.com' }, ['regMail'], null, false],
     ['e-mail without a dot', { mail: 'runner@example' }, ['regMail'], null, false],
+    // The service's rule: a dot after the "@", between two non-empty parts.
+    ['e-mail with its only dot before the @', { mail: 'ann.b@mail' }, ['regMail'], null, false],
+    ['e-mail ending in its dot', { mail: 'ann@mail.' }, ['regMail'], null, false],
+    ['e-mail with two @', { mail: 'ann@b@mail.com' }, ['regMail'], null, false],
+    ['e-mail with nothing before the @', { mail: '@mail.com' }, ['regMail'], null, false],
+    ['accented e-mail', { mail: 'ayşe@örnek.com' }, [], null, false],
     ['no password', { pass1: '' }, ['regPass1', 'regPass2'], en.mismatch, false],
     ['no repetition', { pass2: '' }, ['regPass2'], en.mismatch, false],
     ['both passwords empty', { pass1: '', pass2: ' ' }, ['regPass1', 'regPass2'], null, false],
@@ -344,12 +350,36 @@ describe('registration answer', () => {
     expect(open.fake.navigations).toEqual(['index']);
   });
 
-  it.each(['', '5', '0?1?2?3', 'logout', '<b>error</b>'])('answer %j changes nothing: the loader stays', async (answer) => {
-    const fake = await send(answer);
-    expect(display('regSubmit')).toBe('none');
-    expect(display('regLoader')).toBe('block');
-    expect(display('regError')).toBe('none');
-    expect(fake.store.dump()).toEqual({ lang: 'en' });
+  it.each<[string, Lang, string]>([
+    ['', 'en', 'Something went wrong on our side. Please try again later.'],
+    ['0?1?2?3', 'en', 'Something went wrong on our side. Please try again later.'],
+    ['logout', 'tr', 'Bizim tarafımızda bir sorun oluştu. Lütfen daha sonra tekrar deneyin.'],
+    ['<b>error</b>', 'es', 'Algo salió mal por nuestra parte. Inténtalo de nuevo más tarde.'],
+    // "Registered" without a member id of 1 or more is no registration.
+    ['3', 'en', 'Something went wrong on our side. Please try again later.'],
+    ['3?0?k1?k2', 'en', 'Something went wrong on our side. Please try again later.'],
+    ['3??k1?k2', 'en', 'Something went wrong on our side. Please try again later.'],
+    ['3?x7?k1?k2', 'en', 'Something went wrong on our side. Please try again later.'],
+  ])('answer %j stores nothing and gives the form back with the general sentence (%s)', async (answer, lang, sentence) => {
+    const fake = await send(answer, lang);
+    expect(display('regSubmit')).toBe('block');
+    expect(display('regLoader')).toBe('none');
+    expect(display('regError')).toBe('block');
+    expect(el('regError').textContent).toBe(sentence);
+    expect(fake.store.dump()).toEqual({ lang });
     expect(fake.navigations).toEqual([]);
+    // The form can be sent again.
+    tap('regSubmit');
+    expect(fake.paths()).toEqual(['procc/register_user.php', 'procc/register_user.php']);
+  });
+
+  it.each(['5', '05?'])('status 5 (%j): the service does not take the address, so the e-mail field is marked, no sentence', async (answer) => {
+    const fake = await send(answer);
+    expect(display('regSubmit')).toBe('block');
+    expect(display('regLoader')).toBe('none');
+    expect(display('regError')).toBe('none');
+    expect(marked()).toEqual(['regMail']);
+    expect(el('regMail').getAttribute('aria-invalid')).toBe('true');
+    expect(fake.store.dump()).toEqual({ lang: 'en' });
   });
 });

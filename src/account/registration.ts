@@ -3,7 +3,9 @@
 import { allOf, byId, hide, show } from '../lib/dom';
 import { code, record } from '../lib/answers';
 import { post } from '../lib/requests';
-import { storeSignIn } from '../lib/session';
+import { validEmail } from '../lib/emailAddress';
+import { failureTexts } from '../lib/failureTexts';
+import { isMemberId, storeSignIn } from '../lib/session';
 import { platform } from '../platform';
 import { watchAccountFailures } from './failureNotice';
 import { input, select, trimmedValue } from './fields';
@@ -16,6 +18,8 @@ const LINK_COLOR = '#2980b9';
 const LINK_REFUSED_COLOR = '#ff0000';
 /** Picture path a new member starts with (start-up appends it to the service address). */
 const NEW_MEMBER_PICTURE = 'img/emptyprofilepic.jpg';
+/** The service does not take the address (an older form's check let it through). */
+const EMAIL_REFUSED = 5;
 
 function mark(field: HTMLElement | null): void {
   if (!field) return;
@@ -103,10 +107,9 @@ export function checkAndSend(lang: string): void {
     sendable = false;
     markList('regGender');
   }
+  // The service's own rule: an empty address, one without "@" or without a dot after it.
   const mailField = input('regMail');
-  if (mail === '') refuse(mailField);
-  if (!mail.includes('@')) refuse(mailField);
-  if (!mail.includes('.')) refuse(mailField);
+  if (!validEmail(mail)) refuse(mailField);
   if (password === '') refuse(input('regPass1'));
   if (repeated === '') refuse(input('regPass2'));
   if (password !== repeated) {
@@ -145,22 +148,40 @@ function refused(lang: string, message: RegistrationMessage, fieldId: string): v
   mark(byId(fieldId));
 }
 
+/** An answer the page cannot act on: the form back, with the general sentence rather than a spinner for ever. */
+function unreadable(lang: string): void {
+  show(byId('regSubmit'));
+  hide(byId('regLoader'));
+  const box = byId('regError');
+  if (!box) return;
+  box.textContent = failureTexts(lang).serviceError;
+  show(box);
+}
+
 function registered(answer: string, username: string, lang: string): void {
   const fields = record(answer);
+  const [, uid = '', userKey1 = '', userKey2 = ''] = fields;
   switch (code(fields[0])) {
     case 1:
       return refused(lang, 'nameTaken', 'regUsername');
     case 2:
       return refused(lang, 'mailTaken', 'regMail');
-    case 3: {
-      const [, uid = '', userKey1 = '', userKey2 = ''] = fields;
+    case 3:
+      // Registered without a member id is no registration: nothing is stored.
+      if (!isMemberId(uid)) return unreadable(lang);
       storeSignIn({ uid, userKey1, userKey2, uname: username, profpic: NEW_MEMBER_PICTURE });
       platform().navigate('index');
       return;
-    }
     case 4:
       return refused(lang, 'serviceShortName', 'regUsername');
+    case EMAIL_REFUSED: {
+      // The address is marked as the form's own check marks it; no sentence of its own.
+      show(byId('regSubmit'));
+      hide(byId('regLoader'));
+      mark(byId('regMail'));
+      return;
+    }
     default:
-    // Any other answer leaves the page waiting, loader shown.
+      return unreadable(lang);
   }
 }

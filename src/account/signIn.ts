@@ -3,7 +3,7 @@
 import { byId, hide, show } from '../lib/dom';
 import { code, record } from '../lib/answers';
 import { post } from '../lib/requests';
-import { storeSignIn } from '../lib/session';
+import { isMemberId, storeSignIn } from '../lib/session';
 import { platform } from '../platform';
 import { watchAccountFailures } from './failureNotice';
 import { trimmedValue } from './fields';
@@ -36,8 +36,9 @@ export function signIn(): void {
     ],
     (answer) => {
       const fields = record(answer);
-      if (code(fields[0]) === 1) {
-        const [, uid = '', userKey1 = '', userKey2 = '', profpic = '', uname = ''] = fields;
+      const [, uid = '', userKey1 = '', userKey2 = '', profpic = '', uname = ''] = fields;
+      // "Signed in" without a member would open a main page that sends the visitor straight back.
+      if (code(fields[0]) === 1 && isMemberId(uid)) {
         // The picture (field 4) comes before the user name (field 5) in the answer.
         storeSignIn({ uid, userKey1, userKey2, uname, profpic });
         platform().navigate('index');

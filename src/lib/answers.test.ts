@@ -17,6 +17,12 @@ describe('answer readers', () => {
     ['', NaN],
     ['x', NaN],
     ['1a', NaN],
+    ['1.0', 1],
+    [' +3.00 ', 3],
+    ['1.5', 1.5],
+    ['.', NaN],
+    ['0x1', NaN],
+    ['1e0', NaN],
   ])('code %j -> %d', (input, out) => expect(code(input)).toBe(out));
 
   it.each([

@@ -8,10 +8,13 @@ export function trim(text: string): string {
   return text.trim();
 }
 
-/** A code answer: the trimmed text as a whole number ("01" is 1); NaN when it is not one. */
+/**
+ * A code answer: the trimmed text taken as a decimal number, so "01" and "1.0" are 1;
+ * NaN when it is not one (an empty answer is not 0).
+ */
 export function code(text: string): number {
   const t = trim(text);
-  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : NaN;
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
 }
 
 /** A "?"-separated record, trimmed first. */

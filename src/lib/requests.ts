@@ -5,6 +5,7 @@
 import { platform } from '../platform';
 import { asFailure, type RequestFailure } from '../platform/failure';
 import type { UploadControl, UploadOptions } from '../platform/platform';
+import { trim } from './answers';
 import { serviceBaseUrl } from './config';
 
 export type Fields = ReadonlyArray<readonly [string, string | number | null | undefined]>;
@@ -35,10 +36,42 @@ export function onRequestFailure(observer: FailureObserver): () => void {
   return () => void observers.delete(observer);
 }
 
+/*
+ * Keys that ended on the service (a sign-out on another device, a password change, an
+ * expired session) cannot be mended by trying again, so the page that registered a
+ * handler is left at once. The service says so in two ways: a page loader answers the
+ * sign-out word, and every other request is refused with 401.
+ */
+let keysEnded: (() => void) | undefined;
+let ended = false;
+
+/** Registers what the page does when its keys have ended (once per page); returns its removal. */
+export function onKeysEnded(handler: () => void): () => void {
+  keysEnded = handler;
+  ended = false;
+  return () => {
+    if (keysEnded === handler) keysEnded = undefined;
+  };
+}
+
+function endKeys(): void {
+  if (ended || !keysEnded) return;
+  ended = true;
+  keysEnded();
+}
+
+/** The page loaders (`loader-1.php`, `loader-4-ant.php` ...): a fragment, or the sign-out word. */
+const PAGE_LOADER = /^procc\/loader-[^/]*\.php$/;
+
 /** Sends, then hands the answer to the handler or the failure to restore and the observers. */
 function run<T>(path: string, send: () => Promise<T>, onAnswer: (answer: T) => void, options: RequestOptions): void {
   send().then(onAnswer, (error: unknown) => {
     const failure = asFailure(error);
+    if (failure.kind === 'status' && failure.status === 401 && keysEnded) {
+      // Nobody waits for a request that outlives its page (the menu sign-out's own).
+      if (!options.keepalive) endKeys();
+      return;
+    }
     options.restore?.();
     const again = options.retry ? () => run(path, send, onAnswer, { ...options, retry: false }) : undefined;
     observers.forEach((observe) => observe(path, failure, options, again));
@@ -67,7 +100,18 @@ export function postBody(
   onAnswer: (answer: string) => void = () => {},
   options: RequestOptions = {},
 ): void {
-  run('procc/' + name, () => platform().post(requestUrl(name), body, { keepalive: options.keepalive }), onAnswer, options);
+  const path = 'procc/' + name;
+  const answered = PAGE_LOADER.test(path)
+    ? (answer: string) => {
+        // The screen takes the answer first, as for any loader; then the word signs out.
+        try {
+          onAnswer(answer);
+        } finally {
+          if (trim(answer) === 'logout') endKeys();
+        }
+      }
+    : onAnswer;
+  run(path, () => platform().post(requestUrl(name), body, { keepalive: options.keepalive }), answered, options);
 }
 
 /** POSTs form fields, in order. */

@@ -47,6 +47,15 @@ export interface SignInRecord {
   profpic: string;
 }
 
+/**
+ * A member id the account pages count: a plain whole number of 1 or more. A sign-in
+ * answer without one is no sign-in, and a page that read ids more loosely than another
+ * could send a visitor back and forth between them for ever.
+ */
+export function isMemberId(uid: string | null | undefined): boolean {
+  return uid != null && /^\s*\d+\s*$/.test(uid) && Number(uid) > 0;
+}
+
 /** Writes the sign-in record the main page starts from. */
 export function storeSignIn(record: SignInRecord): void {
   const store = platform().store;

@@ -95,8 +95,12 @@ describe('language', () => {
     ['x', undefined, 'en'],
     ['', undefined, 'en'],
     ['en-US', 'tr', 'tr'],
+    // An empty or unknown stored code is none: the device decides, as on a first start.
+    ['es-ES', '', 'es'],
+    ['tr-TR', 'de', 'tr'],
+    ['de-DE', ' ', 'en'],
   ])('device %j with stored %j gives %j', (language, stored, expected) => {
-    const fake = startPage({ now, language, store: stored ? { lang: stored } : {} });
+    const fake = startPage({ now, language, store: stored === undefined ? {} : { lang: stored } });
     expect(session.myLang).toBe(expected);
     expect(fake.store.get('lang')).toBe(expected);
     expect(fake.navigations).toEqual([`login-${expected}`]);

@@ -9,8 +9,10 @@ import { refreshCountryCode } from './shell/countryCode';
 import { exposeGlobals } from './globals';
 import { firstHomeLoad } from './feeds/homeLoad';
 import { deviceLanguageCode } from './shell/language';
+import { isLanguage } from '../lib/languages';
 import { readSession, recordKeys, session } from '../lib/session';
-import { signedIn } from './shell/signIn';
+import { onKeysEnded } from '../lib/requests';
+import { signedIn, signOutReset } from './shell/signIn';
 import { watchMainPageFailures } from './shell/failureNotice';
 import { startAccess } from './shell/access';
 
@@ -32,7 +34,9 @@ export function startup(now: number = Date.now()): () => void {
   readSession();
   const deviceLang = deviceLanguageCode(p.deviceLanguage());
   const startTime = Math.trunc(now / 1000);
-  if (session.myLang === null) {
+  // An empty or unknown stored code (an old build, a damaged store) is taken as none:
+  // every page and text goes by it, and there is no "login-" page.
+  if (!isLanguage(session.myLang)) {
     p.store.set(recordKeys.lang, deviceLang);
     session.myLang = deviceLang;
   }
@@ -44,10 +48,12 @@ export function startup(now: number = Date.now()): () => void {
   const stopListening = listen(document, bindings);
   const stopFailures = watchMainPageFailures();
   const stopAccess = startAccess(session.myLang);
+  const stopKeys = onKeysEnded(signOutReset);
   const stop = () => {
     stopListening();
     stopFailures();
     stopAccess();
+    stopKeys();
   };
   p.onBack(groupBack);
   exposeGlobals();

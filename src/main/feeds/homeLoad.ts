@@ -7,7 +7,6 @@ import { notifCheck } from '../notifications/badge';
 import { post } from '../../lib/requests';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
-import { signOutCheck } from '../shell/signIn';
 import { loaderFields } from './tabs';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
@@ -24,7 +23,5 @@ export function firstHomeLoad(): void {
     setMarkup(view, text);
     revealInTurn(view, 'shareBoxWrapper');
     markSelected(byId('footer_home_wrapper'));
-    // A stale key at start-up signs the member out rather than showing the word as the page.
-    signOutCheck(text);
   }, { retry: true });
 }

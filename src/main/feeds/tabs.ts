@@ -10,7 +10,6 @@ import { post, type Fields } from '../../lib/requests';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { selectEntry } from '../shell/selection';
 import { credentials, session } from '../../lib/session';
-import { signOutCheck } from '../shell/signIn';
 import { removeViews, yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 import { applyInTurn, longPage } from './inTurn';
@@ -44,12 +43,12 @@ function openTab(tab: Tab, entry: HTMLElement): void {
     const text = trim(answer);
     const long = text.length >= longPage;
     const markup = long ? parseMarkup(text) : text;
-    applyInTurn(() => showTab(tab, entry, text, markup), long);
+    applyInTurn(() => showTab(tab, entry, markup), long);
   }, { retry: true });
 }
 
 /** The answer's steps, from the trimmed answer and its markup (parsed already when long). */
-function showTab(tab: Tab, entry: HTMLElement, text: string, markup: string | DocumentFragment): void {
+function showTab(tab: Tab, entry: HTMLElement, markup: string | DocumentFragment): void {
   if (tab.showsFrame) showFrame();
   resetPageState(tab.n);
   removeViews();
@@ -66,7 +65,6 @@ function showTab(tab: Tab, entry: HTMLElement, text: string, markup: string | Do
   }
   selectEntry(entry);
   hide(byId('hba'));
-  signOutCheck(text);
 }
 
 export const bindings: Binding[] = tabs.map((tab) => ({

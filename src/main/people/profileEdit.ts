@@ -9,7 +9,6 @@ import { platform } from '../../platform';
 import { notifCheck } from '../notifications/badge';
 import { setListEnded, setLoadInFlight, setPage } from '../shell/pageState';
 import { unselectAll } from '../shell/selection';
-import { signOutCheck } from '../shell/signIn';
 import { autocommentheight } from '../shell/textarea';
 import { yeniDivYarat } from '../shell/views';
 import { headerShown, keepInHeader } from './editorHeaderPicture';
@@ -30,7 +29,6 @@ function openEditor(): void {
       unselectAll();
       const about = byId('pe_input_about') as HTMLTextAreaElement | null;
       if (about?.value) autocommentheight(about);
-      signOutCheck(text);
     },
     { retry: true },
   );

@@ -7,7 +7,8 @@ function closeOverlays(): void {
   hide(byId('profileBlackBack'));
   allOf('luckyBlackBack').forEach(hide);
   allOf('pe_photo_menu_main').forEach(hide);
-  hide(byId('luckyUserWarning'));
+  // A class in the post markup, one per post and so one in each stacked view.
+  allOf('luckyUserWarning').forEach(hide);
   allOf('feedPostMenu').forEach(hide);
   allOf('grupPostMenu').forEach(hide);
 }

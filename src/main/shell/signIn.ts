@@ -1,6 +1,5 @@
 // The sign-in record's life: the sign-in guard and the two ways of signing out.
 import { platform } from '../../platform';
-import { trim } from '../../lib/answers';
 import { fallbackLanguage } from '../../lib/languages';
 import { recordKeys, session } from '../../lib/session';
 
@@ -20,10 +19,5 @@ export function signOutReset(): void {
   p.store.clear();
   p.store.set(recordKeys.lang, lang);
   p.navigate('login-' + lang);
-}
-
-/** Applied by page loaders to their answer: the sign-out word signs the member out. */
-export function signOutCheck(answer: string): void {
-  if (trim(answer) === 'logout') signOutReset();
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInPage, viewIds } from '../../testing/mainPage';
 import { gerigit, leaveBelowUsable, yeniDivYarat } from './views';
 import type { FakePlatform } from '../../platform/fake';
+import { homeHtml } from '../../testing/postFixtures';
 
 const SELECTED = 'rgb(235, 235, 235)';
 const byId = (id: string) => document.getElementById(id)!;
@@ -230,13 +231,14 @@ describe('back controls', () => {
     expect(viewIds()).toEqual(['yeniDivpage1']);
   });
 
-  it('a backdrop tap closes every overlay', () => {
-    byId('yeniDivpage1').innerHTML =
-      '<div class="luckyBlackBack" style="display:block"></div><div id="luckyUserWarning" style="display:block"></div>';
+  it('a backdrop tap closes every overlay, the lucky dialog of every post included', () => {
+    // Two own posts, so two lucky dialogs, each an element of the class.
+    byId('yeniDivpage1').innerHTML = homeHtml([{ id: 41, isOwn: true }, { id: 42, isOwn: true }]);
+    const opened = '#blackBack, .luckyBlackBack, .luckyUserWarning, .feedPostMenu';
     for (const id of ['blackBack', 'feedPostMenu-en']) byId(id).style.display = 'block';
+    document.querySelectorAll<HTMLElement>('.luckyBlackBack, .luckyUserWarning').forEach((el) => (el.style.display = 'block'));
+    expect(document.querySelectorAll('.luckyUserWarning')).toHaveLength(2);
     byId('blackBack').click();
-    for (const el of document.querySelectorAll<HTMLElement>('#blackBack, .luckyBlackBack, #luckyUserWarning, .feedPostMenu')) {
-      expect(el.style.display).toBe('none');
-    }
+    for (const el of document.querySelectorAll<HTMLElement>(opened)) expect([el.className, el.style.display]).toEqual([el.className, 'none']);
   });
 });
