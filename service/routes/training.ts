@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn, type MemberEnv } from '../auth/credentials';
 import { isUniqueViolation, type Tx } from '../db/store';
+import { holdProgram } from '../db/restorable/programs';
 import {
   addArea,
   addExercise,
@@ -239,7 +240,9 @@ export function trainingRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const name = programName(reply(c).form.require('antName'));
     await store.write(async (tx) => {
       const id = await programId(tx, me, name);
-      if (id !== undefined) await deleteProgram(tx, id);
+      if (id === undefined) return;
+      await holdProgram(tx, me, id, now(), config.undoSeconds);
+      await deleteProgram(tx, id);
     });
     return c.text('1');
   });

@@ -422,6 +422,14 @@ export const en = {
     badPicture: 'This picture cannot be used. Upload it again.',
     badKind: 'Choose the cover or the profile picture.',
   },
+  // Taking back a deletion (the undo notice's request); refusals, shown in the notice.
+  restore: {
+    gone: 'This can no longer be restored.',
+    programTaken: 'You have a program of this name now, so the deleted one cannot come back.',
+    programsFull: 'You have as many programs as you can keep, so the deleted one cannot come back.',
+    linkChanged: 'Your buddy link with this member has changed since, so it cannot be restored.',
+    membershipChanged: 'You joined or asked again since, so the old membership cannot be restored.',
+  },
 };
 
 export type Texts = typeof en;

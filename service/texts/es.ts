@@ -420,4 +420,12 @@ export const es: Texts = {
     badPicture: 'Esta foto no se puede usar. Súbela de nuevo.',
     badKind: 'Elige la foto de portada o la de perfil.',
   },
+  // Deshacer un borrado (la petición del aviso de deshacer); los rechazos se muestran en el aviso.
+  restore: {
+    gone: 'Esto ya no se puede recuperar.',
+    programTaken: 'Ya tienes un programa con este nombre, así que el borrado no puede volver.',
+    programsFull: 'Ya tienes todos los programas que puedes guardar, así que el borrado no puede volver.',
+    linkChanged: 'Tu vínculo con este miembro ha cambiado desde entonces, así que no se puede recuperar.',
+    membershipChanged: 'Te has unido o lo has pedido de nuevo desde entonces, así que la membresía anterior no se puede recuperar.',
+  },
 };

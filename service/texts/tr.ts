@@ -420,4 +420,12 @@ export const tr: Texts = {
     badPicture: 'Bu resim kullanılamıyor. Yeniden yükleyin.',
     badKind: 'Kapak ya da profil resmini seçin.',
   },
+  // Silinenin geri alınması (geri al bildiriminin isteği); retler bildirimde gösterilir.
+  restore: {
+    gone: 'Bu artık geri alınamaz.',
+    programTaken: 'Artık bu adda bir programınız var, silinen program geri gelemez.',
+    programsFull: 'Tutabileceğiniz kadar programınız var, silinen program geri gelemez.',
+    linkChanged: 'Bu üyeyle arkadaşlık bağınız o zamandan beri değişti, geri alınamaz.',
+    membershipChanged: 'O zamandan beri yeniden katıldınız ya da istek gönderdiniz, eski üyelik geri alınamaz.',
+  },
 };
