@@ -8,6 +8,8 @@ import { credentials, session } from '../../lib/session';
 import { styleButton } from '../shell/buttonStyle';
 import { readCount, writeCount } from '../shell/counts';
 import { buddyTextsFor } from './buddiesTexts';
+import { removeInPlace, putBackInPlace } from '../../lib/placement';
+import { offerRestore } from '../shell/undo';
 
 const FADE_MS = 400;
 
@@ -82,7 +84,11 @@ function deleteFromList(control: HTMLElement): void {
   const n = countNow();
   send(control, 'buddies_search_del.php', delFields(control), () => {
     setCount(n - 1);
-    control.parentElement?.remove();
+    const row = removeInPlace(control.parentElement);
+    offerRestore('buddyRemoved', 'buddies_restore.php', [userID(control)], () => {
+      putBackInPlace([row]);
+      setCount(countNow() + 1);
+    });
   });
 }
 

@@ -7,6 +7,8 @@ import { post } from '../../lib/requests';
 import { unselectAll } from '../shell/selection';
 import { yeniDivYarat } from '../shell/views';
 import { trainingFields } from './builder';
+import { removeInPlace } from '../../lib/placement';
+import { offerProgramUndo } from './undoDelete';
 
 /** The program is stored piece by piece already: saving only opens the training tab. */
 function backToList(): void {
@@ -35,8 +37,9 @@ function deleteProgram(control: HTMLElement): void {
   const name = control.getAttribute('data-ant');
   const wasLast = allOf('antListBoxWrap').length === 1;
   post('ant_delete.php', trainingFields(['antName', name]), () => {
-    up(control, 2)?.remove();
+    const box = removeInPlace(up(control, 2));
     if (wasLast) show(byId('mainWelcome'), 'table');
+    if (name) offerProgramUndo(name, box);
   });
 }
 

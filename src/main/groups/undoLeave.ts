@@ -1,0 +1,36 @@
+// Undoing a leave (or a withdrawn join request) from the directory's join controls.
+import { trim } from '../../lib/answers';
+import { offerRestore } from '../shell/undo';
+import { memberCountOf } from './membership';
+
+interface ControlState {
+  control: HTMLElement;
+  id: string;
+  follow: string | null;
+  count: HTMLElement | null;
+  countText: string | null;
+}
+
+/**
+ * Takes the state of the group's join controls before a leave's answer changes them,
+ * and returns what offers the undo once it has: the restore's answer is their label,
+ * and each control, with its member count, goes back to how it stood.
+ */
+export function leaveUndo(gi: string, tapped: HTMLElement, controls: HTMLElement[]): () => void {
+  const states: ControlState[] = controls.map((control) => {
+    const count = memberCountOf(control);
+    return { control, id: control.id, follow: control.getAttribute('data-follow'), count, countText: count?.textContent ?? null };
+  });
+  // A member of an approval group who had not been accepted yet withdrew a request.
+  const request = tapped.getAttribute('data-onay') === '1' && tapped.getAttribute('data-onaylanmis') === '1';
+  return () =>
+    offerRestore(request ? 'requestWithdrawn' : 'groupLeft', 'grup_restore.php', [['gi', gi]], (answer) => {
+      const label = trim(answer);
+      for (const s of states) {
+        s.control.id = s.id;
+        if (s.follow !== null) s.control.setAttribute('data-follow', s.follow);
+        s.control.textContent = label;
+        if (s.count && s.countText !== null) s.count.textContent = s.countText;
+      }
+    });
+}
