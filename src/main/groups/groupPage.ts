@@ -11,6 +11,7 @@ import { readCount, writeCount } from '../shell/counts';
 import { yeniDivYarat } from '../shell/views';
 import { groupMenuLabel } from './labels';
 import { joinControls, memberCountOf } from './membership';
+import { clearGroupReportDraft, clearMemberReportDraft, restoreGroupPageDraft } from './drafts';
 
 const headerWaitMs = 10;
 /** The header check gives up after this long: a group page answer without a header keeps the style sheet's height. */
@@ -83,6 +84,7 @@ function openGroupPage(row: HTMLElement, ev: Event): void {
     (answer) => {
       const view = yeniDivYarat('yeniDivGrupPage');
       setMarkup(view, trim(answer));
+      if (view) restoreGroupPageDraft(view);
       hideFrame();
       fitStreamWhenReady(view);
     },
@@ -159,6 +161,7 @@ function openGroupReport(): void {
 }
 
 function closeGroupReport(): void {
+  clearGroupReportDraft();
   clearText('grupSikayetTextarea');
   hide(byId('grupSikayetWrap'));
   allOf('grupBlackBack').forEach(hide);
@@ -221,6 +224,7 @@ function openMemberReport(entry: HTMLElement): void {
 }
 
 function closeMemberReport(): void {
+  clearMemberReportDraft();
   clearText('grupUserSikayetTextarea');
   hide(byId('grupUserSikayetWrap'));
   allOf('grupBlackBack').forEach(hide);

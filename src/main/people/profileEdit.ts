@@ -12,6 +12,7 @@ import { unselectAll } from '../shell/selection';
 import { signOutCheck } from '../shell/signIn';
 import { autocommentheight } from '../shell/textarea';
 import { yeniDivYarat } from '../shell/views';
+import { profileSaved, restoreProfileDrafts } from './profileEditDrafts';
 
 export const editorViewId = 'yeniDivprofileedit';
 
@@ -25,7 +26,9 @@ function openEditor(): void {
       setPage(1);
       setListEnded(false);
       const text = trim(answer);
-      setMarkup(yeniDivYarat(editorViewId), text);
+      const view = yeniDivYarat(editorViewId);
+      setMarkup(view, text);
+      restoreProfileDrafts(view);
       unselectAll();
       const about = byId('pe_input_about') as HTMLTextAreaElement | null;
       if (about?.value) autocommentheight(about);
@@ -56,6 +59,7 @@ function save(): void {
       ['coverPic', attr('profileCoverEdit', 'data-picurl')],
     ],
     () => {
+      profileSaved();
       platform().store.set(recordKeys.profpic, profilePic);
       byId('header_profile_wrapper')?.click();
     },
