@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { storeOf } from './support/member';
+import { expectNoSeriousViolations } from './support/axe';
 import { chromiumKit } from './support/chromiumKit';
 
 // What a member types on the group page outlives leaving it; leaving the group can be undone.
@@ -9,8 +10,10 @@ describe('group drafts and leaving in Chromium', () => {
   const { service, openPage } = chromiumKit({ seed: true });
   let page: Page;
 
+  let record: Awaited<ReturnType<typeof signIn>>;
   beforeAll(async () => {
-    page = await openPage(storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD)));
+    record = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
+    page = await openPage(storeOf(record));
   });
 
   const row = () => page.locator('#grupWrap .grupElemWrap', { hasText: 'Morning Lifters' });
@@ -84,5 +87,33 @@ describe('group drafts and leaving in Chromium', () => {
     await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
     await groupsTab();
     expect([await join().getAttribute('data-follow'), await row().locator('.grupUyeSayisi').textContent()]).toEqual(['1', count]);
+  });
+
+  it('a program left at step 1 is a draft in the list; Finish takes it back into the builder, its first area ends the mark', { timeout: 120_000 }, async () => {
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
+    await page.click('#footer_dumbbell_wrapper');
+    await page.click('#antOlustur');
+    await page.fill('#antNameInput', 'Left half built');
+    await page.click('#addNameNext');
+    await page.locator('#antAreaTitle').waitFor();
+    // Left: the training tab again, as a member who gives up would.
+    await page.click('#footer_dumbbell_wrapper');
+    const box = page.locator(`#yeniDivpage4 .antListBoxWrap[data-info='Left half built']`);
+    await box.waitFor();
+    expect(await box.getAttribute('data-draft')).toBe('1');
+    expect(await box.locator('.antListBoxDraft').textContent()).toBe('Draft: no body areas yet');
+    await expectNoSeriousViolations(page, 'training list with a draft');
+
+    await box.locator('.antListBoxTextEdit').click();
+    await page.locator('#antHareketTitle').waitFor();
+    await page.locator('#ant123Box2').click();
+    await page.locator('#antAreaTitle').waitFor();
+    await page.fill('#antAreaInput', 'Legs');
+    await page.click('#antAreaAdder1');
+    await page.locator('.antAreaPwrap').first().waitFor();
+    await page.click('#footer_dumbbell_wrapper');
+    await box.waitFor();
+    await expect.poll(() => box.getAttribute('data-draft')).toBeNull();
   });
 });

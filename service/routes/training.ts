@@ -3,6 +3,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { signedIn, type MemberEnv } from '../auth/credentials';
 import { isUniqueViolation, type Tx } from '../db/store';
 import { holdProgram } from '../db/restorable/programs';
+import { draftProgramNames } from '../db/trainingDrafts';
 import {
   addArea,
   addExercise,
@@ -69,7 +70,10 @@ export function trainingRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     }
   };
 
-  r.post('/loader-4.php', tab, async (c) => reply(c).html(TrainingList, { programs: await programNames(db, c.var.memberId) }));
+  r.post('/loader-4.php', tab, async (c) => {
+    const [programs, drafts] = await Promise.all([programNames(db, c.var.memberId), draftProgramNames(db, c.var.memberId)]);
+    return reply(c).html(TrainingList, { programs, drafts });
+  });
 
   // The start request: the page key is antOlustur's data-id.
   r.post('/loader-4-create1.php', member, async (c) =>

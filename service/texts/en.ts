@@ -430,6 +430,11 @@ export const en = {
     linkChanged: 'Your buddy link with this member has changed since, so it cannot be restored.',
     membershipChanged: 'You joined or asked again since, so the old membership cannot be restored.',
   },
+  // A program left at step 1, shown in the list as unfinished.
+  trainingDrafts: {
+    label: 'Draft: no body areas yet',
+    finish: 'Finish',
+  },
 };
 
 export type Texts = typeof en;

@@ -428,4 +428,9 @@ export const es: Texts = {
     linkChanged: 'Tu vínculo con este miembro ha cambiado desde entonces, así que no se puede recuperar.',
     membershipChanged: 'Te has unido o lo has pedido de nuevo desde entonces, así que la membresía anterior no se puede recuperar.',
   },
+  // Un programa dejado en el paso 1, mostrado en la lista como sin terminar.
+  trainingDrafts: {
+    label: 'Borrador: aún sin zonas del cuerpo',
+    finish: 'Terminar',
+  },
 };

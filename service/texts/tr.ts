@@ -428,4 +428,9 @@ export const tr: Texts = {
     linkChanged: 'Bu üyeyle arkadaşlık bağınız o zamandan beri değişti, geri alınamaz.',
     membershipChanged: 'O zamandan beri yeniden katıldınız ya da istek gönderdiniz, eski üyelik geri alınamaz.',
   },
+  // 1. adımda bırakılmış, listede bitmemiş olarak gösterilen program.
+  trainingDrafts: {
+    label: 'Taslak: henüz vücut bölgesi yok',
+    finish: 'Tamamla',
+  },
 };
