@@ -8,7 +8,7 @@ export const PURGE_EVERY_MS = 60_000;
 /**
  * Purges what members removed once it can no longer be restored: the held rows, then
  * the media files they named. Safe on every worker at once: a hold is dropped by one
- * transaction, and a file already gone is no error.
+ * transaction, and a file already gone is no error. Returns how many rows it dropped.
  */
 export async function purgeHeld(store: Store, mediaDir: string, now: number, log: (line: string) => void): Promise<number> {
   let purged = 0;

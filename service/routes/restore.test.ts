@@ -8,8 +8,23 @@ import { MEDIA_TYPE } from '../model/postKinds';
 import { EMPTY_GROUP_PICTURE } from '../model/groupRules';
 import { purgeHeld } from '../media/purgeHeld';
 import { sweepMedia } from '../media/sweep';
+import { loadConfig } from '../config';
 
 const HOUR = 3600;
+
+describe('the undo window setting', () => {
+  it.each([
+    [undefined, 3600],
+    ['5', 300],
+    [' 90 ', 5400],
+  ])('VELMORA_UNDO_MINUTES=%s holds for %i s', (value, seconds) => {
+    expect(loadConfig({ VELMORA_UNDO_MINUTES: value }).undoSeconds).toBe(seconds);
+  });
+
+  it.each(['0', '-1', '1.5', 'an hour', '10081'])('refuses VELMORA_UNDO_MINUTES=%s', (value) => {
+    expect(() => loadConfig({ VELMORA_UNDO_MINUTES: value })).toThrow(/VELMORA_UNDO_MINUTES/);
+  });
+});
 
 describe('restoring what a member removed', () => {
   let t: TestApp;
@@ -104,6 +119,16 @@ describe('restoring what a member removed', () => {
       expect(await purge()).toBe(1);
       expect(existsSync(media(`p${n}.jpg`)) || existsSync(media(`p${n}-s.jpg`))).toBe(false);
       expect(await holds()).toBe(0);
+      expect(await t.store.db.selectFrom('restorable_media').select('id').execute()).toEqual([]);
+    });
+
+    it('a hold that went with its member\'s account leaves no file behind', async () => {
+      const { n, feedID } = await busyPost();
+      await call(ana, 'feed_delete.php', feedID);
+      await t.store.db.deleteFrom('restorables').where('ref', '=', feedID[0][1]).execute();
+      expect(existsSync(media(`p${n}.jpg`))).toBe(true);
+      await purge();
+      expect(existsSync(media(`p${n}.jpg`)) || existsSync(media(`p${n}-s.jpg`))).toBe(false);
       expect(await t.store.db.selectFrom('restorable_media').select('id').execute()).toEqual([]);
     });
 

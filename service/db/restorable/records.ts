@@ -81,12 +81,26 @@ export function heldRows<T extends Row>(rows: HeldRows, table: keyof Database): 
  */
 export async function dropExpired(store: Store, now: number, batch = 200): Promise<{ holds: number; media: string[] }> {
   const expired = await store.db.selectFrom('restorables').select('id').where('expires_at', '<=', now).orderBy('id').limit(batch).execute();
-  if (expired.length === 0) return { holds: 0, media: [] };
+  if (expired.length === 0) return dropOrphanMedia(store, batch);
   const ids = expired.map((r) => r.id);
   return store.write(async (tx) => {
     const media = await tx.selectFrom('restorable_media').select('path').where('restorable_id', 'in', ids).execute();
     await tx.deleteFrom('restorable_media').where('restorable_id', 'in', ids).execute();
     const gone = await tx.deleteFrom('restorables').where('id', 'in', ids).executeTakeFirst();
     return { holds: Number(gone.numDeletedRows), media: media.map((m) => m.path) };
+  });
+}
+
+/** File rows whose hold went another way (its member's account removed it): their files go too. */
+async function dropOrphanMedia(store: Store, batch: number): Promise<{ holds: number; media: string[] }> {
+  return store.write(async (tx) => {
+    const orphans = await tx
+      .selectFrom('restorable_media as m')
+      .select(['m.id', 'm.path'])
+      .where((w) => w.not(w.exists(w.selectFrom('restorables as r').select('r.id').whereRef('r.id', '=', 'm.restorable_id'))))
+      .limit(batch)
+      .execute();
+    if (orphans.length) await tx.deleteFrom('restorable_media').where('id', 'in', orphans.map((o) => o.id)).execute();
+    return { holds: orphans.length, media: orphans.map((o) => o.path) };
   });
 }
