@@ -46,7 +46,7 @@ export function restoreProfileDrafts(view: HTMLElement | null): void {
 
 /** "Discard your changes?": keep editing (the default, and Escape), or discard and go back. */
 function ask(view: HTMLElement, leave: () => void): void {
-  if (view.querySelector(`[id="${ASK_ID}"]`)) return;
+  if (document.getElementById(ASK_ID)) return;
   const t = discardTexts(session.myLang);
   const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = document.createElement('div');
@@ -67,8 +67,16 @@ function ask(view: HTMLElement, leave: () => void): void {
   discard.className = 'peDiscardGo';
   discard.textContent = t.discard;
   dialog.append(question, keep, discard);
+  // Over the whole screen: a tap beside the question keeps editing.
+  const backdrop = document.createElement('div');
+  backdrop.className = 'peDiscardBack';
+  backdrop.append(dialog);
+  backdrop.addEventListener('click', (ev) => {
+    ev.stopPropagation();
+    if (ev.target === backdrop) close();
+  });
   const close = () => {
-    dialog.remove();
+    backdrop.remove();
     (returnTo?.isConnected ? returnTo : fieldsIn(view)[0])?.focus();
   };
   keep.addEventListener('click', (ev) => {
@@ -80,7 +88,7 @@ function ask(view: HTMLElement, leave: () => void): void {
     clearProfileDrafts();
     // What the service gave back in the fields, so the guard lets the back through.
     for (const f of fieldsIn(view)) f.value = f.getAttribute('data-loaded') ?? f.value;
-    dialog.remove();
+    backdrop.remove();
     leave();
   });
   dialog.addEventListener('keydown', (ev) => {
@@ -93,7 +101,7 @@ function ask(view: HTMLElement, leave: () => void): void {
       (document.activeElement === keep ? discard : keep).focus();
     }
   });
-  view.append(dialog);
+  document.body.append(backdrop);
   keep.focus();
 }
 
