@@ -226,12 +226,17 @@ describe('the profile editor asks before its changes go', () => {
     expect(viewIds()).not.toContain('yeniDivprofileedit');
   });
 
-  it('Escape keeps editing', async () => {
+  it.each([
+    ['Escape', () => top('[id="peDiscardAsk"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a tap beside the question', () => top('.peDiscardBack').click()],
+  ])('%s keeps editing', async (_how, keepEditing) => {
     await profileEditor();
     typeInto(top('[id="pe_input_website"]'), 'https://new.example');
     click('#hba');
-    top('[id="peDiscardAsk"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    keepEditing();
     expect(document.querySelector('[id="peDiscardAsk"]')).toBeNull();
+    vi.advanceTimersByTime(300);
     expect(viewIds().at(-1)).toBe('yeniDivprofileedit');
+    expect(top<HTMLInputElement>('[id="pe_input_website"]').value).toBe('https://new.example');
   });
 });
