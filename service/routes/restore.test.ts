@@ -72,7 +72,7 @@ describe('restoring what a member removed', () => {
         explore,
         tagFeed,
         tagCount: [tag.post_count, tag.public_count],
-        searchCount: /\b1\b/.test(search.slice(search.indexOf(`undo${n}`))),
+        searchCount: search.match(/class="searchCount">([^<]*)</)?.[1] ?? null,
         comments: comments.status === 200 ? comments.text.includes('great run') : comments.status,
         likers: likers.status === 200 ? likers.text.includes(`data-uid="${bob.memberId}"`) : likers.status,
         anaBadge: (await call(ana, 'notif_check.php')).text,
@@ -84,12 +84,12 @@ describe('restoring what a member removed', () => {
     it('vanishes from every list, count, search and notice at once, and comes back whole for its author', async () => {
       const { id, n, feedID } = await busyPost();
       const before = await seen(id, n);
-      expect(before).toMatchObject({ explore: true, tagFeed: true, tagCount: [1, 1], comments: true, likers: true, files: true });
+      expect(before).toMatchObject({ explore: true, tagFeed: true, tagCount: [1, 1], searchCount: '1 post', comments: true, likers: true, files: true });
       expect(Number(before.anaBadge)).toBeGreaterThan(0);
       expect(Number(before.bobBadge)).toBeGreaterThan(0);
 
       expect((await call(ana, 'feed_delete.php', feedID)).status).toBe(200);
-      expect(await seen(id, n)).toEqual({ ...before, explore: false, tagFeed: false, tagCount: [0, 0], searchCount: false, comments: 404, likers: 404, anaBadge: '0', bobBadge: '0' });
+      expect(await seen(id, n)).toEqual({ ...before, explore: false, tagFeed: false, tagCount: [0, 0], searchCount: '0 posts', comments: 404, likers: 404, anaBadge: '0', bobBadge: '0' });
       // Gone for the probes too: a like or a comment on it answers as for a post that never was.
       expect((await call(cem, 'feed_like.php', feedID)).status).toBe(404);
       expect((await call(cem, 'feed_like.php', [['feedID', '987654']])).status).toBe(404);
