@@ -76,7 +76,8 @@ describe('group drafts and leaving in Chromium', () => {
     expect(await join().getAttribute('data-follow')).toBe('1');
     const count = await row().locator('.grupUyeSayisi').textContent();
     await join().click();
-    await page.locator('#undoNotice').waitFor();
+    // Focused, the notice stays however slow the machine is.
+    await page.locator('#undoNotice .undoNoticeUndo').focus();
     expect(await page.locator('#undoNotice .undoNoticeText').textContent()).toBe('You left the group.');
     expect(await join().getAttribute('data-follow')).toBe('0');
     await page.click('#undoNotice .undoNoticeUndo');

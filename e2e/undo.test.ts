@@ -32,6 +32,11 @@ describe('undo in Chromium', () => {
 
   const notice = (page: Page) => page.locator('#undoNotice');
 
+  /** The notice shown, its Undo focused: it stays while the test looks at it, however slow the machine. */
+  async function undoOffered(page: Page): Promise<void> {
+    await page.locator('#undoNotice .undoNoticeUndo').focus();
+  }
+
   /** Undo by keyboard, as a member without a pointer would. */
   async function undoByKeyboard(page: Page): Promise<void> {
     await page.locator('#undoNotice .undoNoticeUndo').focus();
@@ -50,7 +55,7 @@ describe('undo in Chromium', () => {
 
     await post.locator('.underShareBoxFeedExtra').click();
     await post.locator('[id="feed3noktaElemDelete"]').click();
-    await notice(page).waitFor();
+    await undoOffered(page);
     await expect(post.count()).resolves.toBe(0);
     expect(await notice(page).getAttribute('role')).toBe('status');
     expect(await notice(page).locator('.undoNoticeText').textContent()).toBe('Post deleted.');
@@ -97,7 +102,7 @@ describe('undo in Chromium', () => {
     expect(listed).toContain(name);
 
     await box.locator('.antListBoxTextDelete').click();
-    await notice(page).waitFor();
+    await undoOffered(page);
     await expect(box.count()).resolves.toBe(0);
     expect(await notice(page).locator('.undoNoticeText').textContent()).toBe('Program deleted.');
     await undoByKeyboard(page);
