@@ -13,9 +13,10 @@ export interface UndoTexts {
   buddyRemoved: string;
   groupLeft: string;
   requestWithdrawn: string;
+  requestRejected: string;
 }
 
-export type UndoWhat = 'postDeleted' | 'programDeleted' | 'buddyRemoved' | 'groupLeft' | 'requestWithdrawn';
+export type UndoWhat = 'postDeleted' | 'programDeleted' | 'buddyRemoved' | 'groupLeft' | 'requestWithdrawn' | 'requestRejected';
 
 const TEXTS: Readonly<Record<Language, UndoTexts>> = {
   tr: {
@@ -29,6 +30,7 @@ const TEXTS: Readonly<Record<Language, UndoTexts>> = {
     buddyRemoved: 'Arkadaş çıkarıldı.',
     groupLeft: 'Gruptan ayrıldınız.',
     requestWithdrawn: 'Katılma isteği geri çekildi.',
+    requestRejected: 'Arkadaşlık isteği reddedildi.',
   },
   en: {
     undo: 'Undo',
@@ -41,6 +43,7 @@ const TEXTS: Readonly<Record<Language, UndoTexts>> = {
     buddyRemoved: 'Buddy removed.',
     groupLeft: 'You left the group.',
     requestWithdrawn: 'Join request withdrawn.',
+    requestRejected: 'Buddy request rejected.',
   },
   es: {
     undo: 'Deshacer',
@@ -53,6 +56,7 @@ const TEXTS: Readonly<Record<Language, UndoTexts>> = {
     buddyRemoved: 'Amigo eliminado.',
     groupLeft: 'Has dejado el grupo.',
     requestWithdrawn: 'Solicitud retirada.',
+    requestRejected: 'Solicitud de amistad rechazada.',
   },
 };
 

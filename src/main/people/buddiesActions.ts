@@ -10,6 +10,7 @@ import { readCount, writeCount } from '../shell/counts';
 import { buddyTextsFor } from './buddiesTexts';
 import { removeInPlace, putBackInPlace } from '../../lib/placement';
 import { offerRestore } from '../shell/undo';
+import { offerRowUndo } from './buddiesUndo';
 
 const FADE_MS = 400;
 
@@ -95,10 +96,12 @@ function deleteFromList(control: HTMLElement): void {
 /** Rejecting or deleting in a result row leaves an add control in its place, its attributes kept. */
 function deleteInRow(control: HTMLElement): void {
   send(control, 'buddies_search_del.php', delFields(control), () => {
-    within(control.parentElement, 'buddiesSearchAccept').forEach((el) => el.remove());
+    const before = { cls: control.getAttribute('class'), text: control.textContent };
+    const accepts = within(control.parentElement, 'buddiesSearchAccept').map(removeInPlace);
     control.setAttribute('class', 'buddiesSearchAdd');
     const t = buddyTextsFor(session.myLang);
     if (t) control.textContent = t.add;
+    offerRowUndo(control, accepts, before);
   });
 }
 

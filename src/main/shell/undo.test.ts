@@ -4,7 +4,7 @@ import { RequestFailure } from '../../platform/failure';
 import { signedInPage } from '../../testing/mainPage';
 import { homeHtml, installPostStyles } from '../../testing/postFixtures';
 import { trainingListHtml } from '../../testing/trainingFixtures';
-import { buddyListHtml } from '../../testing/buddiesFixtures';
+import { buddyListHtml, buddySearchHtml } from '../../testing/buddiesFixtures';
 import { profileHtml } from '../../testing/peopleFixtures';
 import { groupsTabHtml, row } from '../../testing/groupFixtures';
 import { UNDO_MS } from '../../lib/undoNotice';
@@ -146,6 +146,33 @@ describe.each(removals)('undo after removing $name', (r) => {
     expect(notice()?.querySelector('.undoNoticeText')?.textContent).toBe('Could not restore it. This can no longer be restored.');
     expect(document.getElementById('failureNotice')).toBeNull();
     expect(r.screen()).toEqual(after);
+  });
+});
+
+describe('undo in a buddy search row', () => {
+  async function searchRow(relation: 'buddies' | 'received') {
+    await removals[2].open();
+    const input = el('profile_buddies_search') as HTMLInputElement;
+    input.value = 'm';
+    input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    await fake.lastRequest('procc/buddies_search_loader.php').answer(buddySearchHtml([[6, relation]]));
+  }
+  const rowControls = () => Array.from(q('.buddiesSearchRow').querySelectorAll('button')).map((b) => [b.className, b.textContent?.trim()]);
+
+  it.each([
+    ['a removed buddy', 'buddies', 'Buddy removed.'],
+    ['a rejected request', 'received', 'Buddy request rejected.'],
+  ] as const)('%s: the row gets its controls back on the restore', async (_name, relation, message) => {
+    await searchRow(relation);
+    const before = rowControls();
+    q('.buddiesSearchDel[data-ui="6"]').click();
+    await fake.lastRequest('procc/buddies_search_del.php').answer('1');
+    expect(rowControls()).toEqual([before[0], ['buddiesSearchAdd', 'Add']]);
+    expect(notice()?.querySelector('.undoNoticeText')?.textContent).toBe(message);
+    undoControl()!.click();
+    expect(fake.lastRequest('procc/buddies_restore.php').fields).toEqual([...creds, ['userID', '6']]);
+    await fake.lastRequest('procc/buddies_restore.php').answer('1');
+    expect(rowControls()).toEqual(before);
   });
 });
 
