@@ -221,6 +221,15 @@ describe('restoring what a member removed', () => {
       expect(await count(ana, ana)).toBe(counted);
     });
 
+    it('cannot be restored after the window', async () => {
+      await call(ana, 'buddies_search_add.php', [['userID', String(bob.memberId)], ['clicked', '0']]);
+      await call(bob, 'buddies_search_onay.php', [['userID', String(ana.memberId)]]);
+      await call(bob, 'buddies_search_del.php', [['userID', String(ana.memberId)]]);
+      clock += HOUR;
+      expect((await call(bob, 'buddies_restore.php', [['userID', String(ana.memberId)]])).status).toBe(404);
+      expect(await buddies(bob)).toEqual([]);
+    });
+
     it('is refused when the pair has a new link since', async () => {
       await call(bob, 'buddies_search_add.php', [['userID', String(cem.memberId)], ['clicked', '0']]);
       await call(cem, 'buddies_search_onay.php', [['userID', String(bob.memberId)]]);
