@@ -18,6 +18,8 @@ describe('training programs in Chromium', () => {
 
   async function trainingTab(page: Page): Promise<void> {
     await page.click('#footer_dumbbell_wrapper');
+    // The tab's answer empties the stack: until then the old list still stands under the map.
+    await page.locator('#yeniDivMap').waitFor({ state: 'detached' });
     await page.locator('#yeniDivpage4 #antOlustur').waitFor();
   }
 

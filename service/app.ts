@@ -22,6 +22,7 @@ import { trainingRoutes } from './routes/training';
 import { groupRoutes } from './routes/groups';
 import { buddyRoutes } from './routes/buddies';
 import { profileEditRoutes } from './routes/profileEdit';
+import { restoreRoutes } from './routes/restore';
 
 export type { AppDeps } from './env';
 
@@ -55,6 +56,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', groupRoutes(deps));
   procc.route('/', buddyRoutes(deps));
   procc.route('/', profileEditRoutes(deps));
+  procc.route('/', restoreRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));

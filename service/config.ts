@@ -24,6 +24,7 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_LOG', default: '`on`', meaning: 'one log line per request on standard output' },
   { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
   { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
+  { name: 'VELMORA_UNDO_MINUTES', default: '`60`', meaning: 'how long a deleted post or training program, a removed buddy or a group left can be restored by the member who removed it; then it is purged, its media files too' },
   { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
 ];
 
@@ -50,6 +51,8 @@ export interface Config {
   uploads: { photoBytes: number; videoBytes: number };
   /** Service processes that `npm start` runs on the one port. */
   workers: number;
+  /** How long what a member removed stays restorable, in seconds. */
+  undoSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +118,7 @@ export function loadConfig(env: Env = process.env): Config {
       videoBytes: mebibytes('VELMORA_VIDEO_MAX_MB', env.VELMORA_VIDEO_MAX_MB, 60),
     },
     workers: workerCount(env.VELMORA_WORKERS),
+    undoSeconds: undoMinutes(env.VELMORA_UNDO_MINUTES) * 60,
   };
 }
 
@@ -124,5 +128,14 @@ function workerCount(value: string | undefined): number {
   if (!v) return Math.max(1, Math.min(8, availableParallelism()));
   const n = Number(v);
   if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error('VELMORA_WORKERS must be a whole number from 1 to 64');
+  return n;
+}
+
+/** VELMORA_UNDO_MINUTES: whole minutes from 1 to a week; unset, an hour. */
+function undoMinutes(value: string | undefined): number {
+  const v = value?.trim();
+  if (!v) return 60;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 7 * 24 * 60) throw new Error('VELMORA_UNDO_MINUTES must be a whole number of minutes from 1 to 10080');
   return n;
 }

@@ -6,6 +6,7 @@ import { makeDeps } from './deps';
 import { openStore, type Store } from './db/store';
 import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
+import { PURGE_EVERY_MS, purgeHeld } from './media/purgeHeld';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
 
 export interface RunningService {
@@ -65,6 +66,10 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   if (!opts.prepared) await sweep(SWEEP_AT_START);
   const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
   daily.unref();
+  const purge = setInterval(() => {
+    purgeHeld(store, config.mediaDir, deps.now(), deps.log).catch((err: unknown) => deps.log(`purge failed: ${err instanceof Error ? err.message : String(err)}`));
+  }, PURGE_EVERY_MS);
+  purge.unref();
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -78,6 +83,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     deps,
     close() {
       clearInterval(daily);
+      clearInterval(purge);
       closing ??= new Promise<void>((done) => {
         server.close(() => done());
         // Idle keep-alive sockets would hold close() open until they time out.

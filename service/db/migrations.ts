@@ -1,6 +1,8 @@
 import { fold } from './search';
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+import { restorableDeletions } from './restorable/migration';
+
 export type DialectKind = 'sqlite' | 'postgres';
 
 // Column helpers so one migration reads the same for both engines.
@@ -402,7 +404,7 @@ function tagFold(): Migration {
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind) };
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { RestorableMediaTable, RestorableTable } from './restorable/tables';
 
 // Times are whole seconds since 1970 (bigint columns); flags are 0/1 integers, so the
 // same rows read the same on SQLite and PostgreSQL.
@@ -278,6 +279,8 @@ export interface Database {
   search_terms: SearchTermTable;
   rate_limits: RateLimitTable;
   count_cursors: CountCursorTable;
+  restorables: RestorableTable;
+  restorable_media: RestorableMediaTable;
 }
 
 /** One counter of a rate limit ("<limit>:<key>"), counting until `until` (seconds). */

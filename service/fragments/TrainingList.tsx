@@ -4,6 +4,8 @@ export interface TrainingListProps {
   texts: Texts;
   /** The member's program names, newest first. */
   programs: string[];
+  /** Programs without an area: left in the builder, marked as drafts whose edit control finishes them. */
+  drafts?: ReadonlySet<string>;
 }
 
 /**
@@ -12,9 +14,10 @@ export interface TrainingListProps {
  * too (the tap bubbles to the box), and edit and delete keep their single class, which
  * is how the client tells them from a tap on the box.
  */
-export function TrainingList({ texts, programs }: TrainingListProps) {
+export function TrainingList({ texts, programs, drafts }: TrainingListProps) {
   const t = texts.training;
   const b = texts.trainingBuilder;
+  const d = texts.trainingDrafts;
   return (
     <div class="antPage">
       <h1 class="antHeading">{b.heading}</h1>
@@ -32,13 +35,14 @@ export function TrainingList({ texts, programs }: TrainingListProps) {
       <div class="antList">
         {programs.map((name) => (
           // The delete control's grandparent is the box.
-          <div class="antListBoxWrap" data-info={name}>
+          <div class="antListBoxWrap" data-info={name} data-draft={drafts?.has(name) ? '1' : undefined}>
             <button type="button" class="antListBoxTitle">
               {name}
             </button>
+            {drafts?.has(name) ? <p class="antListBoxDraft">{d.label}</p> : null}
             <div class="antListBoxButtons">
-              <button type="button" class="antListBoxTextEdit" data-ant={name} aria-label={`${t.edit}: ${name}`}>
-                {t.edit}
+              <button type="button" class="antListBoxTextEdit" data-ant={name} aria-label={`${drafts?.has(name) ? d.finish : t.edit}: ${name}`}>
+                {drafts?.has(name) ? d.finish : t.edit}
               </button>
               <button type="button" class="antListBoxTextDelete" data-ant={name} aria-label={`${t.delete}: ${name}`}>
                 {t.delete}

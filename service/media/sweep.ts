@@ -14,6 +14,8 @@ export const MEDIA_REFERENCES = [
   ['members', 'cover'],
   ['sport_groups', 'picture'],
   ['sport_groups', 'picture_small'],
+  // A deleted post's files while it can still be restored.
+  ['restorable_media', 'path'],
 ] as const;
 
 export interface SweepResult {

@@ -10,6 +10,7 @@ import { isUniqueViolation, type Db } from '../db/store';
 import { formOf } from '../http/form';
 import { BuddyList, BuddySearchResults } from '../fragments/Buddies';
 import { MemberNotFound } from '../fragments/MemberNotFound';
+import { holdBuddyLink } from '../db/restorable/buddies';
 import { idField } from './ids';
 import { replies } from './reply';
 
@@ -100,7 +101,10 @@ export function buddyRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   r.post('/buddies_search_del.php', member, async (c) => {
     const other = await otherMember(c);
     if (other instanceof Response) return other;
-    const removed = await store.write((tx) => removeBuddy(tx, c.var.memberId, other));
+    const removed = await store.write(async (tx) => {
+      await holdBuddyLink(tx, c.var.memberId, other, now(), config.undoSeconds);
+      return removeBuddy(tx, c.var.memberId, other);
+    });
     return c.text(removed ? '1' : '0');
   });
 

@@ -6,6 +6,7 @@ import { addGroupPicture, allowedGroupPicture, createGroup, groupNameTaken, grou
 import { addJoinRequest, addMember, removeJoinRequest, removeMember, standingOf } from '../db/groupMembers';
 import { addNotification, withdrawNotifications } from '../db/notifications';
 import { indexGroup } from '../db/search';
+import { holdMembership } from '../db/restorable/memberships';
 import { NOTICE_KIND } from '../model/notices';
 import { charCount, GROUP_INFO_MAX, GROUP_KIND, GROUP_NAME_MAX, groupKindOf, isGroupLang, isSport } from '../model/groupRules';
 import { SPORTS, type Texts } from '../texts';
@@ -91,7 +92,10 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
       wants = takip === '0';
     }
     const asked = wants;
-    const out = await store.write((tx) => moveMembership(tx, g, c.var.memberId, asked, answer.texts, now()));
+    const out = await store.write(async (tx) => {
+      if (!asked) await holdMembership(tx, g.id, g.founderId, c.var.memberId, now(), config.undoSeconds);
+      return moveMembership(tx, g, c.var.memberId, asked, answer.texts, now());
+    });
     return 'label' in out ? c.text(`${out.standing}*${out.label}`) : refusal(c, out.refuse, out.sentence(answer.texts.groupScreens));
   };
   r.post('/grup_katil.php', member, (c) => membership(c, null));

@@ -86,7 +86,7 @@ describe('actions on a post', () => {
     expect(own.split('shareBoxWrapper')[0]).not.toContain('feed3noktaElemLucky');
   });
 
-  it('the author alone deletes a post, with its likes, comments, tags and media files', async () => {
+  it('the author alone deletes a post, with its likes, comments, tags and media row', async () => {
     mkdirSync(t.config.mediaDir, { recursive: true });
     for (const f of ['del.jpg', 'del-s.jpg']) writeFileSync(join(t.config.mediaDir, f), 'x');
     const post = await makePost(t, ana, { kind: MEDIA_TYPE.photo, text: 'bye #gone', media: { path: '../media/del.jpg', pathSmall: '../media/del-s.jpg' } });
@@ -103,7 +103,8 @@ describe('actions on a post', () => {
     expect(await db.selectFrom('posts').select('id').where('id', '=', post).execute()).toEqual([]);
     expect(await db.selectFrom('media').select('id').where('path', '=', '../media/del.jpg').execute()).toEqual([]);
     expect((await db.selectFrom('hashtags').select('post_count').where('tag_lower', '=', 'gone').executeTakeFirstOrThrow()).post_count).toBe(0);
-    expect(existsSync(join(t.config.mediaDir, 'del.jpg')) || existsSync(join(t.config.mediaDir, 'del-s.jpg'))).toBe(false);
+    // The files stay while the author can still restore the post; the purge removes them (restore.test.ts).
+    expect(existsSync(join(t.config.mediaDir, 'del.jpg')) && existsSync(join(t.config.mediaDir, 'del-s.jpg'))).toBe(true);
     // Already gone: an empty answer, so a second view of it goes away too.
     const again = await send(t, ana, 'feed_delete.php', [['feedID', String(post)]]);
     expect([again.status, again.text]).toEqual([200, '']);

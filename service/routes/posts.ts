@@ -10,12 +10,12 @@ import { visiblePost } from '../db/posts/visibility';
 import { personById } from '../db/people';
 import { LikerList } from '../fragments/LikerList';
 import { LuckyRefusal, LuckyResult } from '../fragments/Lucky';
-import { removeMediaPaths } from '../media/mediaFiles';
+import { holdPost } from '../db/restorable/posts';
 import { idField } from './ids';
 import { replies } from './reply';
 
 /** Actions on a post: like, likers, the lucky draw and deletion. */
-export function postRoutes({ store, config, now, log }: AppDeps): Hono<AppEnv> {
+export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
   const member = signedIn(db, 'forbidden');
@@ -74,10 +74,11 @@ export function postRoutes({ store, config, now, log }: AppDeps): Hono<AppEnv> {
       const post = await visiblePost(tx, me, postId);
       if (!post) return [] as string[];
       if (post.member_id !== me) return 'forbidden' as const;
+      // Restorable for a while (feed_restore.php); the hold keeps the media files until it is purged.
+      await holdPost(tx, me, postId, now(), config.undoSeconds);
       return deletePost(tx, postId);
     });
     if (outcome === 'forbidden') return c.body(null, 403);
-    await removeMediaPaths(config.mediaDir, outcome, (line) => log(`feed_delete: ${line}`));
     return c.text('');
   });
 

@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn, type MemberEnv } from '../auth/credentials';
 import { isUniqueViolation, type Tx } from '../db/store';
+import { holdProgram } from '../db/restorable/programs';
+import { draftProgramNames } from '../db/trainingDrafts';
 import {
   addArea,
   addExercise,
@@ -68,7 +70,10 @@ export function trainingRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     }
   };
 
-  r.post('/loader-4.php', tab, async (c) => reply(c).html(TrainingList, { programs: await programNames(db, c.var.memberId) }));
+  r.post('/loader-4.php', tab, async (c) => {
+    const [programs, drafts] = await Promise.all([programNames(db, c.var.memberId), draftProgramNames(db, c.var.memberId)]);
+    return reply(c).html(TrainingList, { programs, drafts });
+  });
 
   // The start request: the page key is antOlustur's data-id.
   r.post('/loader-4-create1.php', member, async (c) =>
@@ -239,7 +244,9 @@ export function trainingRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const name = programName(reply(c).form.require('antName'));
     await store.write(async (tx) => {
       const id = await programId(tx, me, name);
-      if (id !== undefined) await deleteProgram(tx, id);
+      if (id === undefined) return;
+      await holdProgram(tx, me, id, now(), config.undoSeconds);
+      await deleteProgram(tx, id);
     });
     return c.text('1');
   });

@@ -435,6 +435,19 @@ export const en = {
       `Too many sign-in attempts. To keep the account safe, signing in is paused: try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
     recoveryUnavailable: 'Password recovery by e-mail is not available on this service: it cannot send mail. No message was sent.',
   },
+  // Taking back a deletion (the undo notice's request); refusals, shown in the notice.
+  restore: {
+    gone: 'This can no longer be restored.',
+    programTaken: 'You have a program of this name now, so the deleted one cannot come back.',
+    programsFull: 'You have as many programs as you can keep, so the deleted one cannot come back.',
+    linkChanged: 'Your buddy link with this member has changed since, so it cannot be restored.',
+    membershipChanged: 'You joined or asked again since, so the old membership cannot be restored.',
+  },
+  // A program left at step 1, shown in the list as unfinished.
+  trainingDrafts: {
+    label: 'Draft: no body areas yet',
+    finish: 'Finish',
+  },
 };
 
 export type Texts = typeof en;

@@ -433,4 +433,17 @@ export const es: Texts = {
     recoveryUnavailable:
       'La recuperación de la contraseña por correo electrónico no está disponible en este servicio: no puede enviar correo. No se envió ningún mensaje.',
   },
+  // Deshacer un borrado (la petición del aviso de deshacer); los rechazos se muestran en el aviso.
+  restore: {
+    gone: 'Esto ya no se puede recuperar.',
+    programTaken: 'Ya tienes un programa con este nombre, así que el borrado no puede volver.',
+    programsFull: 'Ya tienes todos los programas que puedes guardar, así que el borrado no puede volver.',
+    linkChanged: 'Tu vínculo con este miembro ha cambiado desde entonces, así que no se puede recuperar.',
+    membershipChanged: 'Te has unido o lo has pedido de nuevo desde entonces, así que la membresía anterior no se puede recuperar.',
+  },
+  // Un programa dejado en el paso 1, mostrado en la lista como sin terminar.
+  trainingDrafts: {
+    label: 'Borrador: aún sin zonas del cuerpo',
+    finish: 'Terminar',
+  },
 };

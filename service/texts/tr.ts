@@ -432,4 +432,17 @@ export const tr: Texts = {
       `Çok fazla giriş denemesi yapıldı. Hesabın güvenliği için giriş durduruldu: lütfen ${minutes} dakika sonra tekrar deneyin.`,
     recoveryUnavailable: 'Bu hizmet e-posta gönderemediği için e-postayla şifre yenileme kullanılamıyor. Hiçbir ileti gönderilmedi.',
   },
+  // Silinenin geri alınması (geri al bildiriminin isteği); retler bildirimde gösterilir.
+  restore: {
+    gone: 'Bu artık geri alınamaz.',
+    programTaken: 'Artık bu adda bir programınız var, silinen program geri gelemez.',
+    programsFull: 'Tutabileceğiniz kadar programınız var, silinen program geri gelemez.',
+    linkChanged: 'Bu üyeyle arkadaşlık bağınız o zamandan beri değişti, geri alınamaz.',
+    membershipChanged: 'O zamandan beri yeniden katıldınız ya da istek gönderdiniz, eski üyelik geri alınamaz.',
+  },
+  // 1. adımda bırakılmış, listede bitmemiş olarak gösterilen program.
+  trainingDrafts: {
+    label: 'Taslak: henüz vücut bölgesi yok',
+    finish: 'Tamamla',
+  },
 };

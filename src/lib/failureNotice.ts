@@ -82,7 +82,8 @@ let stopWatching: (() => void) | undefined;
  */
 export function watchFailures(lang: () => string | null, place: (notice: HTMLElement) => void): () => void {
   stopWatching?.();
-  const stop = onRequestFailure((_path, failure, _options, again) => {
+  const stop = onRequestFailure((_path, failure, options, again) => {
+    if (options.ownNotice) return;
     const message = failureMessage(failure, lang());
     if (message !== null) showNotice(message, lang(), place, again);
   });

@@ -18,6 +18,8 @@ export interface RequestOptions {
   retry?: boolean;
   /** The request outlives the page that sends it; nobody waits for its answer. */
   keepalive?: boolean;
+  /** The caller tells its failure in a notice of its own (the undo notice), so the failure notice stays out. */
+  ownNotice?: boolean;
 }
 
 /** An upload's options: those of every request, plus its progress and its cancel. */

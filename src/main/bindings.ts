@@ -30,6 +30,7 @@ import { bindings as buddiesList } from './people/buddiesList';
 import { bindings as buddiesActions } from './people/buddiesActions';
 import { bindings as profileEdit } from './people/profileEdit';
 import { bindings as profileEditPictures } from './people/profileEditPictures';
+import { bindings as profileEditDrafts } from './people/profileEditDrafts';
 import { bindings as training } from './training';
 import { bindings as groups } from './groups';
 
@@ -64,6 +65,7 @@ export const bindings: readonly Binding[] = [
   ...buddiesActions,
   ...profileEdit,
   ...profileEditPictures,
+  ...profileEditDrafts,
   ...training,
   ...groups,
 ];

@@ -11,6 +11,7 @@ import { readCount } from '../shell/counts';
 import { views, yeniDivYarat } from '../shell/views';
 import { groupMenuLabel } from './labels';
 import { joinControls, moveJoinControl, readJoinAnswer, writeMemberCount } from './membership';
+import { clearGroupReportDraft, clearMemberReportDraft, restoreGroupPageDraft } from './drafts';
 
 const headerWaitMs = 10;
 /** The header check gives up after this long: a group page answer without a header keeps the style sheet's height. */
@@ -125,6 +126,7 @@ function openGroupPage(row: HTMLElement, ev: Event): void {
       removeOlderGroupPages();
       const view = yeniDivYarat('yeniDivGrupPage');
       setMarkup(view, trim(answer));
+      if (view) restoreGroupPageDraft(view);
       hideFrame();
       fitStreamWhenReady(view);
     },
@@ -212,6 +214,7 @@ function openGroupReport(): void {
 }
 
 function closeGroupReport(): void {
+  clearGroupReportDraft();
   clearText('grupSikayetTextarea');
   hide(byId('grupSikayetWrap'));
   allOf('grupBlackBack').forEach(hide);
@@ -274,6 +277,7 @@ function openMemberReport(entry: HTMLElement): void {
 }
 
 function closeMemberReport(): void {
+  clearMemberReportDraft();
   clearText('grupUserSikayetTextarea');
   hide(byId('grupUserSikayetWrap'));
   allOf('grupBlackBack').forEach(hide);

@@ -7,5 +7,6 @@ import { bindings as membership } from './membership';
 import { bindings as messages } from './messages';
 import { bindings as moderation } from './moderation';
 import { bindings as picture } from './picture';
+import { bindings as drafts } from './drafts';
 
-export const bindings: readonly Binding[] = [...directory, ...membership, ...creation, ...picture, ...groupPage, ...messages, ...moderation];
+export const bindings: readonly Binding[] = [...directory, ...membership, ...creation, ...picture, ...groupPage, ...messages, ...moderation, ...drafts];

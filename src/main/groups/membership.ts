@@ -8,6 +8,7 @@ import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { readCount, writeCount } from '../shell/counts';
 import { acceptedText } from './labels';
+import { leaveUndo } from './undoLeave';
 
 /** Every join control of the group in the document, in document order. */
 export function joinControls(gi: string): HTMLElement[] {
@@ -85,7 +86,11 @@ function joinOrLeave(control: HTMLElement): void {
     (answer) => {
       done();
       const { standing, label } = readJoinAnswer(answer);
-      for (const c of joinControls(gi)) moveJoinControl(c, standing, label);
+      const controls = joinControls(gi);
+      // Leaving can be undone: the controls as they stood go back on the restore's answer.
+      const offerUndo = takip === '1' ? leaveUndo(gi, control, controls) : null;
+      for (const c of controls) moveJoinControl(c, standing, label);
+      offerUndo?.();
     },
     { restore: done },
   );

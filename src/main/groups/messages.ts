@@ -11,6 +11,7 @@ import { showUploadProgress } from '../shell/uploadProgress';
 import { review as settlePopUps } from '../shell/overlays';
 import { pickerAddress } from './picture';
 import { keepAtBottom, scrollToBottom } from './groupPage';
+import { clearGroupMessageDraft } from './drafts';
 
 const restHeight = '18px';
 
@@ -67,8 +68,9 @@ function dropPhoto(): void {
   hide(byId('grupPageUploadedImageWrap'));
 }
 
-/** Sent: the composer empty and at rest (the send control stays hidden until the next focus). */
-function emptyComposer(): void {
+/** Sent: the composer empty and at rest (the send control stays hidden until the next focus), its draft gone. */
+function emptyComposer(gi: string | null): void {
+  clearGroupMessageDraft(gi);
   const area = composerArea();
   if (area) {
     area.value = '';
@@ -121,7 +123,7 @@ function sendMessage(submit: HTMLElement): void {
       (response) => {
         progress.remove();
         byId('grupPageUploadedImage')?.setAttribute('src', '');
-        emptyComposer();
+        emptyComposer(gi);
         hide(byId('grupPageUploadedImageWrap'));
         appendMessage(trim(response));
       },
@@ -139,7 +141,7 @@ function sendMessage(submit: HTMLElement): void {
     'grup_message_upload.php',
     [...credentials(), ['myLang', session.myLang], ['grupID', gi], ['message', text]],
     (answer) => {
-      emptyComposer();
+      emptyComposer(gi);
       const message = trim(answer);
       if (holdsMessage(message)) appendMessage(message);
     },

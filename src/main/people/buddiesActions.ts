@@ -8,6 +8,9 @@ import { credentials, session } from '../../lib/session';
 import { styleButton } from '../shell/buttonStyle';
 import { readCount, writeCount } from '../shell/counts';
 import { buddyTextsFor } from './buddiesTexts';
+import { removeInPlace, putBackInPlace } from '../../lib/placement';
+import { offerRestore } from '../shell/undo';
+import { offerRowUndo } from './buddiesUndo';
 
 const FADE_MS = 400;
 
@@ -87,17 +90,23 @@ function deleteFromList(control: HTMLElement): void {
   const n = countNow();
   send(control, 'buddies_search_del.php', delFields(control), () => {
     setCount(n - 1);
-    control.parentElement?.remove();
+    const row = removeInPlace(control.parentElement);
+    offerRestore('buddyRemoved', 'buddies_restore.php', [userID(control)], () => {
+      putBackInPlace([row]);
+      setCount(countNow() + 1);
+    });
   });
 }
 
 /** Rejecting or deleting in a result row leaves an add control in its place, its attributes kept. */
 function deleteInRow(control: HTMLElement): void {
   send(control, 'buddies_search_del.php', delFields(control), () => {
-    within(control.parentElement, 'buddiesSearchAccept').forEach((el) => el.remove());
+    const before = { cls: control.getAttribute('class'), text: control.textContent };
+    const accepts = within(control.parentElement, 'buddiesSearchAccept').map(removeInPlace);
     control.setAttribute('class', 'buddiesSearchAdd');
     const t = buddyTextsFor(session.myLang);
     if (t) control.textContent = t.add;
+    offerRowUndo(control, accepts, before);
   });
 }
 

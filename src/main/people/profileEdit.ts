@@ -12,6 +12,7 @@ import { unselectAll } from '../shell/selection';
 import { autocommentheight } from '../shell/textarea';
 import { yeniDivYarat } from '../shell/views';
 import { headerShown, keepInHeader } from './editorHeaderPicture';
+import { profileSaved, restoreProfileDrafts } from './profileEditDrafts';
 
 export const editorViewId = 'yeniDivprofileedit';
 
@@ -25,7 +26,9 @@ function openEditor(): void {
       setPage(1);
       setListEnded(false);
       const text = trim(answer);
-      setMarkup(yeniDivYarat(editorViewId), text);
+      const view = yeniDivYarat(editorViewId);
+      setMarkup(view, text);
+      restoreProfileDrafts(view);
       unselectAll();
       const about = byId('pe_input_about') as HTMLTextAreaElement | null;
       if (about?.value) autocommentheight(about);
@@ -57,6 +60,7 @@ function save(): void {
     ],
     () => {
       keepInHeader(inHeader);
+      profileSaved();
       platform().store.set(recordKeys.profpic, profilePic);
       byId('header_profile_wrapper')?.click();
     },

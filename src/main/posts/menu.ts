@@ -4,6 +4,8 @@ import { allOf, beforeMarkup, byId, hide, lastOf, parseMarkup, show, toggle, up,
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
+import { removeInPlace } from '../../lib/placement';
+import { offerPostUndo } from './undoDelete';
 
 function threeDotMenu(control: HTMLElement): void {
   const postBox = up(control, 3);
@@ -67,10 +69,11 @@ export function deletePost(entry: HTMLElement): void {
   const entryContent = [...entry.childNodes];
   entry.replaceChildren(loader);
   const postBox = up(entry, 2);
+  const restoreEntry = () => entry.replaceChildren(...entryContent);
   post('feed_delete.php', [...credentials(), ['feedID', fi]], () => {
-    if (fi) byId(fi)?.remove();
-    postBox?.remove();
-  }, { restore: () => entry.replaceChildren(...entryContent) });
+    const removed = [fi ? removeInPlace(byId(fi)) : null, removeInPlace(postBox)];
+    offerPostUndo(fi, removed, restoreEntry);
+  }, { restore: restoreEntry });
 }
 
 export const bindings: Binding[] = [

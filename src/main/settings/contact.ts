@@ -3,6 +3,8 @@ import type { Binding } from '../../lib/dispatcher';
 import { byId, hide, show } from '../../lib/dom';
 import { post } from '../../lib/requests';
 import { settingsFields } from './menu';
+import { clearDraft, saveDraft } from '../../lib/drafts';
+import { contactDraft } from './contactDraft';
 
 function send(control: HTMLElement): void {
   const text = ((byId('iletisimTextarea') as HTMLTextAreaElement | null)?.value ?? '').trim();
@@ -14,6 +16,7 @@ function send(control: HTMLElement): void {
     'iletisim_submit.php',
     [...settingsFields(), ['iletisimText', text]],
     () => {
+      clearDraft(contactDraft);
       hide(byId('iletisimTopWrap'));
       show(byId('iletisimSuccess'), 'table');
     },
@@ -27,4 +30,7 @@ function send(control: HTMLElement): void {
   );
 }
 
-export const bindings: Binding[] = [{ event: 'click', id: 'iletisimSubmit', run: send }];
+export const bindings: Binding[] = [
+  { event: 'click', id: 'iletisimSubmit', run: send },
+  { event: 'input', id: 'iletisimTextarea', run: (area) => saveDraft(contactDraft, (area as HTMLTextAreaElement).value) },
+];

@@ -1,5 +1,6 @@
 // The main menu and the two views it opens: account settings and the contact form.
 import type { Binding } from '../../lib/dispatcher';
+import { restoreContactDraft } from './contactDraft';
 import { byId, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post, type Fields } from '../../lib/requests';
@@ -39,13 +40,14 @@ function openMenu(entry: HTMLElement): void {
 }
 
 /** Pushes a view of the menu (not again while it is on top) and fills it with the answer. */
-function openFromMenu(loader: string, viewId: string): void {
+function openFromMenu(loader: string, viewId: string, filled?: () => void): void {
   post(
     loader,
     settingsFields(),
     (answer) => {
       setMarkup(yeniDivYarat(viewId), trim(answer));
       unselectHeader();
+      filled?.();
     },
     { retry: true },
   );
@@ -54,5 +56,5 @@ function openFromMenu(loader: string, viewId: string): void {
 export const bindings: Binding[] = [
   { event: 'click', id: 'header_menu_wrapper', run: openMenu },
   { event: 'click', id: 'mainMenuAyarlar', run: () => openFromMenu('hesap_ayarlari.php', settingsView) },
-  { event: 'click', id: 'mainMenuIletisim', run: () => openFromMenu('iletisim.php', contactView) },
+  { event: 'click', id: 'mainMenuIletisim', run: () => openFromMenu('iletisim.php', contactView, restoreContactDraft) },
 ];

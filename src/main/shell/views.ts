@@ -14,6 +14,7 @@ import { restoreFeedPage } from './feedPageState';
 import { hideFrame } from './frame';
 import { selectEntryById, unselectAll } from './selection';
 import { session } from '../../lib/session';
+import { backHeld } from './leaveGuard';
 
 /** The full-screen group views: while one is on top the frame stays hidden. */
 const groupViews = new Set(['yeniDivGrupHakkinda', 'yeniDivGrupPage', 'yeniDivGrupUyeler', 'yeniDivGrupDuzenle']);
@@ -186,6 +187,8 @@ export function gerigit(): HTMLElement | null {
   finishBack();
   const stack = views();
   if (stack.length <= 1) return null;
+  // A view with unsaved changes asks first; its answer goes back, or not.
+  if (backHeld(stack[stack.length - 1], gerigit)) return null;
   unselectAll();
   const view = stack[stack.length - 1];
   const uncovered = stack[stack.length - 2];

@@ -5,7 +5,8 @@ import { bindings as exercises } from './exercises';
 import { bindings as map } from './map';
 import { bindings as naming } from './naming';
 import { bindings as notes } from './notes';
+import { bindings as noteDrafts } from './noteDrafts';
 import { bindings as programs } from './programs';
 import { bindings as steps } from './steps';
 
-export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...programs, ...map];
+export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...noteDrafts, ...programs, ...map];

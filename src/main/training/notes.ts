@@ -6,6 +6,7 @@ import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { textOf, trainingFields } from './builder';
 import { nameControl } from './labels';
+import { clearNoteDraft, noteDraftKey, restoreNoteDraft } from './noteDrafts';
 
 /** The note as shown, each line break as a newline. */
 export function noteOf(el: Node): string {
@@ -59,6 +60,7 @@ function toggleEditor(toggle: HTMLElement): void {
   input.placeholder = byId('antHareketCreate')?.getAttribute('data-placeholder') ?? '';
   input.maxLength = 1000;
   input.value = info ? noteOf(info) : '';
+  restoreNoteDraft(input, row);
   nameControl(input, 'note', within(row, 'area-listelem-name')[0]?.textContent ?? undefined);
   const add = document.createElement('button');
   add.type = 'button';
@@ -77,10 +79,12 @@ function saveNote(control: HTMLElement): void {
   const row = up(control, 2);
   const area = within(up(control, 3), 'area-listtitle')[0]?.textContent ?? '';
   const exercise = within(row, 'area-listelem-name')[0]?.textContent ?? '';
+  const draft = noteDraftKey(row);
   post(
     'ant_3_hareket_info_update.php',
     trainingFields(['title', textOf('antHareketTitle')], ['area', area], ['hareket', exercise], ['info', note]),
     () => {
+      clearNoteDraft(draft);
       // An empty note clears the stored one, so the shown one goes too.
       const info = within(row, 'hareket-info-text')[0];
       if (info) showNote(info, note);

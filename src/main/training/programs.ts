@@ -7,6 +7,8 @@ import { post } from '../../lib/requests';
 import { unselectAll } from '../shell/selection';
 import { yeniDivYarat } from '../shell/views';
 import { trainingFields } from './builder';
+import { removeInPlace } from '../../lib/placement';
+import { offerProgramUndo } from './undoDelete';
 
 /** The program is stored piece by piece already: saving only opens the training tab. */
 function backToList(): void {
@@ -35,10 +37,11 @@ function deleteProgram(control: HTMLElement): void {
   const name = control.getAttribute('data-ant');
   const list = control.closest('.newDiv');
   post('ant_delete.php', trainingFields(['antName', name]), () => {
-    up(control, 2)?.remove();
+    const box = removeInPlace(up(control, 2));
     // Counted at the answer, in the list of this tap: another delete may have been
     // answered since, and a list opened anew meanwhile is not this one.
     if (list?.isConnected && within(list, 'antListBoxWrap').length === 0) show(list.querySelector<HTMLElement>('#mainWelcome'), 'table');
+    if (name) offerProgramUndo(name, box);
   });
 }
 

@@ -1,0 +1,21 @@
+import type { Store } from '../db/store';
+import { dropExpired } from '../db/restorable/records';
+import { removeMediaPaths } from './mediaFiles';
+
+/** How often the service looks for holds whose window has ended. */
+export const PURGE_EVERY_MS = 60_000;
+
+/**
+ * Purges what members removed once it can no longer be restored: the held rows, then
+ * the media files they named. Safe on every worker at once: a hold is dropped by one
+ * transaction, and a file already gone is no error. Returns how many rows it dropped.
+ */
+export async function purgeHeld(store: Store, mediaDir: string, now: number, log: (line: string) => void): Promise<number> {
+  let purged = 0;
+  for (;;) {
+    const { holds, media } = await dropExpired(store, now);
+    if (holds === 0) return purged;
+    purged += holds;
+    await removeMediaPaths(mediaDir, media, (line) => log(`purge: ${line}`));
+  }
+}
