@@ -106,9 +106,8 @@ describe('group drafts and leaving in Chromium', () => {
     expect(await box.locator('.antListBoxDraft').textContent()).toBe('Draft: no body areas yet');
     await expectNoSeriousViolations(page, 'training list with a draft');
 
+    // A program without areas opens at the areas step.
     await box.locator('.antListBoxTextEdit').click();
-    await page.locator('#antHareketTitle').waitFor();
-    await page.locator('#ant123Box2').click();
     await page.locator('#antAreaTitle').waitFor();
     await page.fill('#antAreaInput', 'Legs');
     await page.click('#antAreaAdder1');
