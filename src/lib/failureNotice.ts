@@ -33,7 +33,8 @@ export function dismissNotice(): void {
   document.getElementById(NOTICE_ID)?.remove();
 }
 
-function button(cls: string, text: string, label?: string): HTMLButtonElement {
+/** A notice's own control (the failure and undo notices share their looks). */
+export function noticeButton(cls: string, text: string, label?: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = cls;
@@ -58,7 +59,7 @@ export function showNotice(message: string, lang: string | null, place: (notice:
   text.textContent = message;
   notice.append(text);
   if (again) {
-    const retry = button('failureNoticeRetry', t.tryAgain);
+    const retry = noticeButton('failureNoticeRetry', t.tryAgain);
     retry.addEventListener('click', (ev) => {
       ev.stopPropagation();
       dismissNotice();
@@ -66,7 +67,7 @@ export function showNotice(message: string, lang: string | null, place: (notice:
     });
     notice.append(retry);
   }
-  notice.append(button('failureNoticeClose', '×', t.close));
+  notice.append(noticeButton('failureNoticeClose', '×', t.close));
   // A tap anywhere on it (the close control included) dismisses it.
   notice.addEventListener('click', dismissNotice);
   place(notice);

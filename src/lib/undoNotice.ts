@@ -2,7 +2,7 @@
 // offers "Undo" for a while. Undo sends one restore request; its answer puts the item
 // back, its failure is told in the same notice. The notice stays while it has the
 // focus, so a keyboard or screen reader user can always reach the control in time.
-import { failureMessage } from './failureNotice';
+import { failureMessage, noticeButton } from './failureNotice';
 import { onRequestFailure, post, type Fields, type RequestOptions } from './requests';
 import { undoTexts, type UndoWhat } from './undoTexts';
 
@@ -47,15 +47,6 @@ function arm(s: Shown, ms: number): void {
   s.timer = setTimeout(dismissUndo, ms);
 }
 
-function button(cls: string, text: string, label?: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = cls;
-  b.textContent = text;
-  if (label) b.setAttribute('aria-label', label);
-  return b;
-}
-
 /** Shows the notice for a removal the service has answered; it replaces an earlier one. */
 export function offerUndo(offer: UndoOffer): HTMLElement {
   dismissUndo();
@@ -67,8 +58,8 @@ export function offerUndo(offer: UndoOffer): HTMLElement {
   const text = document.createElement('span');
   text.className = 'undoNoticeText';
   text.textContent = t[offer.what];
-  const undo = button('undoNoticeUndo', t.undo);
-  const close = button('undoNoticeClose', '×', t.close);
+  const undo = noticeButton('undoNoticeUndo', t.undo);
+  const close = noticeButton('undoNoticeClose', '×', t.close);
   notice.append(text, undo, close);
   const s: Shown = { notice, ms: UNDO_MS };
 
