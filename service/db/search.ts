@@ -249,6 +249,8 @@ export async function searchHashtags(db: Db, input: string, limit = 5): Promise<
     .select(['tag', 'public_count as post_count', 'tag_lower'])
     .where('tag_lower', '>=', q)
     .where('tag_lower', '<', q + TOP)
+    // A tag only hidden posts use is not listed at all: its name alone tells of them.
+    .where('public_count', '>', 0)
     .orderBy('tag_lower')
     .limit(TAG_RANGE_CAP)
     .execute();

@@ -3,6 +3,7 @@ import { creds } from '../testing/testApp';
 import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { addNotification, unreadCount } from '../db/notifications';
+import { setPostVisibility } from '../db/members';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, postIds, send } from '../testing/feedKit';
@@ -186,6 +187,17 @@ describe('search', () => {
     expect([...html.matchAll(/class="searhTagWrapper" data-hash="([^"]+)"/g)].map((m) => m[1])).toEqual(['#running', '#run', '#rugby']);
     expect(html).toMatch(/class="searchGrupnameWrapper" data-grup="\d+"><img[^>]*><span class="searchName">Park Runners<\/span>/);
     expect(await search('#run')).toContain('data-hash="#run"');
+  });
+
+  it('a tag used only in posts the searcher may not see is not listed for its prefix', async () => {
+    const tags = async (input: string) => [...(await search(input)).matchAll(/data-hash="([^"]+)"/g)].map((m) => m[1]);
+    const closed = await t.member('closedauthor');
+    await setPostVisibility(t.store.db, closed.memberId, POST_VISIBILITY.followers);
+    await makePost(t, closed, { text: 'secret plans #hushclub' });
+    expect(await tags('hush')).toEqual([]);
+    expect(await search('hushc')).toContain('class="searchNothing"');
+    await setPostVisibility(t.store.db, closed.memberId, POST_VISIBILITY.everyone);
+    expect(await tags('hush')).toEqual(['#hushclub']);
   });
 
   it('an empty input answers suggestions: popular tags, members followed by those followed, popular groups', async () => {
