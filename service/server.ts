@@ -7,11 +7,14 @@ import { openStore, type Store } from './db/store';
 import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
+import { startSchedule, type Schedule, type ScheduledJob } from './schedule';
 
 export interface RunningService {
   url: string;
   store: Store;
   deps: AppDeps;
+  /** The work on a clock that this process takes its turn at. */
+  schedule: Schedule;
   close(): Promise<void>;
 }
 
@@ -26,6 +29,15 @@ function sweeper(store: Store, config: Config, log: (line: string) => void) {
       },
       (err: unknown) => log(`media sweep failed: ${err instanceof Error ? err.message : String(err)}`),
     );
+}
+
+/**
+ * Every job on a clock: each runs once per period across all workers and instances on
+ * the database (schedule.ts), so a new one is added here and nowhere else.
+ */
+export function scheduledJobs(store: Store, config: Config, log: (line: string) => void): ScheduledJob[] {
+  const sweep = sweeper(store, config, log);
+  return [{ name: 'media sweep', everyMs: SWEEP_EVERY_MS, run: () => sweep(SWEEP_DAILY) }];
 }
 
 /**
@@ -60,11 +72,11 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     const seeded = await seedIfEmpty(store, config, deps.passwords);
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
-  // What a crash left of uploads is tidied before the first request, then once a day.
-  const sweep = sweeper(store, config, deps.log);
-  if (!opts.prepared) await sweep(SWEEP_AT_START);
-  const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
-  daily.unref();
+  // What a crash left of uploads is tidied before the first request, then once a day by
+  // whichever process claims the day's run.
+  if (!opts.prepared) await sweeper(store, config, deps.log)(SWEEP_AT_START);
+  const schedule = startSchedule(store, scheduledJobs(store, config, deps.log), { log: deps.log });
+  void schedule.runDue();
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -76,13 +88,15 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     url: `http://${host}:${port}`,
     store,
     deps,
+    schedule,
     close() {
-      clearInterval(daily);
       closing ??= new Promise<void>((done) => {
         server.close(() => done());
         // Idle keep-alive sockets would hold close() open until they time out.
         (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
-      }).then(() => store.close());
+      })
+        .then(() => schedule.stop())
+        .then(() => store.close());
       return closing;
     },
   };

@@ -99,4 +99,24 @@ describe('the sweep at start', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('two instances on one database: the daily sweep, once due, runs in one of them', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { loadConfig } = await import('../config');
+    const { startServer } = await import('../server');
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-twice-'));
+    const config = loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') });
+    const a = await startServer(config, { log: () => {} });
+    const b = await startServer(config, { log: () => {} }, { prepared: true });
+    try {
+      await a.store.db.updateTable('settings').set({ value: '0' }).where('key', '=', 'schedule.media sweep').execute();
+      const ran = await Promise.all([a.schedule.runDue(), b.schedule.runDue()]);
+      expect(ran.flat()).toEqual(['media sweep']);
+      expect((await Promise.all([a.schedule.runDue(), b.schedule.runDue()])).flat()).toEqual([]);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
