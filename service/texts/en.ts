@@ -422,6 +422,14 @@ export const en = {
     badPicture: 'This picture cannot be used. Upload it again.',
     badKind: 'Choose the cover or the profile picture.',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'in a minute' : minutes < 120 ? `in ${minutes} minutes` : `in ${Math.ceil(minutes / 60)} hours`;
+      return `You have done this many times in a short while. Please try again ${when}.`;
+    },
+  },
 };
 
 export type Texts = typeof en;

@@ -420,4 +420,12 @@ export const es: Texts = {
     badPicture: 'Esta foto no se puede usar. Súbela de nuevo.',
     badKind: 'Elige la foto de portada o la de perfil.',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'dentro de un minuto' : minutes < 120 ? `dentro de ${minutes} minutos` : `dentro de ${Math.ceil(minutes / 60)} horas`;
+      return `Has hecho esto muchas veces en poco tiempo. Inténtalo de nuevo ${when}.`;
+    },
+  },
 };

@@ -420,4 +420,12 @@ export const tr: Texts = {
     badPicture: 'Bu resim kullanılamıyor. Yeniden yükleyin.',
     badKind: 'Kapak ya da profil resmini seçin.',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'bir dakika' : minutes < 120 ? `${minutes} dakika` : `${Math.ceil(minutes / 60)} saat`;
+      return `Bunu kısa sürede çok kez yaptınız. Lütfen ${when} sonra yeniden deneyin.`;
+    },
+  },
 };
