@@ -26,6 +26,7 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
       signInAddress: storedRateLimiter(store.db, 'signInAddress', 30, 15 * MINUTE, now),
       accountAddress: storedRateLimiter(store.db, 'accountAddress', 20, 60 * MINUTE, now),
       recoveryMember: storedRateLimiter(store.db, 'recoveryMember', 3, 60 * MINUTE, now),
+      settingsPassword: storedRateLimiter(store.db, 'settingsPassword', 5, 15 * MINUTE, now),
     },
     ...over,
   };

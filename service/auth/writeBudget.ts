@@ -17,7 +17,7 @@ const HOUR = 60 * MINUTE;
 export const WRITE_BUDGETS = {
   comment: { limit: 60, windowSeconds: 10 * MINUTE },
   groupMessage: { limit: 120, windowSeconds: 10 * MINUTE },
-  post: { limit: 40, windowSeconds: HOUR },
+  post: { limit: 60, windowSeconds: HOUR },
   upload: { limit: 40, windowSeconds: HOUR },
   newGroup: { limit: 10, windowSeconds: 24 * HOUR },
   /** Likes, follows, joins, buddy controls: taps. */

@@ -107,6 +107,7 @@ describe('changing the e-mail address', () => {
         signInAddress: rateLimiter(100, 900, now),
         accountAddress: rateLimiter(100, 3600, now),
         recoveryMember: rateLimiter(3, 3600, now),
+        settingsPassword: rateLimiter(5, 900, now),
       },
     });
     ana = await t.member('ana', { email: 'ana@example.com' });
@@ -134,12 +135,12 @@ describe('changing the e-mail address', () => {
     expect(mailer.sent).toEqual([]);
   });
 
-  it('a wrong password answers 2; the shared sign-in limit then refuses even the right one', async () => {
-    for (let i = 0; i < 3; i++) expect((await change('new@example.com', 'wrong')).text).toBe('2');
-    expect((await change('new@example.com')).text).toBe('2');
+  it('a wrong password answers 2; past the settings budget even the right one waits, while sign-in stays open', async () => {
+    for (let i = 0; i < 5; i++) expect((await change('new@example.com', 'wrong')).text).toBe('2');
+    expect((await change('new@example.com')).status).toBe(429);
     expect(await email()).toBe('ana@example.com');
-    // The same limit as sign-in: the guesses made here count there too.
-    expect((await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]).then((r) => r.text())).trim()).toBe('0');
+    // Whoever holds the member's keys cannot lock the member's sign-in this way.
+    expect((await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]).then((r) => r.text())).trim()).toMatch(/^1\?/);
   });
 
   it('the right password changes it, mails the notice to the old address, and the new one signs in', async () => {
@@ -198,6 +199,16 @@ describe('changing the password', () => {
     expect((await send(t, ana, 'notif_check.php')).status).toBe(200);
     expect((await send(t, other, 'notif_check.php')).status).toBe(200);
     expect(mailer.sent).toEqual([]);
+  });
+
+  it("wrong current passwords have their own budget: the member's sign-in stays open, the settings wait", async () => {
+    await t.store.db.deleteFrom('rate_limits').execute();
+    for (let i = 0; i < 5; i++) expect((await change('wrong', 'new one')).text).toBe('2');
+    expect(await signIn(PASSWORD)).toBe('1');
+    const held = await change(PASSWORD, 'new one');
+    expect([held.status, held.text]).toEqual([429, 'Too many attempts. Please wait a few minutes and try again.']);
+    expect(await signIn(PASSWORD)).toBe('1');
+    await t.store.db.deleteFrom('rate_limits').execute();
   });
 
   it('the right one changes it, ends every other session of the member only, and mails a notice', async () => {

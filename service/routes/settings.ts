@@ -47,7 +47,14 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const member = signedIn(db, 'forbidden');
   const reply = replies(config);
-  const checkPassword = passwordCheck(deps);
+  const checkPassword = passwordCheck(deps, 'settings');
+
+  /** Whether the current password given is right; past its budget the member is told to wait. */
+  const currentPasswordRight = async (c: Context, me: { id: number; name: string; password_hash: string }, password: string) => {
+    const verdict = await checkPassword(c, me.name, me, password);
+    if (verdict === 'limited') throw refuse.tooMany('Settings: too many wrong current passwords');
+    return verdict === 'ok';
+  };
 
   /** The signed-in member's row; the session check found them, so they exist. */
   const account = async (c: Context<AppEnv & MemberEnv>) => {
@@ -87,7 +94,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const pass = answer.form.get('pass') ?? '';
     if (!validEmail(email)) return c.text(REFUSED);
     const me = await account(c);
-    if (!pass || pass.length > PASSWORD_MAX || (await checkPassword(c, me.name, me, pass)) !== 'ok') return c.text(WRONG_PASSWORD);
+    if (!pass || pass.length > PASSWORD_MAX || !(await currentPasswordRight(c, me, pass))) return c.text(WRONG_PASSWORD);
     if (email === me.email) return c.text(CHANGED);
     try {
       const result = await store.write(async (tx) => {
@@ -113,7 +120,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const next = answer.form.get('sifre1') ?? '';
     if (!validNewPassword(next)) return c.text(REFUSED);
     const me = await account(c);
-    if (!current || current.length > PASSWORD_MAX || (await checkPassword(c, me.name, me, current)) !== 'ok') {
+    if (!current || current.length > PASSWORD_MAX || !(await currentPasswordRight(c, me, current))) {
       return c.text(WRONG_PASSWORD);
     }
     const hash = await passwords.hash(next);
