@@ -25,6 +25,7 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
   { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
   { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
+  { name: 'VELMORA_SESSION_IDLE_DAYS', default: '`90`', meaning: 'a session not used for this many days ends; its device signs in again' },
 ];
 
 export const DEMO_USER = 'demo';
@@ -50,6 +51,8 @@ export interface Config {
   uploads: { photoBytes: number; videoBytes: number };
   /** Service processes that `npm start` runs on the one port. */
   workers: number;
+  /** Seconds a session may go unused before it ends. */
+  sessionIdleSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -115,7 +118,17 @@ export function loadConfig(env: Env = process.env): Config {
       videoBytes: mebibytes('VELMORA_VIDEO_MAX_MB', env.VELMORA_VIDEO_MAX_MB, 60),
     },
     workers: workerCount(env.VELMORA_WORKERS),
+    sessionIdleSeconds: idleDays(env.VELMORA_SESSION_IDLE_DAYS) * 86_400,
   };
+}
+
+/** VELMORA_SESSION_IDLE_DAYS: whole days, at least 1; unset, 90. */
+function idleDays(value: string | undefined): number {
+  const v = value?.trim();
+  if (!v) return 90;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 3650) throw new Error('VELMORA_SESSION_IDLE_DAYS must be a whole number of days from 1 to 3650');
+  return n;
 }
 
 /** VELMORA_WORKERS: a whole number from 1 to 64; unset, one per core up to 8. */

@@ -5,12 +5,14 @@ import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
+import { useSessionPolicy } from './auth/sessions';
 
 const MINUTE = 60;
 
 /** The production wiring of a store and settings; tests override what they need. */
 export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = {}): AppDeps {
   const now = over.now ?? (() => Math.floor(Date.now() / 1000));
+  useSessionPolicy(store.db, { idleSeconds: config.sessionIdleSeconds, now });
   const mailer: Mailer = config.mail.sendmail ? sendmailMailer(config.mail.sendmail, config.mail.from) : noMailer;
   return {
     store,

@@ -59,6 +59,7 @@ const KINDS: Readonly<Record<WriteKind, readonly string[]>> = {
     'hesap_ayarlari_mail.php',
     'hesap_ayarlari_sifre.php',
     'hesap_ayarlari_postsee.php',
+    'hesap_ayarlari_cikis.php',
     'ant_1_name_add.php',
     'ant_1_name_update.php',
     'ant_2_area_add.php',

@@ -170,7 +170,7 @@ describe('headers on the listening server', () => {
     service = await startServer(loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') }), { log: () => {} });
     who = await service.store.write(async (tx) => {
       const id = await insertMember(tx, { name: 'wire', email: 'wire@example.com', passwordHash: 'x', birthYear: 1990, gender: 'f', lang: 'en' }, 1);
-      return openSession(tx, id, 1);
+      return openSession(tx, id, service.deps.now());
     });
     const store = service.store;
     for (let i = 0; i < 6; i++) {

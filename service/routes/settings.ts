@@ -165,6 +165,12 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
 
   // The menu sign-out's notice: the keys of this device stop working. Sent as a beacon,
   // so nobody reads the answer.
+  // "Sign out everywhere": every other device's keys stop working; this one stays in.
+  r.post('/hesap_ayarlari_cikis.php', member, async (c) => {
+    await endOtherSessions(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
+    return c.text(CHANGED);
+  });
+
   r.post('/logout.php', member, async (c) => {
     await endSession(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
     return c.text('logout');

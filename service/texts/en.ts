@@ -430,6 +430,13 @@ export const en = {
       return `You have done this many times in a short while. Please try again ${when}.`;
     },
   },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Other devices',
+    hint: 'Signs you out on every other phone and browser. This one stays signed in.',
+    button: 'Sign out everywhere',
+    done: 'You are signed out on every other device.',
+  },
 };
 
 export type Texts = typeof en;

@@ -428,4 +428,11 @@ export const es: Texts = {
       return `Has hecho esto muchas veces en poco tiempo. Inténtalo de nuevo ${when}.`;
     },
   },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Otros dispositivos',
+    hint: 'Cierra tu sesión en todos los demás teléfonos y navegadores. En este sigues conectado.',
+    button: 'Cerrar sesión en todas partes',
+    done: 'Se ha cerrado tu sesión en todos los demás dispositivos.',
+  },
 };

@@ -428,4 +428,11 @@ export const tr: Texts = {
       return `Bunu kısa sürede çok kez yaptınız. Lütfen ${when} sonra yeniden deneyin.`;
     },
   },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Diğer cihazlar',
+    hint: 'Diğer tüm telefon ve tarayıcılarda oturumunuzu kapatır. Bu cihazda oturumunuz açık kalır.',
+    button: 'Her yerden çıkış yap',
+    done: 'Diğer tüm cihazlarda oturumunuz kapatıldı.',
+  },
 };
