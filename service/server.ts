@@ -8,6 +8,7 @@ import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
 import { startSchedule, type Schedule, type ScheduledJob } from './schedule';
+import { videoToolsNote } from './media/tools';
 
 export interface RunningService {
   url: string;
@@ -55,6 +56,8 @@ export async function prepareData(config: Config, over: Partial<AppDeps> = {}): 
       if (seeded) log(`seeded the demo network (${seeded} members)`);
     }
     await sweeper(store, config, log)(SWEEP_AT_START);
+    const video = videoToolsNote();
+    if (video) log(video);
   } finally {
     await store.close();
   }
@@ -74,7 +77,11 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   }
   // What a crash left of uploads is tidied before the first request, then once a day by
   // whichever process claims the day's run.
-  if (!opts.prepared) await sweeper(store, config, deps.log)(SWEEP_AT_START);
+  if (!opts.prepared) {
+    await sweeper(store, config, deps.log)(SWEEP_AT_START);
+    const video = videoToolsNote();
+    if (video) deps.log(video);
+  }
   const schedule = startSchedule(store, scheduledJobs(store, config, deps.log), { log: deps.log });
   void schedule.runDue();
   const app = createApp(deps);

@@ -437,6 +437,10 @@ export const en = {
     button: 'Sign out everywhere',
     done: 'You are signed out on every other device.',
   },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Video posts cannot be shared on this server right now. Share a photo or a text post instead.',
+  },
 };
 
 export type Texts = typeof en;

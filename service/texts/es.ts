@@ -435,4 +435,8 @@ export const es: Texts = {
     button: 'Cerrar sesión en todas partes',
     done: 'Se ha cerrado tu sesión en todos los demás dispositivos.',
   },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Ahora mismo no se pueden compartir vídeos en este servidor. Comparte una foto o un texto.',
+  },
 };

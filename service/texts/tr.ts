@@ -435,4 +435,8 @@ export const tr: Texts = {
     button: 'Her yerden çıkış yap',
     done: 'Diğer tüm cihazlarda oturumunuz kapatıldı.',
   },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Bu sunucuda şu anda video paylaşılamıyor. Bunun yerine bir fotoğraf ya da yazı paylaşın.',
+  },
 };
