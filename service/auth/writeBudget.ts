@@ -21,9 +21,9 @@ export const WRITE_BUDGETS = {
   upload: { limit: 40, windowSeconds: HOUR },
   newGroup: { limit: 10, windowSeconds: 24 * HOUR },
   /** Likes, follows, joins, buddy controls: taps. */
-  flip: { limit: 300, windowSeconds: 10 * MINUTE },
+  flip: { limit: 120, windowSeconds: 10 * MINUTE },
   /** Settings, profile, moderation, training programs, deletions. */
-  edit: { limit: 200, windowSeconds: 10 * MINUTE },
+  edit: { limit: 100, windowSeconds: 10 * MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_BUDGETS;
