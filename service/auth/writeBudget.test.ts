@@ -50,6 +50,7 @@ describe('write budgets', () => {
     ['newGroup', (w, i) => form(w, 'grup_add_procc.php', [['name', `G ${w.memberId} ${i}`], ['spor', 'running'], ['info', ''], ['dil', 'en'], ['tur', '1'], ['pic', '../img/emptygroup.jpg'], ['picMini', '../img/emptygroup.jpg']])],
     ['flip', (w) => form(w, 'feed_like.php', [['feedID', String(postId)]])],
     ['edit', (w, i) => form(w, 'hesap_ayarlari_postsee.php', [['postSeeType', String(i % 3)]])],
+    ['training', (w, i) => form(w, 'ant_1_name_add.php', [['antName', `Plan ${i}`]])],
   ];
 
   it.each(writes)('%s: taken up to the budget, then 429 with when to try again; another member still writes', async (kind, write) => {

@@ -22,8 +22,10 @@ export const WRITE_BUDGETS = {
   newGroup: { limit: 10, windowSeconds: 24 * HOUR },
   /** Likes, follows, joins, buddy controls: taps. */
   flip: { limit: 120, windowSeconds: 10 * MINUTE },
-  /** Settings, profile, moderation, training programs, deletions. */
+  /** Settings, profile, moderation, deletions. */
   edit: { limit: 100, windowSeconds: 10 * MINUTE },
+  /** A member's own training programs: a big one is built of many small steps, and touches nobody else. */
+  training: { limit: 400, windowSeconds: 10 * MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_BUDGETS;
@@ -60,6 +62,8 @@ const KINDS: Readonly<Record<WriteKind, readonly string[]>> = {
     'hesap_ayarlari_sifre.php',
     'hesap_ayarlari_postsee.php',
     'hesap_ayarlari_cikis.php',
+  ],
+  training: [
     'ant_1_name_add.php',
     'ant_1_name_update.php',
     'ant_2_area_add.php',
