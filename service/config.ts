@@ -25,6 +25,7 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_PHOTO_MAX_MB', default: '`15`', meaning: 'largest post photo accepted, in MiB' },
   { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
   { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
+  { name: 'VELMORA_WRITE_BUDGETS', default: '`on`', meaning: "each member's writes per kind and time (comments, messages, posts, uploads, new groups, taps, edits) are limited; `off` only for load tests" },
   { name: 'VELMORA_SESSION_IDLE_DAYS', default: '`90`', meaning: 'a session not used for this many days ends; its device signs in again' },
 ];
 
@@ -53,6 +54,8 @@ export interface Config {
   workers: number;
   /** Seconds a session may go unused before it ends. */
   sessionIdleSeconds: number;
+  /** Each member's writes are held to their budgets (auth/writeBudget.ts). */
+  writeBudgets: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -119,6 +122,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     workers: workerCount(env.VELMORA_WORKERS),
     sessionIdleSeconds: idleDays(env.VELMORA_SESSION_IDLE_DAYS) * 86_400,
+    writeBudgets: flag(env.VELMORA_WRITE_BUDGETS, true),
   };
 }
 

@@ -6,6 +6,7 @@ import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 import { useSessionPolicy } from './auth/sessions';
+import { useWriteBudgets } from './auth/writeBudget';
 
 const MINUTE = 60;
 
@@ -13,6 +14,7 @@ const MINUTE = 60;
 export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = {}): AppDeps {
   const now = over.now ?? (() => Math.floor(Date.now() / 1000));
   useSessionPolicy(store.db, { idleSeconds: config.sessionIdleSeconds, now });
+  useWriteBudgets(store.db, config.writeBudgets);
   const mailer: Mailer = config.mail.sendmail ? sendmailMailer(config.mail.sendmail, config.mail.from) : noMailer;
   return {
     store,

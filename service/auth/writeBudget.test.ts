@@ -77,6 +77,20 @@ describe('write budgets', () => {
     expect(res).toEqual({ status: 429, text: expect.stringMatching(/^Bunu kısa sürede çok kez yaptınız\. Lütfen \d+ dakika sonra yeniden deneyin\.$/) });
   });
 
+  it('turned off (load tests), a burst past the budget is taken', async () => {
+    const off = await testApp({}, { VELMORA_WRITE_BUDGETS: 'off' });
+    try {
+      const who = await off.member('loadtest');
+      const id = await makePost(off, who);
+      const answers = await Promise.all(
+        Array.from({ length: WRITE_BUDGETS.flip.limit + 5 }, () => off.post('feed_like.php', [...creds(who), ['feedID', String(id)]]).then((r) => r.status)),
+      );
+      expect(answers.filter((s) => s !== 200)).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+
   it('reads spend nothing, and every budgeted path is a route of the service', async () => {
     expect(writeKindOf('/procc/loader-1.php')).toBeUndefined();
     const routes = new Set(t.app.routes.map((r) => r.path));

@@ -81,6 +81,13 @@ const kindOfPath = new Map(Object.entries(KINDS).flatMap(([kind, names]) => name
 export const writeKindOf = (path: string): WriteKind | undefined => kindOfPath.get(path);
 
 const limiters = new WeakMap<Db, Map<WriteKind, RateLimiter>>();
+const unlimited = new WeakSet<Db>();
+
+/** Turns the budgets of this database's members on or off (the service's wiring does, from its settings). */
+export function useWriteBudgets(db: Db, on: boolean): void {
+  if (on) unlimited.delete(db);
+  else unlimited.add(db);
+}
 const seconds = () => Math.floor(Date.now() / 1000);
 
 function limiterOf(db: Db, kind: WriteKind): RateLimiter {
@@ -100,7 +107,7 @@ function limiterOf(db: Db, kind: WriteKind): RateLimiter {
  */
 export async function spendWriteBudget(c: Context, db: Db, memberId: number): Promise<Response | null> {
   const kind = writeKindOf(c.req.path);
-  if (!kind) return null;
+  if (!kind || unlimited.has(db)) return null;
   if (await limiterOf(db, kind).take(String(memberId))) return null;
   const row = await db.selectFrom('rate_limits').select('until').where('key', '=', `write.${kind}:${memberId}`).executeTakeFirst();
   const wait = Math.max(1, Number(row?.until ?? 0) - seconds());
