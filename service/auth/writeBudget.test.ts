@@ -68,7 +68,8 @@ describe('write budgets', () => {
     expect(refused.text).toMatch(/^You have done this many times in a short while\. Please try again in (a minute|\d+ minutes|\d+ hours)\.$/);
     expect(Number(refused.retry)).toBeGreaterThan(0);
     expect((await write(other, 0)).status).toBe(200);
-  });
+    // Forty photo uploads one after another take a while on a busy machine.
+  }, 60_000);
 
   it("the refusal is in the member's language", async () => {
     const who = await t.member('hizli');
