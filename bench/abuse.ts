@@ -3,7 +3,8 @@
 //  - fuzz: malformed requests of every kind; how many answered 500 (must be 0);
 //  - flood: a static file's p99 at rest and during 200 concurrent wrong sign-ins (<= 5x);
 //  - uploads: the server's RSS growth during eight concurrent 59 MiB video uploads (< 200 MiB);
-//  - burst: guesses hashed out of 40 concurrent wrong sign-ins for one account (= the limit).
+//  - burst: guesses hashed out of 40 concurrent wrong sign-ins for one account (= the limit);
+//  - photos: a one-process service's RSS growth during eight concurrent 49-megapixel PNGs (< 200 MiB).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import { insertMember } from '../service/db/members';
 import { passwordHasher, type PasswordHasher } from '../service/auth/password';
 import { runTool } from '../service/media/run';
 import { toolPath } from '../service/media/tools';
+import { photoMemory } from './photoMemory';
 
 const root = resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'velmora-abuse-'));
@@ -268,6 +270,8 @@ try {
 
   const b = await burst();
   console.log(`burst: 40 concurrent wrong guesses from 40 addresses, then the right one: ${b.hashed} hashed (limit ${b.limit}); the right one ${b.rightGotIn ? 'got in' : 'was refused'}`);
+
+  console.log(await photoMemory());
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

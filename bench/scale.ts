@@ -65,7 +65,9 @@ async function medianOf(url: string, name: string, fields: Fields): Promise<numb
 function startWorkers(dataDir: string, workers: number, databaseUrl = ''): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_SEED: databaseUrl ? 'on' : 'off', VELMORA_LOG: 'off', VELMORA_WORKERS: String(workers), DATABASE_URL: databaseUrl, VELMORA_DIST: join(dataDir, 'dist') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_SEED: databaseUrl ? 'on' : 'off', VELMORA_LOG: 'off', VELMORA_WORKERS: String(workers), DATABASE_URL: databaseUrl, VELMORA_DIST: join(dataDir, 'dist'),
+      // The write load comes from one member: its budgets would answer most of it 429.
+      VELMORA_WRITE_BUDGETS: 'off' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {

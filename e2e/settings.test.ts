@@ -177,4 +177,23 @@ describe('main menu, account settings, contact and sign-out in Chromium', () => 
     await expect.poll(() => home(stored)).toBe('logout');
     await page.context().close();
   });
+
+  it('"Sign out everywhere" ends the other devices\' sessions and keeps this one', async () => {
+    await send('register_user.php', [['username', 'traveller'], ['birth', '1991'], ['gender', 'm'], ['mail', 'traveller@velmora.example'], ['sifre', 'many-devices-1']]);
+    const [here, phone] = [await signIn(service.url, 'traveller', 'many-devices-1'), await signIn(service.url, 'traveller', 'many-devices-1')];
+    const page = await pageWithStore(browser, service.url, storeOf(here));
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 #feedWrapper').waitFor();
+    await openMenu(page);
+    await page.click('#mainMenuAyarlar');
+    const control = page.locator('#yeniDivhesapayarlari #hesapAyarCikisHepsi');
+    await control.waitFor();
+    expect(await page.getByRole('button', { name: 'Sign out everywhere' }).count()).toBe(1);
+    await control.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#hesapAyarCikisDone').textContent()).toBe('You are signed out on every other device.');
+    await expectNoSeriousViolations(page, 'account settings, signed out elsewhere');
+    expect([await home(phone), (await home(here)) !== 'logout']).toEqual(['logout', true]);
+    await page.context().close();
+  });
 });

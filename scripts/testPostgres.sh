@@ -1,13 +1,21 @@
 #!/usr/bin/env bash
 # Runs the service tests once more against a throwaway PostgreSQL cluster: made from
 # the machine's own binaries in a temporary folder, listening on 127.0.0.1 on a free
-# port, and removed again on exit. Extra arguments go to vitest.
+# port, and removed again on exit. Extra arguments go to vitest. With --if-installed first
+# (as `npm test` runs it), a machine without PostgreSQL skips the run instead of failing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+if_installed=""
+if [ "${1:-}" = "--if-installed" ]; then if_installed=1; shift; fi
 
 bindir=""
 for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir="$d"; done
 if [ -z "$bindir" ] && command -v initdb >/dev/null; then bindir="$(dirname "$(readlink -f "$(command -v initdb)")")"; fi
+if [ -z "$bindir" ] && [ -n "$if_installed" ]; then
+  echo "testPostgres: no PostgreSQL binaries here, the service suite ran on SQLite only" >&2
+  exit 0
+fi
 if [ -z "$bindir" ]; then
   echo "testPostgres: no PostgreSQL binaries (install Debian's postgresql package)" >&2
   exit 1

@@ -26,6 +26,8 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_VIDEO_MAX_MB', default: '`60`', meaning: 'largest post video accepted, in MiB' },
   { name: 'VELMORA_UNDO_MINUTES', default: '`60`', meaning: 'how long a deleted post or training program, a removed buddy or a group left can be restored by the member who removed it; then it is purged, its media files too' },
   { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
+  { name: 'VELMORA_WRITE_BUDGETS', default: '`on`', meaning: "each member's writes per kind and time (comments, messages, posts, uploads, new groups, taps, edits) are limited; `off` only for load tests" },
+  { name: 'VELMORA_SESSION_IDLE_DAYS', default: '`90`', meaning: 'a session not used for this many days ends; its device signs in again' },
 ];
 
 export const DEMO_USER = 'demo';
@@ -53,6 +55,10 @@ export interface Config {
   workers: number;
   /** How long what a member removed stays restorable, in seconds. */
   undoSeconds: number;
+  /** Seconds a session may go unused before it ends. */
+  sessionIdleSeconds: number;
+  /** Each member's writes are held to their budgets (auth/writeBudget.ts). */
+  writeBudgets: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -119,7 +125,18 @@ export function loadConfig(env: Env = process.env): Config {
     },
     workers: workerCount(env.VELMORA_WORKERS),
     undoSeconds: undoMinutes(env.VELMORA_UNDO_MINUTES) * 60,
+    sessionIdleSeconds: idleDays(env.VELMORA_SESSION_IDLE_DAYS) * 86_400,
+    writeBudgets: flag(env.VELMORA_WRITE_BUDGETS, true),
   };
+}
+
+/** VELMORA_SESSION_IDLE_DAYS: whole days, at least 1; unset, 90. */
+function idleDays(value: string | undefined): number {
+  const v = value?.trim();
+  if (!v) return 90;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1 || n > 3650) throw new Error('VELMORA_SESSION_IDLE_DAYS must be a whole number of days from 1 to 3650');
+  return n;
 }
 
 /** VELMORA_WORKERS: a whole number from 1 to 64; unset, one per core up to 8. */

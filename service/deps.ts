@@ -5,12 +5,16 @@ import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
+import { useSessionPolicy } from './auth/sessions';
+import { useWriteBudgets } from './auth/writeBudget';
 
 const MINUTE = 60;
 
 /** The production wiring of a store and settings; tests override what they need. */
 export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = {}): AppDeps {
   const now = over.now ?? (() => Math.floor(Date.now() / 1000));
+  useSessionPolicy(store.db, { idleSeconds: config.sessionIdleSeconds, now });
+  useWriteBudgets(store.db, config.writeBudgets);
   const mailer: Mailer = config.mail.sendmail ? sendmailMailer(config.mail.sendmail, config.mail.from) : noMailer;
   return {
     store,
@@ -26,6 +30,7 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
       signInAddress: storedRateLimiter(store.db, 'signInAddress', 30, 15 * MINUTE, now),
       accountAddress: storedRateLimiter(store.db, 'accountAddress', 20, 60 * MINUTE, now),
       recoveryMember: storedRateLimiter(store.db, 'recoveryMember', 3, 60 * MINUTE, now),
+      settingsPassword: storedRateLimiter(store.db, 'settingsPassword', 5, 15 * MINUTE, now),
     },
     ...over,
   };

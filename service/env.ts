@@ -24,6 +24,8 @@ export interface AppDeps {
     accountAddress: RateLimiter;
     /** Recovery mails to one member. */
     recoveryMember: RateLimiter;
+    /** Wrong current passwords given in one member's settings (apart from sign-in). */
+    settingsPassword: RateLimiter;
   };
   /** Whole seconds since 1970. */
   now: () => number;

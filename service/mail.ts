@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { createTransport } from 'nodemailer';
 
 export interface MailMessage {
   to: string;
@@ -14,38 +14,20 @@ export interface Mailer {
 
 export const noMailer: Mailer = { enabled: false, send: async () => {} };
 
-function header(value: string): string {
-  if (/[\r\n]/.test(value)) throw new Error('Line break in a mail header');
-  // RFC 2047 encoded word for anything outside printable ASCII.
-  return /^[\x20-\x7e]*$/.test(value) ? value : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
-}
-
 /**
  * Hands mail to a sendmail-compatible program (Postfix, msmtp, ...), the standard local
- * interface to whatever relay the operator runs. Recipients come from the headers (-t);
- * nothing from a request ever becomes a command-line argument.
+ * interface to whatever relay the operator runs. The message is built by nodemailer:
+ * a sender name outside ASCII is encoded apart from its address, and Date and
+ * Message-ID are set. The program gets the envelope as arguments without a shell, and
+ * nodemailer refuses an address that could read as an option.
  */
 export function sendmailMailer(program: string, from: string): Mailer {
+  const transport = createTransport({ sendmail: true, path: program, newline: 'unix' });
   return {
     enabled: true,
-    send(m) {
-      const body = [
-        `From: ${header(from)}`,
-        `To: ${header(m.to)}`,
-        `Subject: ${header(m.subject)}`,
-        'MIME-Version: 1.0',
-        'Content-Type: text/plain; charset=utf-8',
-        'Content-Transfer-Encoding: base64',
-        '',
-        Buffer.from(m.text, 'utf8').toString('base64').replace(/.{76}/g, '$&\r\n'),
-        '',
-      ].join('\r\n');
-      return new Promise((done, fail) => {
-        const child = spawn(program, ['-t', '-i'], { stdio: ['pipe', 'ignore', 'ignore'] });
-        child.on('error', fail);
-        child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${program} exited with ${code}`))));
-        child.stdin.end(body);
-      });
+    async send(m) {
+      if ([m.to, m.subject].some((v) => /[\r\n]/.test(v))) throw new Error('Line break in a mail header');
+      await transport.sendMail({ from, to: m.to, subject: m.subject, text: m.text });
     },
   };
 }

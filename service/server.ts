@@ -8,11 +8,15 @@ import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
 import { PURGE_EVERY_MS, purgeHeld } from './media/purgeHeld';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
+import { startSchedule, type Schedule, type ScheduledJob } from './schedule';
+import { videoToolsNote } from './media/tools';
 
 export interface RunningService {
   url: string;
   store: Store;
   deps: AppDeps;
+  /** The work on a clock that this process takes its turn at. */
+  schedule: Schedule;
   close(): Promise<void>;
 }
 
@@ -30,6 +34,19 @@ function sweeper(store: Store, config: Config, log: (line: string) => void) {
 }
 
 /**
+ * Every job on a clock: each runs once per period across all workers and instances on
+ * the database (schedule.ts), so a new one is added here and nowhere else.
+ */
+export function scheduledJobs(store: Store, config: Config, log: (line: string) => void): ScheduledJob[] {
+  const sweep = sweeper(store, config, log);
+  return [
+    { name: 'media sweep', everyMs: SWEEP_EVERY_MS, run: () => sweep(SWEEP_DAILY) },
+    // What members removed, once it can no longer be restored.
+    { name: 'held purge', everyMs: PURGE_EVERY_MS, run: (at) => purgeHeld(store, config.mediaDir, Math.floor(at / 1000), log).then(() => {}) },
+  ];
+}
+
+/**
  * What runs once before any worker listens: migrations, the demo seed, and the tidying
  * of what a crash left of uploads (done later by a worker, it would remove the uploads
  * that other workers are staging).
@@ -44,6 +61,8 @@ export async function prepareData(config: Config, over: Partial<AppDeps> = {}): 
       if (seeded) log(`seeded the demo network (${seeded} members)`);
     }
     await sweeper(store, config, log)(SWEEP_AT_START);
+    const video = videoToolsNote();
+    if (video) log(video);
   } finally {
     await store.close();
   }
@@ -61,15 +80,15 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     const seeded = await seedIfEmpty(store, config, deps.passwords);
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
-  // What a crash left of uploads is tidied before the first request, then once a day.
-  const sweep = sweeper(store, config, deps.log);
-  if (!opts.prepared) await sweep(SWEEP_AT_START);
-  const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
-  daily.unref();
-  const purge = setInterval(() => {
-    purgeHeld(store, config.mediaDir, deps.now(), deps.log).catch((err: unknown) => deps.log(`purge failed: ${err instanceof Error ? err.message : String(err)}`));
-  }, PURGE_EVERY_MS);
-  purge.unref();
+  // What a crash left of uploads is tidied before the first request, then once a day by
+  // whichever process claims the day's run.
+  if (!opts.prepared) {
+    await sweeper(store, config, deps.log)(SWEEP_AT_START);
+    const video = videoToolsNote();
+    if (video) deps.log(video);
+  }
+  const schedule = startSchedule(store, scheduledJobs(store, config, deps.log), { log: deps.log });
+  void schedule.runDue();
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -81,14 +100,15 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     url: `http://${host}:${port}`,
     store,
     deps,
+    schedule,
     close() {
-      clearInterval(daily);
-      clearInterval(purge);
       closing ??= new Promise<void>((done) => {
         server.close(() => done());
         // Idle keep-alive sockets would hold close() open until they time out.
         (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
-      }).then(() => store.close());
+      })
+        .then(() => schedule.stop())
+        .then(() => store.close());
       return closing;
     },
   };

@@ -64,7 +64,7 @@ describe('two instances on one database', () => {
       const member = (name: string) =>
         insertMember(tx, { name, email: `${name}@example.com`, passwordHash: 'scrypt$1$1$1$x$x', birthYear: 1990, gender: 'f', lang: 'en' }, 1);
       const author = await member('tied.author');
-      const viewer: SignIn = await openSession(tx, await member('tied.viewer'), 1);
+      const viewer: SignIn = await openSession(tx, await member('tied.viewer'), Math.floor(Date.now() / 1000));
       const ids: number[] = [];
       for (let i = 0; i < 25; i++) ids.push(await createPost(tx, { authorId: author, kind: MEDIA_TYPE.text, text: `tie ${i}` }, 1));
       return { viewer, ids };

@@ -5,6 +5,7 @@ import { formOf } from '../http/form';
 import { sessionMember } from './sessions';
 import { setLang } from '../db/members';
 import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
+import { spendWriteBudget } from './writeBudget';
 
 /**
  * How a route is reached: 'logout' for the tab pages, whose load also keeps the language
@@ -52,6 +53,9 @@ export function signedIn(db: Db, onBad: OnBadCredentials) {
     // keeping it makes the answers that carry no myLang follow it too.
     const named = namedLanguage(c);
     if (onBad === 'logout' && named !== undefined && named !== member.lang) await setLang(db, member.memberId, named);
+    // Every write spends from the member's budget, before anything is changed.
+    const over = await spendWriteBudget(c, db, member.memberId);
+    if (over) return over;
     await next();
   });
 }

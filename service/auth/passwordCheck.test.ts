@@ -41,6 +41,7 @@ async function withAccount(passwords: PasswordHasher, env: Record<string, string
         signInAddress: rateLimiter(30, 900, now),
         accountAddress: rateLimiter(100, 3600, now),
         recoveryMember: rateLimiter(3, 3600, now),
+        settingsPassword: rateLimiter(5, 900, now),
       },
     },
     env,

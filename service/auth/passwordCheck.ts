@@ -23,11 +23,7 @@ export interface PasswordHolder {
 // One queue per service (its limits object), shared by sign-in and the settings checks.
 const queues = new WeakMap<object, HashQueue>();
 
-/**
- * The one password check behind sign-in and every account change that asks for the
- * password, so each shares the same failure limits: a guess spent on the settings page
- * counts as much as one on the sign-in page.
- */
+/** The hashing queue of a service (its limits object), shared by sign-in and the settings checks. */
 function queueOf(limits: AppDeps['limits']): HashQueue {
   let queue = queues.get(limits);
   if (!queue) queues.set(limits, (queue = hashQueue()));
@@ -59,8 +55,16 @@ export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'
   };
 }
 
-export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>) {
+/**
+ * The one password check behind sign-in and every account change that asks for the
+ * password. The settings checks have a budget of their own per member: whoever holds a
+ * member's keys could otherwise spend the member's sign-in budget and lock them out.
+ */
+export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>, budget: 'signIn' | 'settings' = 'signIn') {
   const hashing = queueOf(limits);
+  const nameLimit = budget === 'settings' ? limits.settingsPassword : limits.signInName;
+  // A signed-in member's guesses say nothing of the address's other members.
+  const addressLimit = budget === 'settings' ? null : limits.signInAddress;
 
   return async function checkPassword(
     c: Context,
@@ -71,30 +75,29 @@ export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limi
     // Counted per account, so its name and its address share one limit.
     const nameKey = member ? `#${member.id}` : login.toLowerCase();
     const addressKey = clientAddress(c, config.trustProxy);
-    const { signInName, signInAddress } = limits;
 
     // A guess is counted before it is hashed (read-then-count-after lets every guess
     // already in flight through); the right password gives its count back. Each take()
     // checks and counts in one step (one statement on the shared store), so concurrent
     // guesses, on any worker, cannot all pass.
-    if (!(await signInName.take(nameKey))) return { retryAfter: await signInName.retryAfter(nameKey) };
-    if (!(await signInAddress.take(addressKey))) {
-      await signInName.refund(nameKey);
-      return { retryAfter: await signInAddress.retryAfter(addressKey) };
+    if (!(await nameLimit.take(nameKey))) return { retryAfter: await nameLimit.retryAfter(nameKey) };
+    if (addressLimit && !(await addressLimit.take(addressKey))) {
+      await nameLimit.refund(nameKey);
+      return { retryAfter: await addressLimit.retryAfter(addressKey) };
     }
     const run = hashing.offer(addressKey, () =>
       member ? passwords.verify(password, member.password_hash) : passwords.burn(password).then(() => false),
     );
     if (!run) {
       // The queue is full: nothing was tried, so nothing is counted.
-      await signInName.refund(nameKey);
-      await signInAddress.refund(addressKey);
+      await nameLimit.refund(nameKey);
+      await addressLimit?.refund(addressKey);
       return { retryAfter: QUEUE_FULL_RETRY_SECONDS };
     }
     const ok = await run;
     if (!member || !ok) return 'wrong';
-    await signInName.reset(nameKey);
-    await signInAddress.refund(addressKey);
+    await nameLimit.reset(nameKey);
+    await addressLimit?.refund(addressKey);
     return 'ok';
   };
 }

@@ -3,6 +3,7 @@
 import { addNotification, withdrawNotifications } from './notifications';
 import { toPerson } from './people';
 import type { Db, Tx } from './store';
+import { lockPair } from './pairToggle';
 import { NOTICE_KIND } from '../model/notices';
 import type { PersonView } from '../model/views';
 
@@ -13,6 +14,9 @@ export type BuddyRelation = 'none' | 'asked' | 'received' | 'buddies';
 export const BUDDY_ACCEPTED_NOTICE = NOTICE_KIND.buddyAccepted;
 
 type Q = Db | Tx;
+
+/** Every change to a pair waits for the one before it, whichever of the two asked. */
+const lockBuddies = (tx: Tx, a: number, b: number) => lockPair(tx, 'buddy', Math.min(a, b), Math.max(a, b));
 
 /** The row of a pair, whichever way it was asked. */
 function pairRow(db: Q, a: number, b: number) {
@@ -51,13 +55,13 @@ export type SendResult = 'sent' | 'already' | 'theyAsked';
 /**
  * Asks `other` to be a buddy. A pair that already has a row keeps it: a request to
  * someone who asked you first is refused rather than turned into a second link (the
- * unique pair index stops the same when both ask at the same moment).
+ * pair's lock makes the later of two asks at one moment see the first).
  */
 export async function sendBuddyRequest(tx: Tx, me: number, other: number, now: number): Promise<SendResult> {
+  await lockBuddies(tx, me, other);
   const relation = await buddyRelation(tx, me, other);
   if (relation === 'received') return 'theyAsked';
   if (relation !== 'none') return 'already';
-  // Both asking at the same moment: the pair index lets one insert in and fails the other (the caller refuses it).
   await tx.insertInto('buddies').values({ member_id: me, buddy_id: other, accepted: 0, created_at: now }).execute();
   await addNotification(tx, { memberId: other, actorId: me, kind: NOTICE_KIND.buddyRequest }, now);
   return 'sent';
@@ -65,6 +69,7 @@ export async function sendBuddyRequest(tx: Tx, me: number, other: number, now: n
 
 /** Takes back a request `me` sent and `other` has not answered; true when there was one. */
 export async function withdrawBuddyRequest(tx: Tx, me: number, other: number): Promise<boolean> {
+  await lockBuddies(tx, me, other);
   const r = await tx.deleteFrom('buddies').where('member_id', '=', me).where('buddy_id', '=', other).where('accepted', '=', 0).executeTakeFirst();
   await withdrawNotifications(tx, { memberId: other, actorId: me, kind: NOTICE_KIND.buddyRequest });
   return Number(r.numDeletedRows) > 0;
@@ -72,6 +77,7 @@ export async function withdrawBuddyRequest(tx: Tx, me: number, other: number): P
 
 /** Accepts the pending request of `other` to `me`, and only that; false when there is none. */
 export async function acceptBuddyRequest(tx: Tx, me: number, other: number, now: number): Promise<boolean> {
+  await lockBuddies(tx, me, other);
   const r = await tx
     .updateTable('buddies')
     .set({ accepted: 1 })
@@ -88,6 +94,7 @@ export async function acceptBuddyRequest(tx: Tx, me: number, other: number, now:
 
 /** Rejects a request `other` sent to `me`, or ends a buddy link either way; false when neither stood. */
 export async function removeBuddy(tx: Tx, me: number, other: number): Promise<boolean> {
+  await lockBuddies(tx, me, other);
   const r = await tx
     .deleteFrom('buddies')
     .where((w) =>

@@ -5,6 +5,7 @@ import { toPerson } from './people';
 import { addNotification } from './notifications';
 import { NOTICE_KIND } from '../model/notices';
 import { moveMemberRank } from './search';
+import { flipPair } from './pairToggle';
 import type { Db, Tx } from './store';
 
 export async function isFollowing(db: Db | Tx, followerId: number, followeeId: number): Promise<boolean> {
@@ -22,23 +23,29 @@ export async function isFollowing(db: Db | Tx, followerId: number, followeeId: n
  * followed; an unfollow takes back an unread notice of it, so following and unfollowing
  * in turn does not pile notices up.
  */
-export async function toggleFollow(tx: Tx, followerId: number, followeeId: number, now: number): Promise<boolean> {
-  const gone = await tx.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).executeTakeFirst();
-  if (Number(gone.numDeletedRows) > 0) {
-    await moveMemberRank(tx, followeeId, -1);
-    await tx
-      .deleteFrom('notifications')
-      .where('member_id', '=', followeeId)
-      .where('actor_id', '=', followerId)
-      .where('kind', '=', NOTICE_KIND.follow)
-      .where('is_read', '=', 0)
-      .execute();
-    return false;
-  }
-  await tx.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created_at: now }).execute();
-  await moveMemberRank(tx, followeeId, 1);
-  await addNotification(tx, { memberId: followeeId, actorId: followerId, kind: NOTICE_KIND.follow }, now);
-  return true;
+export function toggleFollow(tx: Tx, followerId: number, followeeId: number, now: number): Promise<boolean> {
+  return flipPair(tx, {
+    pair: ['follow', followerId, followeeId],
+    remove: async () => {
+      const gone = await tx.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).executeTakeFirst();
+      return Number(gone.numDeletedRows) > 0;
+    },
+    add: async () => void (await tx.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created_at: now }).execute()),
+    removed: async () => {
+      await moveMemberRank(tx, followeeId, -1);
+      await tx
+        .deleteFrom('notifications')
+        .where('member_id', '=', followeeId)
+        .where('actor_id', '=', followerId)
+        .where('kind', '=', NOTICE_KIND.follow)
+        .where('is_read', '=', 0)
+        .execute();
+    },
+    added: async () => {
+      await moveMemberRank(tx, followeeId, 1);
+      await addNotification(tx, { memberId: followeeId, actorId: followerId, kind: NOTICE_KIND.follow }, now);
+    },
+  });
 }
 
 /**

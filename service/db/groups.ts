@@ -121,6 +121,21 @@ export async function addGroupPicture(tx: Tx, memberId: number, path: string, pa
   await tx.insertInto('media').values({ member_id: memberId, kind: GROUP_PICTURE_MEDIA, path, path_small: pathSmall, created_at: now }).execute();
 }
 
+/**
+ * Takes away the rows of group pictures uploaded before `olderThan` (seconds) that no
+ * group shows: uploaded and never put on a group. Their files are orphans then, which
+ * the media sweep removes.
+ */
+export async function dropGroupUploads(db: Db | Tx, olderThan: number): Promise<number> {
+  const gone = await db
+    .deleteFrom('media')
+    .where('kind', '=', GROUP_PICTURE_MEDIA)
+    .where('created_at', '<', olderThan)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('sport_groups as g').select('g.id').whereRef('g.picture', '=', 'media.path'))))
+    .executeTakeFirst();
+  return Number(gone.numDeletedRows);
+}
+
 /** A picture pair a group may carry for this member: the empty picture, or one they uploaded as a group picture. */
 export async function allowedGroupPicture(db: Db | Tx, memberId: number, path: string, pathSmall: string): Promise<boolean> {
   if (path === EMPTY_GROUP_PICTURE && pathSmall === EMPTY_GROUP_PICTURE) return true;

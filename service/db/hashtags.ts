@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type SqlBool } from 'kysely';
 import type { Db, Tx } from './store';
 import { POST_VISIBILITY } from '../model/visibility';
 import { fold } from './search';
+import { flipPair } from './pairToggle';
 
 /** The id of a tag (without "#"), created when new; case-insensitive, first spelling kept. */
 export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
@@ -111,9 +112,13 @@ export async function followsTag(db: Db | Tx, memberId: number, hashtagId: numbe
 }
 
 /** Flips the member's follow of a tag; returns true when it is now followed. */
-export async function toggleTagFollow(tx: Tx, memberId: number, hashtagId: number, now: number): Promise<boolean> {
-  const gone = await tx.deleteFrom('tag_follows').where('member_id', '=', memberId).where('hashtag_id', '=', hashtagId).executeTakeFirst();
-  if (Number(gone.numDeletedRows) > 0) return false;
-  await tx.insertInto('tag_follows').values({ member_id: memberId, hashtag_id: hashtagId, created_at: now }).execute();
-  return true;
+export function toggleTagFollow(tx: Tx, memberId: number, hashtagId: number, now: number): Promise<boolean> {
+  return flipPair(tx, {
+    pair: ['tagFollow', memberId, hashtagId],
+    remove: async () => {
+      const gone = await tx.deleteFrom('tag_follows').where('member_id', '=', memberId).where('hashtag_id', '=', hashtagId).executeTakeFirst();
+      return Number(gone.numDeletedRows) > 0;
+    },
+    add: async () => void (await tx.insertInto('tag_follows').values({ member_id: memberId, hashtag_id: hashtagId, created_at: now }).execute()),
+  });
 }

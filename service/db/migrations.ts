@@ -400,11 +400,21 @@ function tagFold(): Migration {
   };
 }
 
+/** Sessions end after a long idle time: each keeps when it was last used, from its start. */
+function sessionIdle(): Migration {
+  return {
+    async up(db) {
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind) };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind), '0009_session_idle': sessionIdle() };
     },
   };
 }

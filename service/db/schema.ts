@@ -32,6 +32,8 @@ export interface SessionTable {
   key1_hash: string;
   key2_hash: string;
   created_at: number;
+  /** When the session was last used, to the day (seconds). */
+  last_used_at: Generated<number>;
 }
 
 export interface PasswordResetTable {

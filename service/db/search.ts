@@ -252,6 +252,8 @@ export async function searchHashtags(db: Db, input: string, limit = 5): Promise<
     .select(['tag', 'public_count as post_count', 'tag_lower', 'tag_fold'])
     .where('tag_fold', '>=', q)
     .where('tag_fold', '<', q + TOP)
+    // A tag only hidden posts use is not listed at all: its name alone tells of them.
+    .where('public_count', '>', 0)
     .orderBy('tag_fold')
     .limit(TAG_RANGE_CAP)
     .execute();

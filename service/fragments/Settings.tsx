@@ -171,7 +171,32 @@ export function Settings({ texts, email, lang, visibility }: SettingsProps) {
           ))}
         </select>
       </section>
+
+      <SignOutEverywhere texts={texts} />
     </div>
+  );
+}
+
+/**
+ * Ends the member's other sessions (hesap_ayarlari_cikis.php). The client reads
+ *   button#hesapAyarCikisHepsi                       the control
+ *   p#hesapAyarCikisDone[data-done] role=status      says data-done once the service has answered
+ */
+function SignOutEverywhere({ texts }: { texts: Texts }) {
+  const t = texts.signOutEverywhere;
+  return (
+    <section class="hesapAyarBlock" aria-labelledby="hesapAyarCikisTitle">
+      <h2 class="hesapAyarBlockTitle" id="hesapAyarCikisTitle">
+        {t.title}
+      </h2>
+      <p class="hesapAyarHint" id="hesapAyarCikisHint">
+        {t.hint}
+      </p>
+      <button type="button" id="hesapAyarCikisHepsi" class="hesapAyarDuzenle" aria-describedby="hesapAyarCikisHint">
+        {t.button}
+      </button>
+      <p class="hesapAyarHint" id="hesapAyarCikisDone" role="status" data-done={t.done}></p>
+    </section>
   );
 }
 

@@ -67,10 +67,13 @@ export function compression(threshold = 1024): MiddlewareHandler {
     if (!vary) res.headers.set('vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(vary)) res.headers.set('vary', `${vary}, Accept-Encoding`);
     const encoding = chooseEncoding(c.req.header('accept-encoding'));
-    if (!encoding || c.req.method === 'HEAD' || !res.body) return;
+    if (!encoding || c.req.method === 'HEAD') return;
+    // Copied before the body is touched: the server's lightweight answer then makes a full
+    // Response from what it was built with, and the Vary set above would be lost.
+    const headers = new Headers(res.headers);
+    if (!res.body) return;
     const raw = new Uint8Array(await res.arrayBuffer());
     const body = raw.byteLength < threshold ? raw : await compressBytes(raw, encoding);
-    const headers = new Headers(res.headers);
     headers.set('content-length', String(body.byteLength));
     if (body !== raw) {
       headers.set('content-encoding', encoding);

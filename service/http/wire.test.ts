@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './compress';
 import { IMMUTABLE } from './static';
@@ -10,7 +11,10 @@ import { loadConfig } from '../config';
 import { startServer, type RunningService } from '../server';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import { makePost } from '../testing/feedKit';
-import type { SignIn } from '../auth/sessions';
+import { openSession, type SignIn } from '../auth/sessions';
+import { insertMember } from '../db/members';
+import { createPost } from '../db/posts/write';
+import { MEDIA_TYPE } from '../model/postKinds';
 
 const script = `console.log(${JSON.stringify('velmora '.repeat(400))});\n`;
 const page = `<!doctype html><title>main</title>${'<p>feed</p>'.repeat(200)}`;
@@ -155,5 +159,50 @@ describe('form bodies read from the Node request', () => {
     });
     expect((await send(chunks, { duplex: 'half' } as RequestInit)).status).toBe(413);
     expect((await send('a=%zz')).status).toBe(400);
+  });
+});
+
+describe('headers on the listening server', () => {
+  let service: RunningService;
+  let who: SignIn;
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-vary-'));
+  beforeAll(async () => {
+    service = await startServer(loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') }), { log: () => {} });
+    who = await service.store.write(async (tx) => {
+      const id = await insertMember(tx, { name: 'wire', email: 'wire@example.com', passwordHash: 'x', birthYear: 1990, gender: 'f', lang: 'en' }, 1);
+      return openSession(tx, id, service.deps.now());
+    });
+    const store = service.store;
+    for (let i = 0; i < 6; i++) {
+      await store.write((tx) => createPost(tx, { authorId: who.memberId, kind: MEDIA_TYPE.text, text: `Match day ${i} #derby with a longer line of text` }, 1));
+    }
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** One request straight over the socket: the headers as the server wrote them. */
+  const raw = (encoding: string | null) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((done, fail) => {
+      const body = new URLSearchParams([...creds(who), ['myLang', 'en']]).toString();
+      const req = httpRequest(
+        `${service.url}/procc/loader-1.php`,
+        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(encoding ? { 'accept-encoding': encoding } : {}) } },
+        (res) => {
+          res.resume();
+          res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+
+  it.each([['br'], ['gzip'], [null]])('a fragment over 1 KB asked with Accept-Encoding %j says it varies by encoding', async (enc) => {
+    const res = await raw(enc);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(enc ?? undefined);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -2,6 +2,7 @@ import { open } from 'node:fs/promises';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import { refuse } from './errors';
 import { imageFormat, type ImageFormat } from './imageFormat';
+import { photoDecodes } from './decodeSlots';
 
 /** Far below sharp's own limit (268 MP): a decompression bomb costs at most this. */
 export const MAX_INPUT_PIXELS = 50_000_000;
@@ -25,7 +26,7 @@ export async function decodePhoto(input: Uint8Array | string): Promise<DecodedPh
   // A file on disk is read by sharp itself, a piece at a time: the upload is never in memory whole.
   const format = imageFormat(typeof input === 'string' ? await fileHead(input) : input);
   if (!format) throw refuse.unsupported('The file is not a JPEG, PNG, WebP or HEIC picture');
-  const options = { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS } as const;
+  const options = { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true } as const;
   let meta: Metadata;
   try {
     meta = await sharp(input, options).metadata();
@@ -44,12 +45,13 @@ export async function decodePhoto(input: Uint8Array | string): Promise<DecodedPh
 }
 
 /**
- * Runs the encoding of the stored pictures; the output is re-encoded pixels only (no
- * EXIF, no location, no colour profile). A failure here means the pixel data is bad.
+ * Runs the encoding of the stored pictures, in one of the process's decode slots; the
+ * output is re-encoded pixels only (no EXIF, no location, no colour profile). A failure
+ * here means the pixel data is bad.
  */
 export async function encodePhoto<T>(photo: DecodedPhoto, encode: () => Promise<T>): Promise<T> {
   try {
-    return await encode();
+    return await photoDecodes.run(encode);
   } catch {
     // sharp's own build reads AVIF-coded HEIF but not the HEVC coding of most HEIC photos.
     if (photo.format === 'heif' && photo.meta.compression === 'hevc') throw refuse.unsupported('HEIC pictures in HEVC coding cannot be read; send a JPEG');

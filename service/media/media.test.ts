@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PHOTO_DECODES_AT_ONCE, photoDecodes, slots } from './decodeSlots';
 import { imageFormat } from './imageFormat';
 import { processPhoto } from './processPhoto';
 import { squareCrop } from './squareCrop';
@@ -141,4 +142,30 @@ describe('photo processing', () => {
     await expect(processPhoto(big, { picPos: 0, screenW: 360 })).rejects.toMatchObject({ status: 413 });
     // Encoding the 64 MP fixture alone takes seconds on a machine busy with other test files.
   }, 20_000);
+});
+
+describe('photos decoded at once', () => {
+  it('a process turns one photo into pixels at a time; the others wait their turn and all finish', async () => {
+    const pictures = await Promise.all([1, 2].map((i) => bandsJpeg(1200 + i * 100, 900)));
+    // The test holds the one slot, so both photos must queue behind it.
+    let release!: () => void;
+    const held = photoDecodes.run(() => new Promise<void>((r) => (release = r)));
+    const done = Promise.all(pictures.map((p) => processPhoto(p, { picPos: 0, screenW: 360 })));
+    await vi.waitFor(() => expect(photoDecodes.waiting).toBe(2));
+    expect(photoDecodes.busy).toBe(PHOTO_DECODES_AT_ONCE);
+    release();
+    await held;
+    expect((await done).map((o) => [o.width, o.small.byteLength > 0])).toEqual([
+      [1080, true],
+      [1080, true],
+    ]);
+    expect([photoDecodes.busy, photoDecodes.waiting]).toEqual([0, 0]);
+  });
+
+  it('a failed photo gives its slot back', async () => {
+    const s = slots(1);
+    await expect(s.run(() => Promise.reject(new Error('bad pixels')))).rejects.toThrow('bad pixels');
+    expect(await s.run(async () => 'next')).toBe('next');
+    expect(s.busy).toBe(0);
+  });
 });

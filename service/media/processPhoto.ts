@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { decodePhoto, encodePhoto } from './decodePhoto';
 import { squareCrop, type Region } from './squareCrop';
 
@@ -28,8 +29,11 @@ export async function processPhoto(input: Uint8Array | string, placement: Placem
   const photo = await decodePhoto(input);
   const crop = squareCrop(photo.width, photo.height, placement.picPos, placement.screenW);
   if (crop) photo.base.extract(crop);
-  const encode = (w: number) =>
-    photo.base.clone().resize({ width: w, withoutEnlargement: true }).jpeg({ quality: 82 }).toBuffer({ resolveWithObject: true });
-  const [large, small] = await encodePhoto(photo, () => Promise.all([encode(LARGE_WIDTH), encode(SMALL_WIDTH)]));
+  // The source is decoded once: the thumbnail is made from the large picture.
+  const [large, small] = await encodePhoto(photo, async () => {
+    const big = await photo.base.resize({ width: LARGE_WIDTH, withoutEnlargement: true }).jpeg({ quality: 82 }).toBuffer({ resolveWithObject: true });
+    const thumb = await sharp(big.data).resize({ width: SMALL_WIDTH, withoutEnlargement: true }).jpeg({ quality: 82 }).toBuffer({ resolveWithObject: true });
+    return [big, thumb] as const;
+  });
   return { large: large.data, small: small.data, width: large.info.width, height: large.info.height, crop };
 }

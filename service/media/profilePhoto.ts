@@ -1,3 +1,4 @@
+import sharp, { type Sharp } from 'sharp';
 import { decodePhoto, encodePhoto } from './decodePhoto';
 import { PICTURE_SIZES, type PictureKind } from '../model/profileRules';
 
@@ -13,8 +14,10 @@ export interface ProfilePhoto {
 export async function processProfilePhoto(file: string, kind: PictureKind): Promise<ProfilePhoto> {
   const photo = await decodePhoto(file);
   const [[lw, lh], [sw, sh]] = PICTURE_SIZES[kind];
-  const encode = (w: number, h: number) =>
-    photo.base.clone().resize({ width: w, height: h, fit: 'cover', position: 'centre' }).jpeg({ quality: 82 }).toBuffer();
-  const [large, small] = await encodePhoto(photo, () => Promise.all([encode(lw, lh), encode(sw, sh)]));
-  return { large, small };
+  const cut = (from: Sharp, w: number, h: number) => from.resize({ width: w, height: h, fit: 'cover', position: 'centre' }).jpeg({ quality: 82 }).toBuffer();
+  // The source is decoded once: the small picture is made from the large one (same shape).
+  return encodePhoto(photo, async () => {
+    const large = await cut(photo.base, lw, lh);
+    return { large, small: await cut(sharp(large), sw, sh) };
+  });
 }

@@ -7,6 +7,7 @@ import { MEDIA_TYPE } from '../model/postKinds';
 import { stagingDir } from './mediaFiles';
 import { SWEEP_AT_START, SWEEP_DAILY, sweepMedia } from './sweep';
 import { uploadGate } from './uploadGate';
+import { GROUP_PICTURE_MEDIA } from '../model/groupRules';
 
 describe('what a crash leaves of uploads', () => {
   let t: TestApp;
@@ -46,6 +47,28 @@ describe('what a crash leaves of uploads', () => {
     expect(existsSync(join(media, 'cut.jpg')) && existsSync(join(media, 'cut-s.jpg'))).toBe(true);
     for (const gone of [files.cut, files.cutSmall, files.upload, files.orphan, files.empty]) expect(existsSync(gone), gone).toBe(false);
     for (const kept of [files.kept, files.keptSmall, files.fresh]) expect(existsSync(kept), kept).toBe(true);
+  });
+
+  it('group pictures uploaded a day ago and put on no group go, rows and files; one a group shows stays', async () => {
+    const bo = await t.member('bo');
+    const media = t.config.mediaDir;
+    const dayAgo = Math.floor(Date.now() / 1000) - 25 * 3600;
+    for (const name of ['unused', 'shown', 'recent']) {
+      await t.store.db
+        .insertInto('media')
+        .values({ member_id: bo.memberId, kind: GROUP_PICTURE_MEDIA, path: `../media/${name}.jpg`, path_small: `../media/${name}-s.jpg`, created_at: name === 'recent' ? Math.floor(Date.now() / 1000) : dayAgo })
+        .execute();
+      put(media, `${name}.jpg`, 25);
+      put(media, `${name}-s.jpg`, 25);
+    }
+    await t.store.db
+      .insertInto('sport_groups')
+      .values({ founder_id: bo.memberId, name: 'Shown', sport: 'running', picture: '../media/shown.jpg', picture_small: '../media/shown-s.jpg', member_count: 1, created_at: 1 })
+      .execute();
+    await sweepMedia(t.store.db, t.config, SWEEP_DAILY, () => {});
+    const rows = await t.store.db.selectFrom('media').select('path').where('kind', '=', GROUP_PICTURE_MEDIA).orderBy('path').execute();
+    expect(rows.map((r) => r.path)).toEqual(['../media/recent.jpg', '../media/shown.jpg']);
+    expect(['unused', 'unused-s', 'shown', 'shown-s', 'recent', 'recent-s'].map((n) => existsSync(join(media, `${n}.jpg`)))).toEqual([false, false, true, true, true, true]);
   });
 
   it('the daily sweep leaves a staged file of an upload in progress alone', async () => {
@@ -96,6 +119,26 @@ describe('the sweep at start', () => {
       expect(lines).toContain('media sweep: 0 finished, 1 staged and 1 orphaned files removed');
     } finally {
       await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('two instances on one database: the daily sweep, once due, runs in one of them', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { loadConfig } = await import('../config');
+    const { startServer } = await import('../server');
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-twice-'));
+    const config = loadConfig({ PORT: '0', VELMORA_SEED: 'off', VELMORA_LOG: 'off', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist') });
+    const a = await startServer(config, { log: () => {} });
+    const b = await startServer(config, { log: () => {} }, { prepared: true });
+    try {
+      await a.store.db.updateTable('settings').set({ value: '0' }).where('key', '=', 'schedule.media sweep').execute();
+      const ran = await Promise.all([a.schedule.runDue(), b.schedule.runDue()]);
+      expect(ran.flat()).toEqual(['media sweep']);
+      expect((await Promise.all([a.schedule.runDue(), b.schedule.runDue()])).flat()).toEqual([]);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
       rmSync(dir, { recursive: true, force: true });
     }
   });

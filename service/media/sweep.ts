@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/store';
 import { mediaPath, stagingDir } from './mediaFiles';
 import { dropProfileUploads, staleBefore } from '../db/profilePictures';
+import { dropGroupUploads } from '../db/groups';
 
 /** Every column that names a file of the media folder; a file none of them names is an orphan. */
 export const MEDIA_REFERENCES = [
@@ -67,6 +68,8 @@ export async function sweepMedia(
   const result: SweepResult = { finished: 0, staged: 0, orphans: 0 };
   // Profile pictures uploaded and never saved stop being named after a day: their files are orphans below.
   await dropProfileUploads(db, { olderThan: staleBefore(Math.floor(nowMs / 1000)) });
+  // Group pictures uploaded and never put on a group go the same way.
+  await dropGroupUploads(db, staleBefore(Math.floor(nowMs / 1000)));
   const staging = stagingDir(dirs.dataDir);
   const staged = await oldFiles(staging, olderThanMs.staged, nowMs);
   const stagedRows = await referenced(db, staged);

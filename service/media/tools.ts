@@ -1,20 +1,18 @@
 import { accessSync, constants } from 'node:fs';
-import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 
 export type Tool = 'ffprobe' | 'ffmpeg';
 
-// The packages that ship each program inside the registry package itself, so `npm
-// install` alone sets a machine up; the system's own build (Debian's ffmpeg) wins.
-const PACKAGES = new Map<Tool, string>([
-  ['ffprobe', '@ffprobe-installer/ffprobe'],
-  ['ffmpeg', '@ffmpeg-installer/ffmpeg'],
-]);
+/**
+ * Only the system's own programs (Debian's ffmpeg package) are run on uploaded videos:
+ * they get the distribution's security fixes. A build shipped inside an npm package
+ * ages without them, and decoding hostile files is exactly where its faults bite, so
+ * without the system's programs video posts are refused instead.
+ */
+const found = new Map<string, string | null>();
 
-const found = new Map<Tool, string | null>();
-
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+function onPath(name: string, path: string): string | null {
+  for (const dir of path.split(delimiter)) {
     if (!dir) continue;
     const file = join(dir, name);
     try {
@@ -27,18 +25,21 @@ function onPath(name: string): string | null {
   return null;
 }
 
-function fromPackage(tool: Tool): string | null {
-  try {
-    const { path } = createRequire(import.meta.url)(PACKAGES.get(tool) ?? '') as { path: string };
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    return null;
-  }
+/** The program to run for a tool, or null when the system has none on PATH. */
+export function toolPath(tool: Tool, path = process.env.PATH ?? ''): string | null {
+  const key = `${tool}\0${path}`;
+  if (!found.has(key)) found.set(key, onPath(tool, path));
+  return found.get(key) ?? null;
 }
 
-/** The program to run for a tool, or null when neither the system nor the packages have it. */
-export function toolPath(tool: Tool): string | null {
-  if (!found.has(tool)) found.set(tool, onPath(tool) ?? fromPackage(tool));
-  return found.get(tool) ?? null;
+/** The tools video posts need that the system lacks (none: videos are taken). */
+export function missingVideoTools(path = process.env.PATH ?? ''): Tool[] {
+  return (['ffprobe', 'ffmpeg'] as const).filter((t) => toolPath(t, path) === null);
+}
+
+/** The line the service logs at start when video posts cannot be taken; null when they can. */
+export function videoToolsNote(path = process.env.PATH ?? ''): string | null {
+  const missing = missingVideoTools(path);
+  if (missing.length === 0) return null;
+  return `video posts are refused: ${missing.join(' and ')} not on PATH (install Debian's ffmpeg package)`;
 }

@@ -117,6 +117,7 @@ describe('sign-in', () => {
         signInAddress: rateLimiter(100, 900, now),
         accountAddress: rateLimiter(100, 3600, now),
         recoveryMember: rateLimiter(3, 3600, now),
+        settingsPassword: rateLimiter(5, 900, now),
       },
     });
     await register({ sifre: 's3cret' });
@@ -154,6 +155,7 @@ describe('sign-in', () => {
           signInAddress: rateLimiter(2, 900, now),
           accountAddress: rateLimiter(100, 3600, now),
           recoveryMember: rateLimiter(3, 3600, now),
+          settingsPassword: rateLimiter(5, 900, now),
         },
       },
       { VELMORA_TRUST_PROXY: 'on' },

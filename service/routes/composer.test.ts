@@ -1,4 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { videoToolsNote } from '../media/tools';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -191,6 +193,23 @@ describe('publishing (feed_upload)', () => {
     const served = await t.app.request('/' + m.path.slice(3));
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'video/mp4']);
   }, 20_000);
+
+  it('without the system video tools a video is refused with a sentence before it is read; photos go on', async () => {
+    const path = process.env.PATH;
+    process.env.PATH = mkdtempSync(join(tmpdir(), 'velmora-no-tools-'));
+    try {
+      expect(videoToolsNote()).toBe("video posts are refused: ffprobe and ffmpeg not on PATH (install Debian's ffmpeg package)");
+      const [posts, media] = [await count('posts'), await count('media')];
+      const res = await upload({ medType: '2', file: { bytes: mp4, type: 'video/mpeg' } });
+      expect([res.status, await res.text()]).toEqual([415, 'Video posts cannot be shared on this server right now. Share a photo or a text post instead.']);
+      expect([await count('posts'), await count('media')]).toEqual([posts, media]);
+      const photo = await upload({ medType: '1', file: { bytes: await bandsJpeg(400, 300) } });
+      expect(photo.status).toBe(200);
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(videoToolsNote()).toBeNull();
+  });
 
   it.each(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', async (kind) => {
     const res = await upload({ medType: '2', file: { bytes: videos.get(kind)!, type: 'video/mpeg' } });

@@ -10,6 +10,7 @@ import { MEDIA_TYPE } from '../model/postKinds';
 import { Composer } from '../fragments/Composer';
 import { commitMedia, mediaPath, stagingDir } from '../media/mediaFiles';
 import { refuse } from '../media/errors';
+import { missingVideoTools } from '../media/tools';
 import { integerField } from './ids';
 import { countryOf, mib, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
 import { replies } from './reply';
@@ -74,6 +75,8 @@ export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
       return c.text(String(await publish(post, null)));
     }
     if (kind !== '1' && kind !== '2') throw badRequest('Field "medType" must be 1, 2 or 3');
+    // Without the system's video tools nothing could check the file: refused before it is read.
+    if (kind === '2' && missingVideoTools().length > 0) return c.text(reply(c).texts.videoTools.unavailable, 415);
     const placement = kind === '1' ? { picPos: integerField(form, 'picPos'), screenW: integerField(form, 'screenW') } : null;
     if (placement && placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
 import { isUniqueViolation } from '../db/store';
+import { lockPair } from '../db/pairToggle';
 import { addGroupPicture, allowedGroupPicture, createGroup, groupNameTaken, groupsOfSport, type GroupRecord } from '../db/groups';
 import { addJoinRequest, addMember, removeJoinRequest, removeMember, standingOf } from '../db/groupMembers';
 import { addNotification, withdrawNotifications } from '../db/notifications';
@@ -37,6 +38,7 @@ type Outcome = { standing: JoinStanding; label: string } | { refuse: 403 | 404; 
  * so the client changes counts and menus on what happened rather than on a guess.
  */
 async function moveMembership(tx: Tx, g: GroupRecord, me: number, join: boolean, texts: Texts, now: number): Promise<Outcome> {
+  await lockPair(tx, 'join', g.id, me);
   const standing = await standingOf(tx, g.id, me);
   if (join) {
     if (standing.listBlocked) return { refuse: 403, sentence: (t) => t.blocked };
@@ -111,6 +113,7 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
     if (g.founderId !== c.var.memberId) return refusal(c, 403, t.founderOnly);
     const asker = idField(answer.form, 'userID');
     const settled = await store.write(async (tx) => {
+      await lockPair(tx, 'join', g.id, asker);
       if (!(await removeJoinRequest(tx, g.id, asker))) return false;
       if (accept) await addMember(tx, g.id, asker, now());
       await withdrawNotifications(tx, { memberId: g.founderId, actorId: asker, kind: NOTICE_KIND.groupJoinRequest, groupId: g.id });

@@ -4,6 +4,7 @@ import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { addNotification, unreadCount } from '../db/notifications';
 import { ensureHashtag } from '../db/hashtags';
+import { setPostVisibility } from '../db/members';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
 import { follow, makePost, postIds, send } from '../testing/feedKit';
@@ -203,6 +204,17 @@ describe('search', () => {
     }
     const html = await search(input);
     expect([...html.matchAll(/class="searhTagWrapper" data-hash="([^"]+)"/g)].map((m) => m[1])).toEqual(expected);
+  });
+
+  it('a tag used only in posts the searcher may not see is not listed for its prefix', async () => {
+    const tags = async (input: string) => [...(await search(input)).matchAll(/data-hash="([^"]+)"/g)].map((m) => m[1]);
+    const closed = await t.member('closedauthor');
+    await setPostVisibility(t.store.db, closed.memberId, POST_VISIBILITY.followers);
+    await makePost(t, closed, { text: 'secret plans #hushclub' });
+    expect(await tags('hush')).toEqual([]);
+    expect(await search('hushc')).toContain('class="searchNothing"');
+    await setPostVisibility(t.store.db, closed.memberId, POST_VISIBILITY.everyone);
+    expect(await tags('hush')).toEqual(['#hushclub']);
   });
 
   it('an empty input answers suggestions: popular tags, members followed by those followed, popular groups', async () => {

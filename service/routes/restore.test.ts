@@ -89,7 +89,7 @@ describe('restoring what a member removed', () => {
       expect(Number(before.bobBadge)).toBeGreaterThan(0);
 
       expect((await call(ana, 'feed_delete.php', feedID)).status).toBe(200);
-      expect(await seen(id, n)).toEqual({ ...before, explore: false, tagFeed: false, tagCount: [0, 0], searchCount: '0 posts', comments: 404, likers: 404, anaBadge: '0', bobBadge: '0' });
+      expect(await seen(id, n)).toEqual({ ...before, explore: false, tagFeed: false, tagCount: [0, 0], searchCount: null, comments: 404, likers: 404, anaBadge: '0', bobBadge: '0' });
       // Gone for the probes too: a like or a comment on it answers as for a post that never was.
       expect((await call(cem, 'feed_like.php', feedID)).status).toBe(404);
       expect((await call(cem, 'feed_like.php', [['feedID', '987654']])).status).toBe(404);

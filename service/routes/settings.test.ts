@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, testPasswords, type TestApp } from '../testing/testApp';
 import { openSession, type SignIn } from '../auth/sessions';
 import { rateLimiter } from '../auth/rateLimit';
+import { loadConfig } from '../config';
 import { setPasswordHash } from '../db/members';
 import { contactMessages, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
 import type { MailMessage, Mailer } from '../mail';
@@ -119,6 +120,7 @@ describe('changing the e-mail address', () => {
         signInAddress: rateLimiter(100, 900, now),
         accountAddress: rateLimiter(100, 3600, now),
         recoveryMember: rateLimiter(3, 3600, now),
+        settingsPassword: rateLimiter(5, 900, now),
       },
     });
     ana = await t.member('ana', { email: 'ana@example.com' });
@@ -146,13 +148,12 @@ describe('changing the e-mail address', () => {
     expect(mailer.sent).toEqual([]);
   });
 
-  it('a wrong password answers 2; the shared sign-in limit then refuses even the right one', async () => {
-    for (let i = 0; i < 3; i++) expect((await change('new@example.com', 'wrong')).text).toBe('2');
-    expect((await change('new@example.com')).text).toBe('2');
+  it('a wrong password answers 2; past the settings budget even the right one waits, while sign-in stays open', async () => {
+    for (let i = 0; i < 5; i++) expect((await change('new@example.com', 'wrong')).text).toBe('2');
+    expect((await change('new@example.com')).status).toBe(429);
     expect(await email()).toBe('ana@example.com');
-    // The same limit as sign-in: the guesses made here count there too.
-    const signIn = await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]);
-    expect([signIn.status, (await signIn.text()).startsWith('Too many sign-in attempts.')]).toEqual([429, true]);
+    // Whoever holds the member's keys cannot lock the member's sign-in this way.
+    expect((await t.post('login.php', [['username', 'ana'], ['password', PASSWORD]]).then((r) => r.text())).trim()).toMatch(/^1\?/);
   });
 
   it('the right password changes it, mails the notice to the old address, and the new one signs in', async () => {
@@ -192,7 +193,7 @@ describe('changing the password', () => {
     t = await testApp({ mailer });
     ana = await t.member('ana');
     bob = await t.member('bob');
-    other = await t.store.write((tx) => openSession(tx, ana.memberId, 1));
+    other = await t.store.write((tx) => openSession(tx, ana.memberId, t.deps.now()));
     await withPassword(t, ana);
   });
   afterAll(() => t.close());
@@ -211,6 +212,16 @@ describe('changing the password', () => {
     expect((await send(t, ana, 'notif_check.php')).status).toBe(200);
     expect((await send(t, other, 'notif_check.php')).status).toBe(200);
     expect(mailer.sent).toEqual([]);
+  });
+
+  it("wrong current passwords have their own budget: the member's sign-in stays open, the settings wait", async () => {
+    await t.store.db.deleteFrom('rate_limits').execute();
+    for (let i = 0; i < 5; i++) expect((await change('wrong', 'new one')).text).toBe('2');
+    expect(await signIn(PASSWORD)).toBe('1');
+    const held = await change(PASSWORD, 'new one');
+    expect([held.status, held.text]).toEqual([429, 'Too many attempts. Please wait a few minutes and try again.']);
+    expect(await signIn(PASSWORD)).toBe('1');
+    await t.store.db.deleteFrom('rate_limits').execute();
   });
 
   it('the right one changes it, ends every other session of the member only, and mails a notice', async () => {
@@ -349,7 +360,7 @@ describe('signing out from the menu', () => {
   beforeAll(async () => {
     t = await testApp({ log: (l) => console.log(l) });
     ana = await t.member('ana');
-    other = await t.store.write((tx) => openSession(tx, ana.memberId, 1));
+    other = await t.store.write((tx) => openSession(tx, ana.memberId, t.deps.now()));
   });
   afterAll(() => t.close());
 
@@ -357,5 +368,43 @@ describe('signing out from the menu', () => {
     expect((await send(t, ana, 'logout.php', lang())).status).toBe(200);
     expect((await send(t, ana, 'loader-1.php', [...lang(), ['versiyon', '1130']])).text).toBe('logout');
     expect((await send(t, other, 'loader-1.php', [...lang(), ['versiyon', '1130']])).text).not.toBe('logout');
+  });
+});
+
+describe('sessions that end', () => {
+  const DAY = 86_400;
+  let clock = 1_000_000;
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ now: () => clock }, { VELMORA_SESSION_IDLE_DAYS: '30' });
+  });
+  afterAll(() => t.close());
+  const tab = (who: SignIn) => send(t, who, 'loader-1.php', [...lang(), ['versiyon', '1130']]);
+  const badge = (who: SignIn) => send(t, who, 'notif_check.php', lang());
+
+  it('a session used now and then lives on; one left unused past the idle time answers as bad keys do', async () => {
+    const [used, left] = await Promise.all([t.member('used'), t.member('left')]);
+    for (let i = 0; i < 4; i++) {
+      clock += 20 * DAY;
+      expect((await tab(used)).text).not.toBe('logout');
+    }
+    expect((await tab(left)).text).toBe('logout');
+    expect((await badge(left)).status).toBe(401);
+    // Ended for good: using it again does not bring it back.
+    expect(await t.store.db.selectFrom('sessions').select('id').where('member_id', '=', left.memberId).execute()).toEqual([]);
+  });
+
+  it('"Sign out everywhere" ends every other session of the member, and only those', async () => {
+    const [ana, bob] = await Promise.all([t.member('ana'), t.member('bob')]);
+    const phone = await t.store.write((tx) => openSession(tx, ana.memberId, clock));
+    expect((await send(t, ana, 'hesap_ayarlari_cikis.php', lang())).text).toBe('1');
+    expect((await tab(phone)).text).toBe('logout');
+    expect((await tab(ana)).text).not.toBe('logout');
+    expect((await tab(bob)).text).not.toBe('logout');
+  });
+
+  it('the idle time is a whole number of days', () => {
+    expect(loadConfig({ VELMORA_SESSION_IDLE_DAYS: '7' }).sessionIdleSeconds).toBe(7 * DAY);
+    for (const bad of ['soon', '0', '1.5']) expect(() => loadConfig({ VELMORA_SESSION_IDLE_DAYS: bad })).toThrow(/VELMORA_SESSION_IDLE_DAYS/);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { addContactMessage, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
 import { Refusal } from '../http/refusal';
+import { refuse } from '../media/errors';
 import { POST_VISIBILITY } from '../model/visibility';
 import { Menu } from '../fragments/Menu';
 import { Settings } from '../fragments/Settings';
@@ -47,7 +48,14 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const member = signedIn(db, 'forbidden');
   const reply = replies(config);
-  const checkPassword = passwordCheck(deps);
+  const checkPassword = passwordCheck(deps, 'settings');
+
+  /** Whether the current password given is right; past its budget the member is told to wait. */
+  const currentPasswordRight = async (c: Context, me: { id: number; name: string; password_hash: string }, password: string) => {
+    const verdict = await checkPassword(c, me.name, me, password);
+    if (typeof verdict === 'object') throw refuse.tooMany('Settings: too many wrong current passwords');
+    return verdict === 'ok';
+  };
 
   /** The signed-in member's row; the session check found them, so they exist. */
   const account = async (c: Context<AppEnv & MemberEnv>) => {
@@ -87,7 +95,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const pass = answer.form.get('pass') ?? '';
     if (!validEmail(email)) return c.text(REFUSED);
     const me = await account(c);
-    if (!pass || pass.length > PASSWORD_MAX || (await checkPassword(c, me.name, me, pass)) !== 'ok') return c.text(WRONG_PASSWORD);
+    if (!pass || pass.length > PASSWORD_MAX || !(await currentPasswordRight(c, me, pass))) return c.text(WRONG_PASSWORD);
     if (email === me.email) return c.text(CHANGED);
     try {
       const result = await store.write(async (tx) => {
@@ -113,7 +121,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const next = answer.form.get('sifre1') ?? '';
     if (!validNewPassword(next)) return c.text(REFUSED);
     const me = await account(c);
-    if (!current || current.length > PASSWORD_MAX || (await checkPassword(c, me.name, me, current)) !== 'ok') {
+    if (!current || current.length > PASSWORD_MAX || !(await currentPasswordRight(c, me, current))) {
       return c.text(WRONG_PASSWORD);
     }
     const hash = await passwords.hash(next);
@@ -164,6 +172,12 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
 
   // The menu sign-out's notice: the keys of this device stop working. Sent as a beacon,
   // so nobody reads the answer.
+  // "Sign out everywhere": every other device's keys stop working; this one stays in.
+  r.post('/hesap_ayarlari_cikis.php', member, async (c) => {
+    await endOtherSessions(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
+    return c.text(CHANGED);
+  });
+
   r.post('/logout.php', member, async (c) => {
     await endSession(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
     return c.text('logout');

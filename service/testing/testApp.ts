@@ -82,7 +82,7 @@ export async function testApp(over: Partial<AppDeps> = {}, env: Record<string, s
           { name, email: extra.email ?? `${name}@example.com`, passwordHash: 'scrypt$1$1$1$x$x', birthYear: 1990, gender: 'f', lang: 'en' },
           1,
         );
-        return openSession(tx, id, 1);
+        return openSession(tx, id, deps.now());
       });
     },
     async close() {

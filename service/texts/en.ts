@@ -448,6 +448,25 @@ export const en = {
     label: 'Draft: no body areas yet',
     finish: 'Finish',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'in a minute' : minutes < 120 ? `in ${minutes} minutes` : `in ${Math.ceil(minutes / 60)} hours`;
+      return `You have done this many times in a short while. Please try again ${when}.`;
+    },
+  },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Other devices',
+    hint: 'Signs you out on every other phone and browser. This one stays signed in.',
+    button: 'Sign out everywhere',
+    done: 'You are signed out on every other device.',
+  },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Video posts cannot be shared on this server right now. Share a photo or a text post instead.',
+  },
 };
 
 export type Texts = typeof en;

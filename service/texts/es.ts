@@ -446,4 +446,23 @@ export const es: Texts = {
     label: 'Borrador: aún sin zonas del cuerpo',
     finish: 'Terminar',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'dentro de un minuto' : minutes < 120 ? `dentro de ${minutes} minutos` : `dentro de ${Math.ceil(minutes / 60)} horas`;
+      return `Has hecho esto muchas veces en poco tiempo. Inténtalo de nuevo ${when}.`;
+    },
+  },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Otros dispositivos',
+    hint: 'Cierra tu sesión en todos los demás teléfonos y navegadores. En este sigues conectado.',
+    button: 'Cerrar sesión en todas partes',
+    done: 'Se ha cerrado tu sesión en todos los demás dispositivos.',
+  },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Ahora mismo no se pueden compartir vídeos en este servidor. Comparte una foto o un texto.',
+  },
 };

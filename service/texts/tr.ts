@@ -445,4 +445,23 @@ export const tr: Texts = {
     label: 'Taslak: henüz vücut bölgesi yok',
     finish: 'Tamamla',
   },
+  // Refusals of a member's writes over their budget.
+  writeLimits: {
+    tryAgainIn: (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      const when = minutes <= 1 ? 'bir dakika' : minutes < 120 ? `${minutes} dakika` : `${Math.ceil(minutes / 60)} saat`;
+      return `Bunu kısa sürede çok kez yaptınız. Lütfen ${when} sonra yeniden deneyin.`;
+    },
+  },
+  // The settings block that ends the member's other sessions.
+  signOutEverywhere: {
+    title: 'Diğer cihazlar',
+    hint: 'Diğer tüm telefon ve tarayıcılarda oturumunuzu kapatır. Bu cihazda oturumunuz açık kalır.',
+    button: 'Her yerden çıkış yap',
+    done: 'Diğer tüm cihazlarda oturumunuz kapatıldı.',
+  },
+  // Video posts on a server without the video tools.
+  videoTools: {
+    unavailable: 'Bu sunucuda şu anda video paylaşılamıyor. Bunun yerine bir fotoğraf ya da yazı paylaşın.',
+  },
 };

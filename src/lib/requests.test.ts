@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform } from '../platform';
 import { RequestFailure } from '../platform/failure';
-import { encodeFields, fileNameOf, onRequestFailure, post, postBody, upload } from './requests';
+import { encodeFields, fileNameOf, onRequestFailure, post, postBody, REQUEST_TIMEOUT_MS, upload } from './requests';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -108,5 +108,44 @@ describe('answers and failures', () => {
     controller.abort();
     await fake.uploads[0].answer('too late');
     expect([fake.uploads[0].aborted, handler.mock.calls.length, restore.mock.calls.length]).toEqual([true, 0, 1]);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  let stop: () => void;
+  afterEach(() => {
+    stop?.();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a read', { retry: true }, true],
+    ['a write', {}, false],
+  ])('%s fails as unanswered after the time-out: stopped, restored, reported; a late answer is dropped', async (_what, options, offersAgain) => {
+    vi.useFakeTimers();
+    const handler = vi.fn();
+    const seen: string[] = [];
+    stop = onRequestFailure((path, failure, _options, again) => seen.push(`${path} ${failure.kind} again:${again !== undefined}`));
+    post('grup_katil.php', [['gi', 3]], handler, { ...options, restore: () => seen.push('restore') });
+    const held = fake.request('procc/grup_katil.php');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(seen).toEqual([]);
+    expect(held.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['restore', `procc/grup_katil.php network again:${offersAgain}`]);
+    expect(held.signal?.aborted).toBe(true);
+    await held.answer('Leave');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('an answer in time clears the time-out', async () => {
+    vi.useFakeTimers();
+    const handler = vi.fn();
+    const seen: string[] = [];
+    stop = onRequestFailure((path) => seen.push(path));
+    post('feed_like.php', [['feedID', 1]], handler);
+    await fake.request('procc/feed_like.php').answer('1');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    expect([handler.mock.calls, seen]).toEqual([[['1']], []]);
   });
 });

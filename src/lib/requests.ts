@@ -3,7 +3,7 @@
 // puts its screen back in the editing state, and the failure goes to the observers
 // registered here (the failure notice), the one place where failures are surfaced.
 import { platform } from '../platform';
-import { asFailure, type RequestFailure } from '../platform/failure';
+import { asFailure, RequestFailure } from '../platform/failure';
 import type { UploadControl, UploadOptions } from '../platform/platform';
 import { trim } from './answers';
 import { serviceBaseUrl } from './config';
@@ -65,6 +65,35 @@ function endKeys(): void {
 /** The page loaders (`loader-1.php`, `loader-4-ant.php` ...): a fragment, or the sign-out word. */
 const PAGE_LOADER = /^procc\/loader-[^/]*\.php$/;
 
+/**
+ * How long a form request may go unanswered: then it fails as one that got no answer
+ * (the control it holds busy is given back, a read offers "Try again"), and a late
+ * answer is dropped. Uploads have their own progress and cancel instead.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The request, stopped and failed once it has waited `ms` without an answer. */
+function timed<T>(send: (signal: AbortSignal) => Promise<T>, ms: number): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      const stop = new AbortController();
+      const timer = setTimeout(() => {
+        stop.abort();
+        reject(new RequestFailure('network'));
+      }, ms);
+      send(stop.signal).then(
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+}
+
 /** Sends, then hands the answer to the handler or the failure to restore and the observers. */
 function run<T>(path: string, send: () => Promise<T>, onAnswer: (answer: T) => void, options: RequestOptions): void {
   send().then(onAnswer, (error: unknown) => {
@@ -113,7 +142,8 @@ export function postBody(
         }
       }
     : onAnswer;
-  run(path, () => platform().post(requestUrl(name), body, { keepalive: options.keepalive }), answered, options);
+  const send = timed((signal) => platform().post(requestUrl(name), body, { keepalive: options.keepalive, signal }), REQUEST_TIMEOUT_MS);
+  run(path, send, answered, options);
 }
 
 /** POSTs form fields, in order. */

@@ -22,6 +22,8 @@ export interface FakeRequest {
   fields: [string, string][];
   /** Sent to outlive its page. */
   keepalive?: boolean;
+  /** The signal the request was sent with; aborted once the request layer gave up on it. */
+  signal?: AbortSignal;
   /** Delivers the answer; resolves once the request's handlers have run. */
   answer(text: string): Promise<void>;
   /** Fails the request (by default: no answer came); resolves once the failure was reported. */
@@ -170,6 +172,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         path: pathOf(url),
         body,
         keepalive: postOptions.keepalive ?? false,
+        signal: postOptions.signal,
         fields: [...new URLSearchParams(body)],
         ...outcomes(d, (text) => text),
       });

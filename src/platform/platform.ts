@@ -77,6 +77,8 @@ export interface ImageSize {
 export interface PostOptions {
   /** The request outlives the page that sends it (a sign-out that replaces the page). */
   keepalive?: boolean;
+  /** Stops the request (the request layer's time-out); it then rejects as 'network'. */
+  signal?: AbortSignal;
 }
 
 export interface Platform {

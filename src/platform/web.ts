@@ -40,6 +40,7 @@ export async function formPost(url: string, body: string, options: PostOptions =
       // The protocol identifies the member by form fields only, never by cookies.
       credentials: 'omit',
       keepalive: options.keepalive ?? false,
+      signal: options.signal,
     });
   } catch {
     throw new RequestFailure(deviceOffline() ? 'offline' : 'network');

@@ -1,7 +1,7 @@
 import type { PersonView } from '../../model/views';
 import type { Db, Tx } from '../store';
 import { NOTICE_KIND } from '../../model/notices';
-import { flipLike, lockRow } from '../likeFlip';
+import { flipLike } from '../likeFlip';
 import { likersOf } from '../people';
 
 /** Flips the viewer's like of a comment; returns true when it is now liked. */
@@ -12,7 +12,7 @@ export function toggleCommentLike(
   now: number,
 ): Promise<boolean> {
   const target = {
-    lock: () => lockRow(tx, 'comments', comment.id),
+    pair: ['commentLike', comment.id, viewerId] as const,
     unlike: async () => {
       const gone = await tx.deleteFrom('comment_likes').where('comment_id', '=', comment.id).where('member_id', '=', viewerId).executeTakeFirst();
       return Number(gone.numDeletedRows) > 0;

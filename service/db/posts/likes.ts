@@ -1,13 +1,13 @@
 import type { PersonView } from '../../model/views';
 import type { Db, Tx } from '../store';
 import { NOTICE_KIND } from '../../model/notices';
-import { flipLike, lockRow } from '../likeFlip';
+import { flipLike } from '../likeFlip';
 import { likersOf } from '../people';
 
 /** Flips the viewer's like of a post; returns true when it is now liked. */
 export function toggleLike(tx: Tx, viewerId: number, post: { id: number; member_id: number }, now: number): Promise<boolean> {
   const target = {
-    lock: () => lockRow(tx, 'posts', post.id),
+    pair: ['like', post.id, viewerId] as const,
     unlike: async () => {
       const gone = await tx.deleteFrom('likes').where('post_id', '=', post.id).where('member_id', '=', viewerId).executeTakeFirst();
       return Number(gone.numDeletedRows) > 0;

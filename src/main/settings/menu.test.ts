@@ -225,3 +225,23 @@ describe('contact form', () => {
     expect((byId('iletisimTextarea') as HTMLTextAreaElement).value).toBe('Hello');
   });
 });
+
+describe('sign out everywhere', () => {
+  it('sends the credentials once while waiting, then says the other devices are signed out; a failure leaves it ready', async () => {
+    await openSettings(fake);
+    const done = byId('hesapAyarCikisDone');
+    tap('hesapAyarCikisHepsi');
+    tap('hesapAyarCikisHepsi');
+    expect(requestsTo('hesap_ayarlari_cikis.php').map((r) => r.fields)).toEqual([[...creds, ['myLang', 'en']]]);
+    expect(done.textContent).toBe('');
+    await requestsTo('hesap_ayarlari_cikis.php')[0].answer('1');
+    expect(done.textContent).toBe('You are signed out on every other device.');
+    expect(done.getAttribute('role')).toBe('status');
+    tap('hesapAyarCikisHepsi');
+    expect(done.textContent).toBe('');
+    await requestsTo('hesap_ayarlari_cikis.php')[1].fail();
+    expect(byId('hesapAyarCikisHepsi').getAttribute('aria-disabled')).toBeNull();
+    tap('hesapAyarCikisHepsi');
+    expect(requestsTo('hesap_ayarlari_cikis.php')).toHaveLength(3);
+  });
+});
