@@ -21,6 +21,7 @@ const captured = new Set(['scroll', 'load', 'error', 'mouseenter', 'mouseleave',
 // bound on it directly) run exactly as for a tap. Native buttons and links click by
 // themselves and are left alone.
 const activatedRoles = new Set(['button', 'menuitem', 'tab', 'switch', 'option']);
+// A link opens on Enter only, as a native one does (Space scrolls).
 const nativeControls = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
 // One key event taps once even when several listen() calls share a root.
 const activated = new WeakSet<Event>();
@@ -31,6 +32,7 @@ function activationTarget(ev: KeyboardEvent): HTMLElement | null {
   const t = ev.target;
   if (!(t instanceof HTMLElement) || nativeControls.has(t.tagName) || t.isContentEditable) return null;
   const role = t.getAttribute('role');
+  if (role === 'link') return ev.key === 'Enter' ? t : null;
   return role !== null && activatedRoles.has(role) ? t : null;
 }
 
