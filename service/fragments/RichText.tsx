@@ -10,11 +10,11 @@ export function RichText({ text }: { text: string }) {
     <>
       {textParts(text).map((p) =>
         p.kind === 'hash' ? (
-          <span class="socialHash" data-hash={p.value} role="link" tabindex="0">
+          <span class="socialHash" data-hash={p.value} role="link" tabindex={0}>
             {p.value}
           </span>
         ) : p.kind === 'user' ? (
-          <span class="socialUser" data-user={p.value.slice(1)} role="link" tabindex="0">
+          <span class="socialUser" data-user={p.value.slice(1)} role="link" tabindex={0}>
             {p.value}
           </span>
         ) : (
