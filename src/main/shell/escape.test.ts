@@ -109,7 +109,7 @@ describe('Escape closes the innermost pop-up only', () => {
 
   it('the follower list: takes the focus, Escape closes it onto its count and the profile stays', async () => {
     el('header_profile_wrapper').click();
-    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true, followerCount: 2 }));
+    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true, followers: 2 }));
     const count = document.querySelector<HTMLElement>('#yeniDivprofilme .profileTakipciInner')!;
     count.focus();
     count.click();

@@ -7,5 +7,6 @@ import { bindings as naming } from './naming';
 import { bindings as notes } from './notes';
 import { bindings as programs } from './programs';
 import { bindings as steps } from './steps';
+import { bindings as stepKeys } from './stepKeys';
 
-export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...programs, ...map];
+export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...programs, ...map, ...stepKeys];
