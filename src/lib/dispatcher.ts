@@ -46,6 +46,18 @@ function activateByKey(ev: Event): void {
   target.click();
 }
 
+/** The element whose binding runs now, for the events members act by (a tap, a choice). */
+let acting: HTMLElement | null = null;
+const actingEvents = new Set(['click', 'change']);
+
+/**
+ * The control a member's tap or choice is being handled for, while its bindings run
+ * (null otherwise): what a request sent from here is waiting on.
+ */
+export function actingControl(): HTMLElement | null {
+  return acting;
+}
+
 function matches(b: Binding, el: Element): boolean {
   if (b.id !== undefined && el.id !== b.id) return false;
   if (b.cls !== undefined && !el.classList.contains(b.cls)) return false;
@@ -77,7 +89,13 @@ export function listen(root: Document | HTMLElement, bindings: readonly Binding[
         // stopPropagation in a handler ends the walk after the current element.
         if (ev.cancelBubble && target !== at) break;
         at = target;
-        b.run(target, ev);
+        const before = acting;
+        acting = actingEvents.has(kind) ? target : null;
+        try {
+          b.run(target, ev);
+        } finally {
+          acting = before;
+        }
       }
     };
     const type = bubblingTwin[kind] ?? kind;
