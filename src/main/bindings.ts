@@ -10,7 +10,6 @@ import { bindings as composerSubmit } from './composer/submit';
 import { bindings as explore } from './feeds/explore';
 import { bindings as hashtags } from './feeds/hashtags';
 import { bindings as overlays } from './shell/overlays';
-import { bindings as skipLink } from './shell/skipLink';
 import { bindings as postLikes } from './posts/likes';
 import { bindings as postMenu } from './posts/menu';
 import { bindings as tabs } from './feeds/tabs';
@@ -37,7 +36,6 @@ import { bindings as groups } from './groups';
 export const bindings: readonly Binding[] = [
   ...backControls,
   ...overlays,
-  ...skipLink,
   ...tabs,
   ...textarea,
   ...explore,

@@ -5,7 +5,6 @@
 import { byId } from '../../lib/dom';
 import { isLanguage, type Language } from '../../lib/languages';
 import { watchPopUps } from './overlays';
-import { labelSkipLink } from './skipLink';
 import { watchRequests } from './busy';
 
 /** Names of the frame's icon-only controls (the page carries the English ones). */
@@ -64,7 +63,6 @@ export function labelFrame(lang: string | null): void {
   const labels = frameLabels[lang];
   for (const [id, label] of Object.entries(labels)) byId(id)?.setAttribute('aria-label', label);
   document.querySelector('#footer nav')?.setAttribute('aria-label', labels.footerNav);
-  labelSkipLink(lang);
 }
 
 /**
