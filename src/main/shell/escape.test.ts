@@ -124,3 +124,17 @@ describe('Escape closes the innermost pop-up only', () => {
     expect(viewIds()).toEqual(['yeniDivpage1', 'yeniDivprofilme']);
   });
 });
+
+describe('what is spoken stays in reach of a pop-up', () => {
+  it('the wait and a failure notice are not made inert around an open pop-up', async () => {
+    el('header_notif_wrapper').click();
+    await fake.lastRequest('procc/loader-8.php').fail();
+    expect(document.getElementById('failureNotice')).not.toBeNull();
+    groupPage();
+    await press(last('grupPageMenuWrap'));
+    expect(el('header').hasAttribute('inert')).toBe(true);
+    expect(['failureNotice', 'busyStatus'].map((id) => el(id).hasAttribute('inert'))).toEqual([false, false]);
+    await escape();
+    expect(el('header').hasAttribute('inert')).toBe(false);
+  });
+});

@@ -92,13 +92,15 @@ function isBackdrop(el: Element): boolean {
   return backdrops.has(el.id) || [...el.classList].some((c) => backdrops.has(c));
 }
 
-/** Everything beside the pop-up's line of ancestors becomes inert, except backdrops and what already was. */
+/** Everything beside the pop-up's line of ancestors becomes inert, except backdrops, notices and what already was. */
 function inertAround(popUp: HTMLElement): HTMLElement[] {
   const made: HTMLElement[] = [];
   for (let el: HTMLElement | null = popUp; el && el !== document.body; el = el.parentElement) {
     for (const sibling of el.parentElement?.children ?? []) {
       if (sibling === el || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || isBackdrop(sibling)) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // What is spoken (a failure, a wait) must still be heard, and a notice's control reached.
+      if (sibling.matches('[role="status"], [role="alert"]')) continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);
     }
