@@ -133,7 +133,9 @@ describe('failures in Chromium', () => {
     });
     await page.locator('#footer_camera_wrapper').click();
     await page.locator('#feedPostMenu-en #feedPostMenuMetin').click();
-    await expect.poll(() => notice(page).textContent()).toContain('Down for a minute.');
+    // A 5xx body is never shown as it stands: the member gets our own sentence.
+    await expect.poll(() => notice(page).textContent()).toContain('Something went wrong on our side.');
+    expect(await notice(page).textContent()).not.toContain('Down for a minute.');
     await notice(page).getByRole('button', { name: 'Try again' }).click();
     await page.locator('#yeniDivcreatefeed #create_feed_textarea').waitFor();
     expect(await notice(page).count()).toBe(0);

@@ -62,7 +62,8 @@ function Names({ t, actors, others }: { t: Texts['notifications']; actors: Perso
  * The notification list (loader-8). Each entry is a .notifListElem with data-action (the
  * kind) and data-fi (the post). A tap on the entry opens the post unless it lands on
  * .notifListUsername or .notifListElemUserPic (profile controls) or the kind is 6, 7 or 8;
- * the entry's text is its keyboard control. Kind 7 carries .notifAction7Accept/Reject
+ * the entry's text is its keyboard control. The picture opens the same profile as the name
+ * beside it, which is its keyboard and reader control: the picture is no stop of its own. Kind 7 carries .notifAction7Accept/Reject
  * and kind 8 .notifAction8Accept/Reject (data-ui, data-gi), two levels below the entry.
  */
 export function Notifications({ texts, notices, now, mediaOrigin }: NotificationsProps) {
@@ -82,13 +83,11 @@ export function Notifications({ texts, notices, now, mediaOrigin }: Notification
                 class="notifListElemUserPic"
                 src={mediaHref(first.picture, mediaOrigin)}
                 data-uid={String(first.id)}
-                alt={texts.a11y.pictureOf(first.fullName || first.name)}
+                alt=""
                 width={AVATAR_SIZE}
                 height={AVATAR_SIZE}
                 loading="lazy"
                 decoding="async"
-                role="button"
-                tabindex={0}
               />
             ) : (
               <img class="notifListElemNoPic" src={mediaHref('../img/emptyprofilepic.jpg', mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />

@@ -82,6 +82,8 @@ describe('post markup', () => {
     const mention = root.querySelector('.shareBoxText .socialUser')!;
     expect(mention.getAttribute('class')).toBe('socialUser');
     expect(mention.getAttribute('data-user')).toBe('coach');
+    // Reachable by Tab and named by its text as a link.
+    expect([mention.tagName, mention.getAttribute('role'), mention.getAttribute('tabindex'), mention.textContent]).toEqual(['SPAN', 'link', '0', '@coach']);
     expect([...root.querySelectorAll('.shareBoxText .socialHash')].map((e) => e.getAttribute('data-hash'))).toEqual(['#run', '#fitness']);
   });
 

@@ -47,6 +47,9 @@ describe('the notification list', () => {
       ['2', String(post)],
     ]);
     expect(html).toContain(`class="notifListElemUserPic" src="/media/`.slice(0, 30));
+    // The name is the profile's one stop: the picture beside it is neither a stop nor read out.
+    expect(html).not.toMatch(/class="notifListElemUserPic"[^>]*(tabindex|role=)/);
+    expect(html).toMatch(/class="notifListElemUserPic"[^>]*alt=""/);
     expect(html).toContain(`<button type="button" class="notifListUsername" data-uid="${bob.memberId}">bob</button> <span class="notifListWhat">started following you.</span>`);
     expect(html).toContain(`<button type="button" class="notifAction7Accept" data-ui="${cem.memberId}">Accept</button>`);
     expect(html).toContain(`<button type="button" class="notifAction7Reject" data-ui="${cem.memberId}">Reject</button>`);

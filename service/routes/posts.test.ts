@@ -126,6 +126,6 @@ describe('actions on a post', () => {
     expect(postIds(text)[0]).toBe(post);
     expect(text).not.toContain('<script>');
     expect(text).not.toContain('<img src=x');
-    expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt; &quot;quoted&quot; <span class="socialHash" data-hash="#ok">#ok</span>');
+    expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=alert(2)&gt; &quot;quoted&quot; <span class="socialHash" data-hash="#ok" role="link" tabindex="0">#ok</span>');
   });
 });

@@ -94,6 +94,16 @@ describe('keyboard activation', () => {
     expect(ev.defaultPrevented).toBe(times === 1);
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 0],
+  ])('key %j on a role="link" span runs its click bindings %i time(s)', (k, times) => {
+    document.body.innerHTML = '<p><span id="tag" class="socialHash" role="link" tabindex="0">#run</span></p>';
+    stop = listen(document, [{ event: 'click', cls: 'socialHash', run: rec('hash') }]);
+    key(document.getElementById('tag')!, k);
+    expect(log).toHaveLength(times);
+  });
+
   it.each(['native', 'plain', 'field'])('leaves #%s alone (native controls click by themselves)', (id) => {
     stop = listen(document, [{ event: 'click', cls: 'ctl', run: rec('ctl') }]);
     const ev = key(document.getElementById(id)!, 'Enter');

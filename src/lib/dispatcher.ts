@@ -21,6 +21,7 @@ const captured = new Set(['scroll', 'load', 'error', 'mouseenter', 'mouseleave',
 // bound on it directly) run exactly as for a tap. Native buttons and links click by
 // themselves and are left alone.
 const activatedRoles = new Set(['button', 'menuitem', 'tab', 'switch', 'option']);
+// A link opens on Enter only, as a native one does (Space scrolls).
 const nativeControls = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
 // One key event taps once even when several listen() calls share a root.
 const activated = new WeakSet<Event>();
@@ -31,6 +32,7 @@ function activationTarget(ev: KeyboardEvent): HTMLElement | null {
   const t = ev.target;
   if (!(t instanceof HTMLElement) || nativeControls.has(t.tagName) || t.isContentEditable) return null;
   const role = t.getAttribute('role');
+  if (role === 'link') return ev.key === 'Enter' ? t : null;
   return role !== null && activatedRoles.has(role) ? t : null;
 }
 
@@ -42,6 +44,18 @@ function activateByKey(ev: Event): void {
   // Space would scroll the view and Enter could submit a surrounding form.
   ev.preventDefault();
   target.click();
+}
+
+/** The element whose binding runs now, for the events members act by (a tap, a choice). */
+let acting: HTMLElement | null = null;
+const actingEvents = new Set(['click', 'change']);
+
+/**
+ * The control a member's tap or choice is being handled for, while its bindings run
+ * (null otherwise): what a request sent from here is waiting on.
+ */
+export function actingControl(): HTMLElement | null {
+  return acting;
 }
 
 function matches(b: Binding, el: Element): boolean {
@@ -75,7 +89,13 @@ export function listen(root: Document | HTMLElement, bindings: readonly Binding[
         // stopPropagation in a handler ends the walk after the current element.
         if (ev.cancelBubble && target !== at) break;
         at = target;
-        b.run(target, ev);
+        const before = acting;
+        acting = actingEvents.has(kind) ? target : null;
+        try {
+          b.run(target, ev);
+        } finally {
+          acting = before;
+        }
       }
     };
     const type = bubblingTwin[kind] ?? kind;

@@ -21,7 +21,10 @@ export function failureMessage(failure: RequestFailure, lang: string | null): st
     case 'network':
       return t.noAnswer;
     case 'status':
-      return failure.reason ?? ((failure.status ?? 500) >= 500 ? t.serviceError : t.refused);
+      // A 5xx body may be a server's or a proxy's own words ("Internal Server Error"),
+      // in whatever language: the member always gets our sentence in theirs.
+      if ((failure.status ?? 500) >= 500) return t.serviceError;
+      return failure.reason ?? t.refused;
   }
 }
 

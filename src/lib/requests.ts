@@ -20,6 +20,8 @@ export interface RequestOptions {
   keepalive?: boolean;
   /** The caller tells its failure in a notice of its own (the undo notice), so the failure notice stays out. */
   ownNotice?: boolean;
+  /** A refresh the member does not wait for (the badge count): it shows no busy state. */
+  background?: boolean;
 }
 
 /** An upload's options: those of every request, plus its progress and its cancel. */
@@ -36,6 +38,19 @@ const observers = new Set<FailureObserver>();
 export function onRequestFailure(observer: FailureObserver): () => void {
   observers.add(observer);
   return () => void observers.delete(observer);
+}
+
+/**
+ * Sees every request as it goes out; what it returns runs once when the request has
+ * ended, before its answer handler or its restore (a busy look ends there).
+ */
+export type StartObserver = (path: string, options: RequestOptions) => (() => void) | void;
+const starters = new Set<StartObserver>();
+
+/** Registers a start observer; returns its removal. */
+export function onRequestStart(observer: StartObserver): () => void {
+  starters.add(observer);
+  return () => void starters.delete(observer);
 }
 
 /*
@@ -96,7 +111,13 @@ function timed<T>(send: (signal: AbortSignal) => Promise<T>, ms: number): () => 
 
 /** Sends, then hands the answer to the handler or the failure to restore and the observers. */
 function run<T>(path: string, send: () => Promise<T>, onAnswer: (answer: T) => void, options: RequestOptions): void {
-  send().then(onAnswer, (error: unknown) => {
+  const ends = [...starters].map((start) => start(path, options));
+  const ended = () => ends.forEach((end) => end?.());
+  send().then((answer) => {
+    ended();
+    onAnswer(answer);
+  }, (error: unknown) => {
+    ended();
     const failure = asFailure(error);
     if (failure.kind === 'status' && failure.status === 401 && keysEnded) {
       // Nobody waits for a request that outlives its page (the menu sign-out's own).

@@ -1,5 +1,6 @@
 // Test support: the real main page as the fixture, a fake device layer, and a started shell.
 import { readFileSync } from 'node:fs';
+import { afterAll } from 'vitest';
 import { resolve } from 'node:path';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { usePlatform } from '../platform';
@@ -21,6 +22,12 @@ function loadMainPage(): void {
 export const member = { uid: '42', userKey1: 'k1', userKey2: 'k2', uname: 'ayla', profpic: '../media/p/42.jpg' };
 
 let stopLast: (() => void) | undefined;
+
+// The last page of a file stops with it: its watchers must not outlive the test document.
+afterAll(() => {
+  stopLast?.();
+  stopLast = undefined;
+});
 
 /** A fresh page and fake device, started as the shell would be. */
 export function startPage(options: FakeOptions & { now?: number } = {}): FakePlatform {

@@ -83,11 +83,11 @@ export function searchViewHtml(): string {
   return render(SearchView({ texts }));
 }
 
-export function searchResultsHtml(found: { members?: Array<Partial<PersonView>>; hashtags?: string[]; groups?: Array<Partial<SearchGroup>> }): string {
+export function searchResultsHtml(found: { members?: Array<Partial<PersonView>>; hashtags?: string[]; groups?: Array<Partial<SearchGroup>>; suggestions?: boolean }): string {
   return render(
     SearchResults({
       texts,
-      suggestions: false,
+      suggestions: found.suggestions ?? false,
       members: (found.members ?? []).map((m) => samplePerson(m)),
       hashtags: (found.hashtags ?? []).map((tag) => ({ tag, postCount: 3 })),
       groups: (found.groups ?? []).map((g) => ({ id: 1, name: 'Park Runners', picture: '../img/emptygroup.jpg', memberCount: 3, ...g })),

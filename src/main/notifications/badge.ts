@@ -23,5 +23,5 @@ function showCount(answer: string): void {
 }
 
 export function notifCheck(): void {
-  post('notif_check.php', credentials(), showCount);
+  post('notif_check.php', credentials(), showCount, { background: true });
 }

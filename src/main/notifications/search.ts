@@ -11,13 +11,26 @@ import { setLoadInFlight, setPage } from '../shell/pageState';
 import { selectEntryById } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';
 import { searchInputBindings } from '../shell/searchInput';
+import { markBusy } from '../shell/busy';
 
 const latest = latestOnly();
 
-/** Sends the input as typed, spaces and all. */
+/**
+ * Sends the input as typed, spaces and all. While the answer is out, the results of the
+ * text before (the suggestions of an empty input) give way to the loader.
+ */
 function search(input: string): void {
+  const done = markBusy(byId('searchResult'), { loader: true });
   const show = latest((answer: string) => setMarkup(byId('searchResult'), trim(answer)));
-  post('search_loader.php', [['input', input], ...credentials()], show, { retry: true });
+  post(
+    'search_loader.php',
+    [['input', input], ...credentials()],
+    (answer) => {
+      done();
+      show(answer);
+    },
+    { retry: true, restore: done },
+  );
 }
 
 function openSearch(): void {

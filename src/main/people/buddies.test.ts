@@ -46,6 +46,15 @@ describe('the buddy list', () => {
     expect(shown(inTop('.takipciListWrap'))).toBe(false);
   });
 
+  it('opened by keyboard, the list takes the focus from the switch', async () => {
+    byId('header_profile_wrapper').click();
+    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true }));
+    inTop('#profileBuddies').focus();
+    inTop('#profileBuddies').click();
+    await fake.lastRequest('procc/profile_buddies.php').answer(buddyListHtml());
+    expect(inTop('.allFeed').contains(document.activeElement)).toBe(true);
+  });
+
   it('a failed list load offers to try again', async () => {
     byId('header_profile_wrapper').click();
     await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true }));

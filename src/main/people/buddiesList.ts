@@ -4,6 +4,7 @@ import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, setMarkup, show, within } from '../../lib/dom';
 import { inOwnView, ownView } from './profileContent';
 import { searchInputBindings } from '../shell/searchInput';
+import { takeFocus } from '../shell/takeFocus';
 import { trim } from '../../lib/answers';
 import { latestOnly } from '../../lib/latestAnswer';
 import { post, type Fields } from '../../lib/requests';
@@ -30,6 +31,8 @@ function showBuddies(control: HTMLElement): void {
       const view = ownView(control);
       (view ? within(view, 'takipciListWrap') : allOf('takipciListWrap')).forEach(hide);
       setMarkup(area, trim(answer));
+      // The switch that opened the list stays, but the member came for the list.
+      takeFocus(area);
     },
     { retry: true },
   );

@@ -146,7 +146,8 @@ describe('e-mail block', () => {
     const before = document.getElementById('yeniDivhesapayarlari')!.innerHTML;
     await requestsTo('hesap_ayarlari_mail.php')[0].answer('7');
     expect(document.getElementById('yeniDivhesapayarlari')!.innerHTML.replace(' aria-disabled="false"', '')).toBe(
-      before.replace(' aria-disabled="true"', ''),
+      // The save control waited with the busy state, which the answer ended.
+      before.replace(' aria-disabled="true"', '').replace(' aria-busy="true"', ''),
     );
   });
 

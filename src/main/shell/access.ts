@@ -1,9 +1,11 @@
 // What makes the frame usable by keys and assistive technology and installable as an
 // app: the names of its icon-only entries in the member's language, the page language,
-// focus around pop-ups, and the offline copy of the app shell.
+// focus around pop-ups, the busy state of what waits for a request, and the offline copy
+// of the app shell.
 import { byId } from '../../lib/dom';
 import { isLanguage, type Language } from '../../lib/languages';
 import { watchPopUps } from './overlays';
+import { watchRequests } from './busy';
 
 /** Names of the frame's icon-only controls (the page carries the English ones). */
 export const frameLabels: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
@@ -78,5 +80,6 @@ export function registerAppShell(): void {
 export function startAccess(lang: string | null): () => void {
   labelFrame(lang);
   registerAppShell();
-  return watchPopUps();
+  const stops = [watchPopUps(), watchRequests()];
+  return () => stops.forEach((stop) => stop());
 }

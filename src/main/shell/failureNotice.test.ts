@@ -70,6 +70,18 @@ describe('the failure notice of the main page', () => {
     expect(notice()).toBeNull();
   });
 
+  it.each([
+    ['en', 500, 'Internal Server Error', 'Something went wrong on our side. Please try again later.'],
+    ['tr', 502, 'Bad Gateway', 'Bizim tarafımızda bir sorun oluştu. Lütfen daha sonra tekrar deneyin.'],
+    ['es', 503, 'Service Unavailable', 'Algo salió mal por nuestra parte. Inténtalo de nuevo más tarde.'],
+    ['es', 422, 'La foto está dañada.', 'La foto está dañada.'],
+  ])('in %s a %i with the plain body "%s" says: %s', async (lang, status, body, said) => {
+    const f = startPage({ store: { ...member, lang } });
+    document.querySelector<HTMLElement>(`#feedPostMenu-${lang} #feedPostMenuMetin`)!.click();
+    await f.request('procc/feed_create.php').refuse(status, body);
+    expect(notice()?.querySelector('.failureNoticeText')?.textContent).toBe(said);
+  });
+
   it('one notice at a time: the newest failure replaces the one shown', async () => {
     openTextComposer();
     await fake.lastRequest('procc/feed_create.php').fail();

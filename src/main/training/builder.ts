@@ -17,9 +17,18 @@ export function trainingFields(...more: Fields): Fields {
   return [...credentials(), ['myLang', session.myLang], ...more];
 }
 
-/** The builder's screens all replace the content of the training tab's view. */
+/** The first field of each step, where the focus goes when the step is shown. */
+const firstFields = ['antNameInput', 'antAreaInput', 'antHareketSelect'];
+
+/**
+ * The builder's screens all replace the content of the training tab's view. The focus
+ * was on a control that went with the old content: it goes to the new step's first field.
+ */
 export function showBuilder(answer: string): void {
-  setMarkup(byId('yeniDivpage4'), trim(answer));
+  const view = byId('yeniDivpage4');
+  setMarkup(view, trim(answer));
+  const field = firstFields.map((id) => view?.querySelector<HTMLElement>(`[id="${id}"]`)).find((el) => el);
+  field?.focus({ preventScroll: true });
 }
 
 /** Draws the step boxes 1 to 3 in these looks. */

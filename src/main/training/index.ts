@@ -8,5 +8,6 @@ import { bindings as notes } from './notes';
 import { bindings as noteDrafts } from './noteDrafts';
 import { bindings as programs } from './programs';
 import { bindings as steps } from './steps';
+import { bindings as stepKeys } from './stepKeys';
 
-export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...noteDrafts, ...programs, ...map];
+export const bindings: readonly Binding[] = [...steps, ...naming, ...areas, ...exercises, ...notes, ...noteDrafts, ...programs, ...map, ...stepKeys];
