@@ -102,7 +102,7 @@ export function Post({ post: p, texts, now, mediaOrigin, eager }: PostProps) {
           </div>
         </div>
       ) : null}
-      {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} /> : null}
+      {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} postId={p.id} /> : null}
       <div class="underShareBox">
         <div class="underShareBoxIcons">
           <img class="underShareBoxLike" src={heart} data-liked={liked} data-feed={id} alt={a.like} role="button" tabindex={0} />
