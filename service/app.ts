@@ -22,6 +22,7 @@ import { trainingRoutes } from './routes/training';
 import { groupRoutes } from './routes/groups';
 import { buddyRoutes } from './routes/buddies';
 import { profileEditRoutes } from './routes/profileEdit';
+import { linkRoutes } from './routes/links';
 
 export type { AppDeps } from './env';
 
@@ -57,6 +58,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', profileEditRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
+  app.route('/', linkRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));

@@ -431,6 +431,7 @@ export const en = {
   links: {
     share: 'Share',
     shareProfile: 'Share the profile',
+    copyLink: 'Copy link',
     networkName: 'Velmora',
     networkDescription: 'The sports social network.',
     postBy: (name: string) => `A post by ${name} on Velmora`,

@@ -429,6 +429,7 @@ export const es: Texts = {
   links: {
     share: 'Compartir',
     shareProfile: 'Compartir el perfil',
+    copyLink: 'Copiar el enlace',
     networkName: 'Velmora',
     networkDescription: 'La red social del deporte.',
     postBy: (name: string) => `Una publicación de ${name} en Velmora`,

@@ -429,6 +429,7 @@ export const tr: Texts = {
   links: {
     share: 'Paylaş',
     shareProfile: 'Profili paylaş',
+    copyLink: 'Bağlantıyı kopyala',
     networkName: 'Velmora',
     networkDescription: 'Sporun sosyal ağı.',
     postBy: (name: string) => `${name} adlı üyenin Velmora gönderisi`,
