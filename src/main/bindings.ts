@@ -32,6 +32,9 @@ import { bindings as profileEdit } from './people/profileEdit';
 import { bindings as profileEditPictures } from './people/profileEditPictures';
 import { bindings as training } from './training';
 import { bindings as groups } from './groups';
+import { bindings as share } from './posts/share';
+import { bindings as luckyCheck } from './posts/luckyCheck';
+import { bindings as pullRefresh } from './feeds/pullRefresh';
 
 export const bindings: readonly Binding[] = [
   ...backControls,
@@ -66,4 +69,7 @@ export const bindings: readonly Binding[] = [
   ...profileEditPictures,
   ...training,
   ...groups,
+  ...share,
+  ...luckyCheck,
+  ...pullRefresh,
 ];

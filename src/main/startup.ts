@@ -13,6 +13,9 @@ import { readSession, recordKeys, session } from '../lib/session';
 import { signedIn } from './shell/signIn';
 import { watchMainPageFailures } from './shell/failureNotice';
 import { startAccess } from './shell/access';
+import { keepLaunchLink, openLaunchLink } from './shell/launchLink';
+import { markShareSheet } from './posts/share';
+import { startPullRefresh } from './feeds/pullRefresh';
 
 const statusBarColour = '#ffffff';
 
@@ -44,18 +47,22 @@ export function startup(now: number = Date.now()): () => void {
   const stopListening = listen(document, bindings);
   const stopFailures = watchMainPageFailures();
   const stopAccess = startAccess(session.myLang);
+  const stopPull = startPullRefresh();
   const stop = () => {
     stopListening();
     stopFailures();
     stopAccess();
+    stopPull();
   };
   p.onBack(groupBack);
   exposeGlobals();
+  markShareSheet();
+  keepLaunchLink();
 
   if (!signedIn()) {
     p.navigate('login-' + session.myLang);
     return stop;
   }
-  firstHomeLoad();
+  firstHomeLoad(openLaunchLink);
   return stop;
 }

@@ -12,7 +12,8 @@ import { loaderFields } from './tabs';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 
-export function firstHomeLoad(): void {
+/** `then` runs once the home page is in place (a shared link opens above it). */
+export function firstHomeLoad(then?: () => void): void {
   notifCheck();
   unselectAll();
   post('loader-1.php', loaderFields(), (answer) => {
@@ -26,5 +27,6 @@ export function firstHomeLoad(): void {
     markSelected(byId('footer_home_wrapper'));
     // A stale key at start-up signs the member out rather than showing the word as the page.
     signOutCheck(text);
+    if (text !== 'logout') then?.();
   }, { retry: true });
 }
