@@ -94,6 +94,8 @@ export interface FakeOptions {
   isAndroid?: boolean;
   /** The service origin the request addresses start with. */
   origin?: string;
+  /** The query the app is opened with (a shared link's "?p=12"). */
+  launchQuery?: string;
 }
 
 // Enough turns of the microtask queue for a then-chain of a few steps to finish.
@@ -178,7 +180,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     shareOutcome: 'shared',
     clipboard: [],
     clipboardRefuses: false,
-    launchQuery: '',
+    launchQuery: options.launchQuery ?? '',
 
     post(url, body, postOptions = {}) {
       const d = pending<string>();
