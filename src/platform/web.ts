@@ -77,7 +77,7 @@ export async function webShare(link: SharedLink, nav: Navigator = navigator): Pr
     return 'shared';
   } catch (error) {
     // The member closing the sheet is not a failure.
-    if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
     throw error;
   }
 }
@@ -90,15 +90,19 @@ export async function webCopyText(text: string, doc: Document = document): Promi
   } catch {
     // fall through to the copy command
   }
+  const before = doc.activeElement;
   const area = doc.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
   area.style.position = 'fixed';
   area.style.opacity = '0';
   doc.body.append(area);
+  area.focus();
   area.select();
   const copied = typeof doc.execCommand === 'function' && doc.execCommand('copy');
   area.remove();
+  // The focus goes back where the member was.
+  if (before instanceof HTMLElement) before.focus();
   if (!copied) throw new Error('the clipboard refused the text');
 }
 
