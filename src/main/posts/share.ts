@@ -37,7 +37,11 @@ function share(control: HTMLElement): void {
   const url = linkAddress(control.getAttribute('data-share-path') ?? '');
   const title = control.getAttribute('data-share-title') ?? '';
   const menu = control.closest('.feed3noktaWrapper');
-  if (menu instanceof HTMLElement) hide(menu);
+  if (menu instanceof HTMLElement) {
+    hide(menu);
+    // The entry is gone from sight: the focus goes back to the menu's own control.
+    menu.parentElement?.querySelector<HTMLElement>('.underShareBoxFeedExtra')?.focus();
+  }
   const p = platform();
   if (!p.canShare()) return copyLink(url);
   // A sheet that fails (not one the member closed) still leaves them the link.
