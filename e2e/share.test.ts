@@ -49,6 +49,26 @@ describe('links, pull to refresh and the draw check in Chromium', () => {
     await page.context().close();
   });
 
+  it('a link opened before sign-in opens its post after it; one nobody may see opens as not found', async () => {
+    const home = await openHome();
+    const id = await home.locator('#feedWrapper .shareBoxWrapper').first().getAttribute('data-feedid');
+    await home.context().close();
+
+    const page = await openPage({ lang: 'en' });
+    await page.goto(`${service.url}/p/${id}`);
+    await page.waitForURL(/login-en\.html/);
+    await page.fill('#logUser', DEMO_USER);
+    await page.fill('#logPass', DEMO_PASSWORD);
+    await page.click('#logSubmit');
+    await page.locator(`#yeniDivpost${id} .shareBoxWrapper[data-feedid="${id}"]`).waitFor();
+
+    await page.goto(`${service.url}/p/99999999`);
+    const gone = page.locator('#yeniDivpost99999999 .postGoneTitle');
+    await gone.waitFor();
+    expect(await gone.innerText()).toBe('Not found');
+    await page.context().close();
+  });
+
   it('a pull down on home reloads it through the home request and shows it from the top', async () => {
     const page = await openHome();
     let loads = 0;
