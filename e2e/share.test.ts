@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { storeOf } from './support/member';
 import { chromiumKit } from './support/chromiumKit';
+import { expectNoSeriousViolations } from './support/axe';
 
 // Sharing a post's link, pulling home to refresh it and checking a lucky draw, on the
 // seeded demo network in Chromium.
@@ -93,11 +94,10 @@ describe('links, pull to refresh and the draw check in Chromium', () => {
     await page.context().close();
   });
 
-  it("a draw's winner is recomputed from what \"How was this drawn?\" shows", async () => {
-    const page = await openHome();
+  /** Draws on an own post with likes that home does not show too (a result goes to the first copy of a post). */
+  async function drawOnOwnPost(page: Page) {
     await page.locator('#header_profile_wrapper').click();
     await page.locator('#yeniDivprofilme .shareBoxWrapper').first().waitFor();
-    // An own post with likes that home does not show too: a draw's result goes to the first copy of a post.
     const id = await page.evaluate(() => {
       const posts = [...document.querySelectorAll<HTMLElement>('#yeniDivprofilme .shareBoxWrapper')];
       const fit = posts.find((p) => p.querySelector('[id="feed3noktaElemLucky"]') && Number(p.querySelector('.shareBoxFeedLikeNum')?.textContent) > 0 && document.getElementById(p.id)?.closest('#yeniDivprofilme'));
@@ -110,8 +110,14 @@ describe('links, pull to refresh and the draw check in Chromium', () => {
     await page.locator('.luckySec').last().click();
     const result = page.locator(`#feed${id} .feed_post_lucky`);
     await result.locator('.luckyCheckOpen').click();
+    await result.locator('.luckyCheck').waitFor();
+    return result;
+  }
+
+  it("a draw's winner is recomputed from what \"How was this drawn?\" shows", async () => {
+    const page = await openHome();
+    const result = await drawOnOwnPost(page);
     const check = result.locator('.luckyCheck');
-    await check.waitFor();
     const shown = await check.evaluate((el) => ({
       count: Number(el.querySelector('.luckyCheckCount')!.textContent!.match(/(\d+)\s*$/)![1]),
       seed: el.querySelector('.luckyCheckSeed')!.textContent!,
@@ -124,6 +130,23 @@ describe('links, pull to refresh and the draw check in Chromium', () => {
     expect(shown.place).toBe(place);
     const winner = Number(await result.locator('.feed_post_lucky_user').getAttribute('data-uid'));
     expect(winner).toBe(await service.memberId(shown.names[place]));
+    await page.context().close();
+  });
+
+  it.each(['light', 'dark'] as const)('the share entry, the keyboard reload, the profile share and the draw check pass axe in %s', async (scheme) => {
+    const page = await openHome();
+    await page.emulateMedia({ colorScheme: scheme });
+    const post = page.locator('#feedWrapper .shareBoxWrapper').first();
+    await post.locator('.underShareBoxFeedExtra').click();
+    await post.locator('.shareLink').waitFor();
+    await expectNoSeriousViolations(page, `post menu (${scheme})`);
+    await page.locator('#pullRefreshButton').focus();
+    expect(await page.locator('#pullRefreshButton').isVisible()).toBe(true);
+    await expectNoSeriousViolations(page, `keyboard reload (${scheme})`);
+    await page.locator('#pullRefreshButton').press('Enter');
+    await page.locator('#yeniDivpage1 .pullRefresh[data-state="loading"]').waitFor({ state: 'detached' });
+    await drawOnOwnPost(page);
+    await expectNoSeriousViolations(page, `profile and draw check (${scheme})`);
     await page.context().close();
   });
 });

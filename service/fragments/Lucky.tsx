@@ -72,7 +72,8 @@ export function LuckyCheck({ texts, record }: { texts: Texts; record: LuckyRecor
       <p class="luckyCheckMethod">{t.method}</p>
       <p class="luckyCheckPlace">{t.place(record.winnerIndex)}</p>
       <p class="luckyCheckListTitle">{t.list}</p>
-      <ol class="luckyCheckList" start={0}>
+      {/* Focusable: a long list scrolls inside its box, and the keyboard must reach it too. */}
+      <ol class="luckyCheckList" start={0} tabindex={0} aria-label={t.list}>
         {record.eligible.map((name) => (
           <li class="luckyCheckName">{name}</li>
         ))}
