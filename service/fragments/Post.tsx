@@ -137,7 +137,7 @@ export function Post({ post: p, texts, now, mediaOrigin, eager }: PostProps) {
         <img class="commentSendLoader" src="img/loader.gif" alt="" />
       </div>
       <div class="feed3noktaWrapper">
-        <ShareControl texts={texts} path={`p/${id}`} title={author} cls="feed3noktaElem feed3noktaElemShare" />
+        <ShareControl texts={texts} path={`p/${id}`} title={texts.links.postBy(author)} cls="feed3noktaElem feed3noktaElemShare" />
         {offersDraw ? (
           <>
             <button type="button" id="feed3noktaElemLucky" class="feed3noktaElem" data-fi={id}>

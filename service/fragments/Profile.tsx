@@ -81,7 +81,7 @@ export function Profile({ texts, profile: p, posts, ended, now, mediaOrigin }: P
               {p.viewerFollows ? t.followed : t.follow}
             </button>
           )}
-          <ShareControl texts={texts} path={`u/${p.name}`} title={shownName} cls="profileShareButton" share={texts.links.shareProfile} />
+          <ShareControl texts={texts} path={`u/${p.name}`} title={texts.links.profileOf(shownName)} cls="profileShareButton" share={texts.links.shareProfile} />
         </div>
       </div>
       {p.about ? (

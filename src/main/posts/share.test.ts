@@ -59,7 +59,7 @@ describe('sharing a post or a profile', () => {
     expect(shown(entry.querySelector('.shareLinkCopy'))).toBe(false);
     entry.click();
     await settle();
-    expect(fake.shared).toEqual([{ title: 'Cem Coach', url: `${location.origin}/p/42` }]);
+    expect(fake.shared).toEqual([{ title: 'A post by Cem Coach on Velmora', url: `${location.origin}/p/42` }]);
     expect(fake.clipboard).toEqual([]);
   });
 
