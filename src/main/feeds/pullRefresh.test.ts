@@ -91,6 +91,19 @@ describe('pull to refresh', () => {
     expect(home.querySelector('.pullRefresh')).toBeNull();
   });
 
+  it('leaves a drag inside a scrolled box of the list (a likers list) to that box', () => {
+    const home = byId('yeniDivpage1');
+    const box = home.querySelector<HTMLElement>('.shareBoxLikeAllWrapper')!;
+    box.innerHTML = '<p id="liker">liker</p>';
+    box.scrollTop = 30;
+    const before = fake.requests.length;
+    const at = (type: string, y: number) => byId('liker').dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : [{ clientY: y }], changedTouches: [{ clientY: y }] }));
+    at('touchstart', 100);
+    at('touchmove', 250);
+    at('touchend', 250);
+    expect(sentSince(before)).toEqual([]);
+  });
+
   it('ignores a drag upwards', () => {
     const before = fake.requests.length;
     pull(byId('yeniDivpage1'), -150);

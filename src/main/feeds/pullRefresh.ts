@@ -136,10 +136,16 @@ function touchY(ev: Event): number | null {
   return touch ? touch.clientY : null;
 }
 
+/** Whether the touch began in a box of its own that is scrolled (a likers list): that box's drag, not the view's. */
+function inScrolledBox(view: HTMLElement, target: EventTarget | null): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== view; el = el.parentElement) if (el.scrollTop > 0) return true;
+  return false;
+}
+
 function onTouchStart(view: HTMLElement, ev: Event): void {
   drag = null;
   const y = touchY(ev);
-  if (y === null || view !== topView() || view.scrollTop > 0) return;
+  if (y === null || view !== topView() || view.scrollTop > 0 || inScrolledBox(view, ev.target)) return;
   const list = listOf(view);
   if (!list || refreshing(view) || list.busy(view)) return;
   drag = { view, startY: y, travel: 0 };
