@@ -42,7 +42,8 @@ describe('a lucky draw anyone can check', () => {
 
     const record = await t.store.db.selectFrom('lucky_draws').selectAll().where('post_id', '=', post).executeTakeFirstOrThrow();
     // The author is never eligible; the list is in the order the members joined.
-    expect(record.eligible.split('\n')).toEqual(['bob', 'cem', 'dan']);
+    const joined = [bob, cem, dan].map((m, i) => ({ id: m.memberId, name: ['bob', 'cem', 'dan'][i] })).sort((a, b) => a.id - b.id).map((m) => m.name);
+    expect(record.eligible.split('\n')).toEqual(joined);
     expect(record.seed).toMatch(/^[0-9a-f]{64}$/);
 
     const check = await send(t, eve, 'lucky_check.php', [['myLang', 'en'], ['feedID', String(post)]]);
@@ -51,7 +52,7 @@ describe('a lucky draw anyone can check', () => {
     expect(shown.rule).toContain('liked or commented');
     expect(shown.count).toBe(3);
     expect(shown.seed).toBe(record.seed);
-    expect(shown.names).toEqual(['bob', 'cem', 'dan']);
+    expect(shown.names).toEqual(joined);
     const place = recompute(shown.seed, shown.names);
     expect(shown.place).toBe(place);
     const ids = { bob: bob.memberId, cem: cem.memberId, dan: dan.memberId } as Record<string, number>;
