@@ -10,6 +10,7 @@ import { LuckyCheck } from '../../../service/fragments/Lucky';
 import { textsFor } from '../../../service/texts';
 import { yeniDivYarat } from '../shell/views';
 import { linkAddress, markShareSheet } from './share';
+import { LINK_KEPT_MS } from '../shell/launchLink';
 
 let fake: FakePlatform;
 const settle = async () => {
@@ -108,11 +109,19 @@ describe('a shared link opened in the app', () => {
   it('keeps the target through the sign-in, then opens the profile', async () => {
     fake = startPage({ store: { lang: 'en' }, launchQuery: '?u=7' });
     expect(fake.navigations).toEqual(['login-en']);
-    expect(fake.store.get('openLink')).toBe('u:7');
+    const kept = fake.store.get('openLink')!;
+    expect(kept).toMatch(/^u:7:\d+$/);
     // Signed in, the main page starts again without the query.
-    fake = startPage({ store: { ...signedInStore, openLink: 'u:7' } });
+    fake = startPage({ store: { ...signedInStore, openLink: kept } });
     await fake.request('procc/loader-1.php').answer(homeHtml([{ id: 1 }]));
     expect(fake.lastRequest('procc/loader-9.php').fields[0]).toEqual(['uid', '7']);
+    expect(fake.store.get('openLink')).toBeNull();
+  });
+
+  it('drops a link kept from a sign-in abandoned long ago', async () => {
+    fake = startPage({ store: { ...signedInStore, openLink: `p:42:${Date.now() - LINK_KEPT_MS - 1000}` } });
+    await fake.request('procc/loader-1.php').answer(homeHtml([{ id: 1 }]));
+    expect(fake.paths()).not.toContain('procc/feed_all_post_loader.php');
     expect(fake.store.get('openLink')).toBeNull();
   });
 

@@ -7,6 +7,8 @@ import { profilBoxaProfilYukle } from '../people/profileOpen';
 
 const storeKey = 'openLink';
 const idPattern = /^[0-9]{1,16}$/;
+/** A link waits this long for its sign-in; one left from an abandoned sign-in long ago is dropped. */
+export const LINK_KEPT_MS = 60 * 60 * 1000;
 
 /** Takes the opened address's target into the store (call before the sign-in guard). */
 export function keepLaunchLink(): void {
@@ -14,7 +16,7 @@ export function keepLaunchLink(): void {
   for (const kind of ['p', 'u'] as const) {
     const id = query.get(kind);
     if (id !== null && idPattern.test(id)) {
-      platform().store.set(storeKey, `${kind}:${id}`);
+      platform().store.set(storeKey, `${kind}:${id}:${Date.now()}`);
       return;
     }
   }
@@ -26,8 +28,9 @@ export function openLaunchLink(): void {
   const kept = p.store.get(storeKey);
   if (kept === null) return;
   p.store.remove(storeKey);
-  const [kind, id = ''] = kept.split(':');
-  if (!idPattern.test(id)) return;
+  const [kind, id = '', at = ''] = kept.split(':');
+  const age = Date.now() - Number(at);
+  if (!idPattern.test(id) || !(age >= 0 && age <= LINK_KEPT_MS)) return;
   if (kind === 'p') openPostView(id);
   else if (kind === 'u') profilBoxaProfilYukle(id);
 }
