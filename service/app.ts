@@ -23,6 +23,7 @@ import { groupRoutes } from './routes/groups';
 import { buddyRoutes } from './routes/buddies';
 import { profileEditRoutes } from './routes/profileEdit';
 import { restoreRoutes } from './routes/restore';
+import { linkRoutes } from './routes/links';
 
 export type { AppDeps } from './env';
 
@@ -59,6 +60,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', restoreRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
+  app.route('/', linkRoutes(deps));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));

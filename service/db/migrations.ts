@@ -410,11 +410,31 @@ function sessionIdle(): Migration {
   };
 }
 
+/**
+ * A lucky draw anyone can check: the eligible user names as frozen at the draw, in
+ * their stated order, the random seed and the rule, kept beside the winner.
+ */
+function luckyDraws(): Migration {
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('lucky_draws')
+        .addColumn('post_id', 'bigint', (c) => c.primaryKey().references('posts.id').onDelete('cascade'))
+        .addColumn('rule', 'text', req)
+        .addColumn('seed', 'text', req)
+        .addColumn('eligible', 'text', req)
+        .addColumn('winner_index', 'integer', req)
+        .addColumn('created_at', 'bigint', req)
+        .execute();
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind), '0009_session_idle': sessionIdle() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind), '0009_session_idle': sessionIdle(), '0010_lucky_draws': luckyDraws() };
     },
   };
 }

@@ -283,6 +283,19 @@ export interface Database {
   count_cursors: CountCursorTable;
   restorables: RestorableTable;
   restorable_media: RestorableMediaTable;
+  lucky_draws: LuckyDrawTable;
+}
+
+/** How a post's lucky draw was made: the frozen eligible list (user names, one per line) and its seed. */
+export interface LuckyDrawTable {
+  post_id: number;
+  /** The rule's key ("liked-or-commented"); the texts say it in the member's language. */
+  rule: string;
+  /** Hexadecimal, 32 random bytes. */
+  seed: string;
+  eligible: string;
+  winner_index: number;
+  created_at: number;
 }
 
 /** One counter of a rate limit ("<limit>:<key>"), counting until `until` (seconds). */

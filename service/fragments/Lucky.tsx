@@ -2,6 +2,7 @@ import type { Texts } from '../texts';
 import type { PersonView } from '../model/views';
 import { mediaHref } from './render';
 import { AVATAR_SIZE } from './pictureSize';
+import type { LuckyRecord } from '../db/posts/lucky';
 
 /**
  * The draw's confirmation dialog. The client works on the last one in the document and
@@ -29,8 +30,11 @@ export function LuckyDialog({ texts }: { texts: Texts }) {
   );
 }
 
-/** The drawn member, shown on the post above its action bar (and the draw's answer). */
-export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Texts; winner: PersonView; mediaOrigin?: string; title?: string }) {
+/**
+ * The drawn member, shown on the post above its action bar (and the draw's answer).
+ * With the post's id it offers the draw's check, loaded into `luckyCheckWrap` on a tap.
+ */
+export function LuckyResult({ texts, winner, mediaOrigin, title, postId }: { texts: Texts; winner: PersonView; mediaOrigin?: string; title?: string; postId?: number }) {
   return (
     <div class="feed_post_lucky">
       <span class="feed_post_lucky_title">{title ?? texts.post.luckyWinner}</span>
@@ -38,6 +42,42 @@ export function LuckyResult({ texts, winner, mediaOrigin, title }: { texts: Text
         <img class="feed_post_lucky_pic" src={mediaHref(winner.picture, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
         {winner.fullName || winner.name}
       </span>
+      {postId != null ? (
+        <>
+          <button type="button" class="luckyCheckOpen" data-fi={String(postId)} aria-expanded="false">
+            {texts.luckyCheck.open}
+          </button>
+          <div class="luckyCheckWrap"></div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * How a draw was made, with all a member needs to recompute it: the rule, the count,
+ * the seed, the method, the frozen list in order and the place it gives.
+ */
+export function LuckyCheck({ texts, record }: { texts: Texts; record: LuckyRecord | null }) {
+  const t = texts.luckyCheck;
+  if (!record) return <p class="luckyCheck luckyCheckNone">{t.none}</p>;
+  const n = record.eligible.length;
+  return (
+    <div class="luckyCheck" data-rule={record.rule} data-count={String(n)} data-seed={record.seed} data-place={String(record.winnerIndex)}>
+      <p class="luckyCheckRule">{t.rule}</p>
+      <p class="luckyCheckCount">{t.count(n)}</p>
+      <p class="luckyCheckSeedLine">
+        {t.seed}: <code class="luckyCheckSeed">{record.seed}</code>
+      </p>
+      <p class="luckyCheckMethod">{t.method}</p>
+      <p class="luckyCheckPlace">{t.place(record.winnerIndex)}</p>
+      <p class="luckyCheckListTitle">{t.list}</p>
+      {/* Focusable: a long list scrolls inside its box, and the keyboard must reach it too. */}
+      <ol class="luckyCheckList" start={0} tabindex={0} aria-label={t.list}>
+        {record.eligible.map((name) => (
+          <li class="luckyCheckName">{name}</li>
+        ))}
+      </ol>
     </div>
   );
 }

@@ -134,7 +134,14 @@ export function Notifications({ texts, notices, now, mediaOrigin }: Notification
 
 /** A post opened from a notification (feed_all_post_loader), or a line saying it is gone. */
 export function NotifiedPost({ texts, post, now, mediaOrigin }: { texts: Texts; post: PostView | null; now: number; mediaOrigin?: string }) {
-  if (!post) return <p class="postGone">{texts.post.gone}</p>;
+  // A hidden post reads exactly as a deleted one, so the view tells nothing about it.
+  if (!post)
+    return (
+      <div class="postGoneView">
+        <h1 class="postGoneTitle">{texts.links.notFound}</h1>
+        <p class="postGone">{texts.post.gone}</p>
+      </div>
+    );
   return (
     <div class="notifPostView">
       <h1 class="srOnly">{post.author.fullName || post.author.name}</h1>

@@ -6,6 +6,7 @@ import { mediaHref } from './render';
 import { AVATAR_SIZE, sizeOf } from './pictureSize';
 import { RichText } from './RichText';
 import { timeAgo } from './timeAgo';
+import { ShareControl } from './ShareControl';
 
 /*
  * One post. The client reaches the parts of a post by climbing a fixed number of parents
@@ -29,7 +30,7 @@ import { timeAgo } from './timeAgo';
  *  p2   div.underShareBoxIcons
  *  p3    img.underShareBoxLike data-liked data-feed  up 2 = underShareBox, up 3 = p0
  *  p3    div.underShareBoxComment                    up 2 = underShareBox, up 3 = p0
- *  p3    div.underShareBoxFeedExtra                  up 3 = p0 (own posts before a draw)
+ *  p3    div.underShareBoxFeedExtra                  up 3 = p0 (every post)
  *  p2   div.underShareBoxLikeComTxt
  *  p3    div.underShareBoxLikeComTxtInner
  *  p4     span.shareBoxLikeWrapperSpan               up 4 = p0 (hidden at 0 likes)
@@ -46,6 +47,7 @@ import { timeAgo } from './timeAgo';
  *  p2   div.commentSend data-feed
  *  p2   img.commentSendLoader                        hidden
  *  p1  div.feed3noktaWrapper                         hidden three-dot menu
+ *  p2   button.shareLink data-share-path             every post: share or copy its link
  *  p2   div#feed3noktaElemLucky data-fi              own posts without a draw
  *  p2   div#feed3noktaElemDelete data-fi             up 2 = p0, removed with the post
  *  p1  div.luckyBlackBack, div.luckyUserWarning      the draw dialog (Lucky.tsx)
@@ -102,12 +104,12 @@ export function Post({ post: p, texts, now, mediaOrigin, eager }: PostProps) {
           </div>
         </div>
       ) : null}
-      {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} /> : null}
+      {p.luckyResult ? <LuckyResult texts={texts} winner={p.luckyResult} mediaOrigin={mediaOrigin} postId={p.id} /> : null}
       <div class="underShareBox">
         <div class="underShareBoxIcons">
           <img class="underShareBoxLike" src={heart} data-liked={liked} data-feed={id} alt={a.like} role="button" tabindex={0} />
           <button type="button" class="underShareBoxComment" aria-label={a.comment}></button>
-          {offersDraw ? <button type="button" class="underShareBoxFeedExtra" aria-label={a.postMenu}></button> : null}
+          <button type="button" class="underShareBoxFeedExtra" aria-label={a.postMenu}></button>
         </div>
         <div class="underShareBoxLikeComTxt">
           <div class="underShareBoxLikeComTxtInner">
@@ -134,19 +136,20 @@ export function Post({ post: p, texts, now, mediaOrigin, eager }: PostProps) {
         </button>
         <img class="commentSendLoader" src="img/loader.gif" alt="" />
       </div>
-      {offersDraw ? (
-        <>
-          <div class="feed3noktaWrapper">
+      <div class="feed3noktaWrapper">
+        <ShareControl texts={texts} path={`p/${id}`} title={texts.links.postBy(author)} cls="feed3noktaElem feed3noktaElemShare" />
+        {offersDraw ? (
+          <>
             <button type="button" id="feed3noktaElemLucky" class="feed3noktaElem" data-fi={id}>
               {t.luckyDraw}
             </button>
             <button type="button" id="feed3noktaElemDelete" class="feed3noktaElem" data-fi={id}>
               {t.deletePost}
             </button>
-          </div>
-          <LuckyDialog texts={texts} />
-        </>
-      ) : null}
+          </>
+        ) : null}
+      </div>
+      {offersDraw ? <LuckyDialog texts={texts} /> : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { Texts } from '../texts';
+import { ShareControl } from './ShareControl';
 import type { PostView, ProfileView } from '../model/views';
 import { PostList } from './Post';
 import { mediaHref } from './render';
@@ -80,6 +81,7 @@ export function Profile({ texts, profile: p, posts, ended, now, mediaOrigin }: P
               {p.viewerFollows ? t.followed : t.follow}
             </button>
           )}
+          <ShareControl texts={texts} path={`u/${p.name}`} title={texts.links.profileOf(shownName)} cls="profileShareButton" share={texts.links.shareProfile} />
         </div>
       </div>
       {p.about ? (

@@ -1,15 +1,15 @@
-import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
 import { formOf } from '../http/form';
 import { deletePost } from '../db/posts/deletion';
 import { postLikers, toggleLike } from '../db/posts/likes';
-import { drawLucky } from '../db/posts/lucky';
+import { drawLucky, luckyRecord } from '../db/posts/lucky';
+import { luckySeed } from '../model/luckyRule';
 import { visiblePost } from '../db/posts/visibility';
 import { personById } from '../db/people';
 import { LikerList } from '../fragments/LikerList';
-import { LuckyRefusal, LuckyResult } from '../fragments/Lucky';
+import { LuckyCheck, LuckyRefusal, LuckyResult } from '../fragments/Lucky';
 import { holdPost } from '../db/restorable/posts';
 import { idField } from './ids';
 import { replies } from './reply';
@@ -50,7 +50,7 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       if (!post) return 'missing' as const;
       if (post.member_id !== me) return 'forbidden' as const;
       if (post.lucky_member_id != null) return { earlier: await personById(tx, post.lucky_member_id) };
-      const won = await drawLucky(tx, { id: postId, member_id: me }, (n) => randomInt(n), now());
+      const won = await drawLucky(tx, { id: postId, member_id: me }, luckySeed(), now());
       return won === 'drawn' ? { earlier: null } : { won };
     });
     if (outcome === 'missing') return c.body(null, 404);
@@ -58,11 +58,20 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     if ('earlier' in outcome) {
       // A second draw is refused: the answer names the member drawn the first time.
       return outcome.earlier
-        ? answer.html(LuckyResult, { winner: outcome.earlier, title: answer.texts.post.luckyDone })
+        ? answer.html(LuckyResult, { winner: outcome.earlier, title: answer.texts.post.luckyDone, postId })
         : answer.html(LuckyRefusal, { reason: 'done' });
     }
     if (!outcome.won) return answer.html(LuckyRefusal, { reason: 'nobody' });
-    return answer.html(LuckyResult, { winner: outcome.won });
+    return answer.html(LuckyResult, { winner: outcome.won, postId });
+  });
+
+  // How a draw was made, for anyone who may see the post: the frozen list names members.
+  r.post('/lucky_check.php', member, async (c) => {
+    const answer = reply(c);
+    const postId = idField(answer.form, 'feedID');
+    const post = await visiblePost(db, c.var.memberId, postId);
+    if (!post || post.lucky_member_id == null) return c.body(null, 404);
+    return answer.html(LuckyCheck, { record: await luckyRecord(db, postId) });
   });
 
   // Only the author deletes. A post already gone answers empty, so the client drops it too;

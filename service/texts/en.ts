@@ -467,6 +467,30 @@ export const en = {
   videoTools: {
     unavailable: 'Video posts cannot be shared on this server right now. Share a photo or a text post instead.',
   },
+  // Sharing a post or a profile, and the pages its link opens.
+  links: {
+    share: 'Share',
+    shareProfile: 'Share the profile',
+    copyLink: 'Copy link',
+    networkName: 'Velmora',
+    networkDescription: 'The sports social network.',
+    postBy: (name: string) => `A post by ${name} on Velmora`,
+    profileOf: (name: string) => `${name} on Velmora`,
+    openApp: 'Open in Velmora',
+    notFound: 'Not found',
+  },
+  // The lucky draw's check, so that any member can recompute the winner.
+  luckyCheck: {
+    open: 'How was this drawn?',
+    rule: 'Who could win: everyone who liked or commented on the post before the draw, except its author, in the order they joined Velmora.',
+    count: (n: number) => `Eligible members: ${n}`,
+    seed: 'Random seed',
+    method:
+      'How the winner follows: take the SHA-256 hash (UTF-8) of the seed followed by each user name of the list below on a new line, with no line break at the end. Read the hash as one hexadecimal number and divide it by the number of eligible members: the remainder is the winner\'s place in the list, counting from 0.',
+    place: (i: number) => `Winner's place in the list: ${i}`,
+    list: 'Eligible members, in order (from place 0):',
+    none: 'This draw was made before draws could be checked, so there is nothing to recompute.',
+  },
 };
 
 export type Texts = typeof en;

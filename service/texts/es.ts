@@ -465,4 +465,28 @@ export const es: Texts = {
   videoTools: {
     unavailable: 'Ahora mismo no se pueden compartir vídeos en este servidor. Comparte una foto o un texto.',
   },
+  // Compartir una publicación o un perfil, y las páginas que abre su enlace.
+  links: {
+    share: 'Compartir',
+    shareProfile: 'Compartir el perfil',
+    copyLink: 'Copiar el enlace',
+    networkName: 'Velmora',
+    networkDescription: 'La red social del deporte.',
+    postBy: (name: string) => `Una publicación de ${name} en Velmora`,
+    profileOf: (name: string) => `${name} en Velmora`,
+    openApp: 'Abrir en Velmora',
+    notFound: 'No encontrado',
+  },
+  // La comprobación del sorteo, para que cualquier miembro pueda recalcular el ganador.
+  luckyCheck: {
+    open: '¿Cómo se hizo este sorteo?',
+    rule: 'Quién podía ganar: todos los que dieron me gusta o comentaron la publicación antes del sorteo, salvo su autor, en el orden en que se unieron a Velmora.',
+    count: (n: number) => `Miembros participantes: ${n}`,
+    seed: 'Semilla aleatoria',
+    method:
+      'Cómo se obtiene el ganador: calcula el hash SHA-256 (UTF-8) de la semilla seguida de cada nombre de usuario de la lista de abajo en una línea nueva, sin salto de línea al final. Lee el hash como un único número hexadecimal y divídelo entre el número de miembros participantes: el resto es el puesto del ganador en la lista, contando desde 0.',
+    place: (i: number) => `Puesto del ganador en la lista: ${i}`,
+    list: 'Miembros participantes, en orden (desde el puesto 0):',
+    none: 'Este sorteo se hizo antes de que los sorteos pudieran comprobarse, así que no hay nada que recalcular.',
+  },
 };

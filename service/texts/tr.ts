@@ -464,4 +464,28 @@ export const tr: Texts = {
   videoTools: {
     unavailable: 'Bu sunucuda şu anda video paylaşılamıyor. Bunun yerine bir fotoğraf ya da yazı paylaşın.',
   },
+  // Gönderi ve profil paylaşımı, bağlantının açtığı sayfalar.
+  links: {
+    share: 'Paylaş',
+    shareProfile: 'Profili paylaş',
+    copyLink: 'Bağlantıyı kopyala',
+    networkName: 'Velmora',
+    networkDescription: 'Sporun sosyal ağı.',
+    postBy: (name: string) => `${name} adlı üyenin Velmora gönderisi`,
+    profileOf: (name: string) => `${name}, Velmora'da`,
+    openApp: "Velmora'da aç",
+    notFound: 'Bulunamadı',
+  },
+  // Şanslı çekilişin denetimi: her üye kazananı yeniden hesaplayabilsin.
+  luckyCheck: {
+    open: 'Bu çekiliş nasıl yapıldı?',
+    rule: "Kimler kazanabilirdi: gönderiyi çekilişten önce beğenen ya da yorumlayan herkes, gönderinin sahibi hariç, Velmora'ya katılma sırasıyla.",
+    count: (n: number) => `Katılan üye sayısı: ${n}`,
+    seed: 'Rastgele tohum',
+    method:
+      "Kazanan nasıl bulunur: tohumun ve ardından aşağıdaki listedeki her kullanıcı adının yeni bir satırda yer aldığı metnin (UTF-8, sonda satır sonu yok) SHA-256 özetini alın. Özeti tek bir onaltılık sayı olarak okuyup katılan üye sayısına bölün: kalan, kazananın listedeki yeridir (0'dan sayarak).",
+    place: (i: number) => `Kazananın listedeki yeri: ${i}`,
+    list: "Katılan üyeler, sırasıyla (0. yerden başlayarak):",
+    none: 'Bu çekiliş, çekilişler denetlenebilir olmadan önce yapıldı; yeniden hesaplanacak bir şey yok.',
+  },
 };

@@ -33,6 +33,9 @@ import { bindings as profileEditPictures } from './people/profileEditPictures';
 import { bindings as profileEditDrafts } from './people/profileEditDrafts';
 import { bindings as training } from './training';
 import { bindings as groups } from './groups';
+import { bindings as share } from './posts/share';
+import { bindings as luckyCheck } from './posts/luckyCheck';
+import { bindings as pullRefresh } from './feeds/pullRefresh';
 
 export const bindings: readonly Binding[] = [
   ...backControls,
@@ -68,4 +71,7 @@ export const bindings: readonly Binding[] = [
   ...profileEditDrafts,
   ...training,
   ...groups,
+  ...share,
+  ...luckyCheck,
+  ...pullRefresh,
 ];

@@ -15,6 +15,9 @@ import { onKeysEnded } from '../lib/requests';
 import { signedIn, signOutReset } from './shell/signIn';
 import { watchMainPageFailures } from './shell/failureNotice';
 import { startAccess } from './shell/access';
+import { keepLaunchLink, openLaunchLink } from './shell/launchLink';
+import { markShareSheet } from './posts/share';
+import { startPullRefresh } from './feeds/pullRefresh';
 
 const statusBarColour = '#ffffff';
 
@@ -49,19 +52,23 @@ export function startup(now: number = Date.now()): () => void {
   const stopFailures = watchMainPageFailures();
   const stopAccess = startAccess(session.myLang);
   const stopKeys = onKeysEnded(signOutReset);
+  const stopPull = startPullRefresh();
   const stop = () => {
     stopListening();
     stopFailures();
     stopAccess();
     stopKeys();
+    stopPull();
   };
   p.onBack(groupBack);
   exposeGlobals();
+  markShareSheet();
+  keepLaunchLink();
 
   if (!signedIn()) {
     p.navigate('login-' + session.myLang);
     return stop;
   }
-  firstHomeLoad();
+  firstHomeLoad(openLaunchLink);
   return stop;
 }

@@ -3,7 +3,7 @@
 // Escape is the back event.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import { NotAPicture, type CapturedMedia, type PhotoOptions, type Platform, type UploadControl, type UploadResult, type VideoOptions } from './platform';
-import { answered, formPost, localStore, measureImage, navigateTo } from './web';
+import { answered, formPost, localStore, measureImage, navigateTo, takeQuery, webCanShare, webCopyText, webShare } from './web';
 
 // Object URL -> the picked file, so an upload sends the bytes behind an address.
 const files = new Map<string, Blob>();
@@ -202,5 +202,9 @@ export function createBrowserPlatform(): Platform {
     navigate: navigateTo,
     historyBack: () => history.back(),
     measureImage,
+    canShare: () => webCanShare(),
+    share: (link) => webShare(link),
+    copyText: (text) => webCopyText(text),
+    takeLaunchQuery: () => takeQuery(),
   };
 }

@@ -163,3 +163,28 @@ it('rejects a photo or upload when the plugin is missing', async () => {
     /FileTransfer/,
   );
 });
+
+it("shares through the shell's sharing plugin when it has one, else the web view's sheet", async () => {
+  const w = window as unknown as Record<string, unknown>;
+  const given: unknown[] = [];
+  w.plugins = {
+    socialsharing: {
+      shareWithOptions: (options: unknown, ok: (r: { completed: boolean }) => void) => {
+        given.push(options);
+        ok({ completed: given.length === 1 });
+      },
+    },
+  };
+  try {
+    const p = createCordovaPlatform();
+    expect(p.canShare()).toBe(true);
+    const link = { title: 'Cem', url: 'https://velmora.example/u/cem' };
+    await expect(p.share(link)).resolves.toBe('shared');
+    await expect(p.share(link)).resolves.toBe('cancelled');
+    expect(given).toEqual([{ message: 'Cem', subject: 'Cem', url: link.url }, { message: 'Cem', subject: 'Cem', url: link.url }]);
+    delete w.plugins;
+    expect(createCordovaPlatform().canShare()).toBe(typeof navigator.share === 'function');
+  } finally {
+    delete w.plugins;
+  }
+});

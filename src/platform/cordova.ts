@@ -2,7 +2,7 @@
 // capture, status bar, device) and the shell's deviceready/backbutton events.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import type { Platform } from './platform';
-import { formPost, localStore, measureImage, navigateTo } from './web';
+import { formPost, localStore, measureImage, navigateTo, takeQuery, webCanShare, webCopyText, webShare } from './web';
 
 function need<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`the phone shell lacks ${name}`);
@@ -125,5 +125,21 @@ export function createCordovaPlatform(win: Window = window): Platform {
     navigate: navigateTo,
     historyBack: () => win.history.back(),
     measureImage,
+
+    // The shell's sharing plugin when it has one, else the web view's own sheet.
+    canShare: () => win.plugins?.socialsharing !== undefined || webCanShare(win.navigator),
+    share(link) {
+      const sharing = win.plugins?.socialsharing;
+      if (!sharing) return webShare(link, win.navigator);
+      return new Promise((resolve, reject) => {
+        sharing.shareWithOptions(
+          { message: link.title, subject: link.title, url: link.url },
+          (result) => resolve(result?.completed === false ? 'cancelled' : 'shared'),
+          (error) => reject(new Error(String(error))),
+        );
+      });
+    },
+    copyText: (text) => webCopyText(text, doc),
+    takeLaunchQuery: () => takeQuery(win),
   };
 }

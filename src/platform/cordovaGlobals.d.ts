@@ -77,8 +77,18 @@ interface Navigator {
   device?: { capture?: CordovaCapture };
 }
 
+/** The social sharing plugin's sheet. */
+interface CordovaSocialSharing {
+  shareWithOptions(
+    options: { message?: string; subject?: string; url?: string },
+    success: (result?: { completed?: boolean }) => void,
+    failure: (error: unknown) => void,
+  ): void;
+}
+
 interface Window {
   cordova?: unknown;
+  plugins?: { socialsharing?: CordovaSocialSharing };
   Camera?: CordovaCameraConstants;
   FileTransfer?: new () => CordovaFileTransfer;
   FileUploadOptions?: new () => CordovaFileUploadOptions;

@@ -10,6 +10,8 @@ import type {
   UploadResult,
   VideoOptions,
   UploadControl,
+  SharedLink,
+  ShareOutcome,
 } from './platform';
 import { RequestFailure } from './failure';
 
@@ -64,6 +66,15 @@ export interface FakePlatform extends Platform {
   readonly videoRequests: VideoOptions[];
   /** Sizes measureImage reports, by address; an unknown address rejects. */
   readonly imageSizes: Map<string, ImageSize>;
+  /** Whether the fake has a share sheet; the links handed to it, in order; what it answers. */
+  shareSheet: boolean;
+  readonly shared: SharedLink[];
+  shareOutcome: ShareOutcome | Error;
+  /** Text put on the clipboard, in order; while `clipboardRefuses`, copying rejects. */
+  readonly clipboard: string[];
+  clipboardRefuses: boolean;
+  /** The query the app is opened with; taken once. */
+  launchQuery: string;
   /** While true, every request and upload fails at once as offline, as the real layers do. */
   offline: boolean;
   /** Fires the device-ready event (handlers registered later run at once). */
@@ -85,6 +96,8 @@ export interface FakeOptions {
   isAndroid?: boolean;
   /** The service origin the request addresses start with. */
   origin?: string;
+  /** The query the app is opened with (a shared link's "?p=12"). */
+  launchQuery?: string;
 }
 
 // Enough turns of the microtask queue for a then-chain of a few steps to finish.
@@ -164,6 +177,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     videoRequests: [],
     imageSizes: new Map(),
     offline: false,
+    shareSheet: false,
+    shared: [],
+    shareOutcome: 'shared',
+    clipboard: [],
+    clipboardRefuses: false,
+    launchQuery: options.launchQuery ?? '',
 
     post(url, body, postOptions = {}) {
       const d = pending<string>();
@@ -236,6 +255,23 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     measureImage(address) {
       const size = fake.imageSizes.get(address);
       return size ? Promise.resolve(size) : Promise.reject(new Error(`no size for ${address}`));
+    },
+    canShare: () => fake.shareSheet,
+    share(link) {
+      if (!fake.shareSheet) return Promise.reject(new Error('no share sheet'));
+      fake.shared.push(link);
+      const outcome = fake.shareOutcome;
+      return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+    },
+    copyText(text) {
+      if (fake.clipboardRefuses) return Promise.reject(new Error('refused'));
+      fake.clipboard.push(text);
+      return Promise.resolve();
+    },
+    takeLaunchQuery() {
+      const query = fake.launchQuery;
+      fake.launchQuery = '';
+      return query;
     },
 
     deviceReady() {

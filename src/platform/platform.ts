@@ -81,6 +81,15 @@ export interface PostOptions {
   signal?: AbortSignal;
 }
 
+/** What a share sheet is given: a link and the title it goes with. */
+export interface SharedLink {
+  title: string;
+  url: string;
+}
+
+/** How a share ended: handed to the sheet, or the member closed the sheet. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
 export interface Platform {
   readonly store: KeyValueStore;
 
@@ -125,4 +134,17 @@ export interface Platform {
 
   /** Load a local picture off screen and report its natural size. */
   measureImage(address: string): Promise<ImageSize>;
+
+  /** Whether the device has a system share sheet. */
+  canShare(): boolean;
+  /** Hands a link to the system share sheet; rejects when the device has none or it failed. */
+  share(link: SharedLink): Promise<ShareOutcome>;
+  /** Puts text on the clipboard; rejects when the device refuses. */
+  copyText(text: string): Promise<void>;
+
+  /**
+   * The query of the address the app was opened with (a shared link's `?p=12`), taken
+   * once: the address then drops it, so a reload does not open it again.
+   */
+  takeLaunchQuery(): string;
 }

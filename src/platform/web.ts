@@ -1,7 +1,7 @@
 // Pieces the browser and the phone shell share: both run in a web view with
 // localStorage, fetch and Image.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
-import type { ImageSize, KeyValueStore, PostOptions } from './platform';
+import type { ImageSize, KeyValueStore, PostOptions, SharedLink, ShareOutcome } from './platform';
 
 /** The persistent store over localStorage; a store that refuses writes (private mode, full) loses only that write. */
 export function localStore(storage: Storage = window.localStorage): KeyValueStore {
@@ -64,6 +64,60 @@ export function measureImage(address: string): Promise<ImageSize> {
     img.onerror = () => reject(new Error(`cannot load picture ${address}`));
     img.src = address;
   });
+}
+
+/** The Web Share API: a sheet only where the browser has one (phones, some desktops). */
+export function webCanShare(nav: Navigator = navigator): boolean {
+  return typeof nav.share === 'function';
+}
+
+export async function webShare(link: SharedLink, nav: Navigator = navigator): Promise<ShareOutcome> {
+  if (!webCanShare(nav)) throw new Error('no share sheet');
+  try {
+    await nav.share({ title: link.title, url: link.url });
+    return 'shared';
+  } catch (error) {
+    // The member closing the sheet is not a failure.
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+    throw error;
+  }
+}
+
+/** The clipboard, with the older copy command where the async clipboard is missing or refused. */
+export async function webCopyText(text: string, doc: Document = document): Promise<void> {
+  const nav = doc.defaultView?.navigator;
+  try {
+    if (nav?.clipboard?.writeText) return await nav.clipboard.writeText(text);
+  } catch {
+    // fall through to the copy command
+  }
+  const before = doc.activeElement;
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  doc.body.append(area);
+  area.focus();
+  area.select();
+  const copied = typeof doc.execCommand === 'function' && doc.execCommand('copy');
+  area.remove();
+  // The focus goes back where the member was.
+  if (before instanceof HTMLElement) before.focus();
+  if (!copied) throw new Error('the clipboard refused the text');
+}
+
+/** The page address's query, once: the address keeps its path without it. */
+export function takeQuery(win: Window = window): string {
+  const query = win.location.search;
+  if (query) {
+    try {
+      win.history.replaceState(win.history.state, '', win.location.pathname + win.location.hash);
+    } catch {
+      // an address that cannot be rewritten keeps its query; nothing else depends on it
+    }
+  }
+  return query;
 }
 
 /** Replace the current page by another page of the app, resolved beside the current one. */

@@ -38,6 +38,7 @@ export async function deletePost(tx: Tx, postId: number): Promise<string[]> {
   await tx.deleteFrom('likes').where('post_id', '=', postId).execute();
   await tx.deleteFrom('post_hashtags').where('post_id', '=', postId).execute();
   await tx.deleteFrom('reports').where('post_id', '=', postId).execute();
+  await tx.deleteFrom('lucky_draws').where('post_id', '=', postId).execute();
   await tx.deleteFrom('posts').where('id', '=', postId).execute();
   if (post.media_id == null) return [];
   const media = await tx.selectFrom('media').select(['path', 'path_small']).where('id', '=', post.media_id).executeTakeFirst();

@@ -1,5 +1,6 @@
 // A deleted post kept whole: its media row, tags, likes, comments with their likes, the
-// notices it caused and the reports about it. deletePost then removes the live rows.
+// notices it caused, the reports about it and its lucky draw's record. deletePost then
+// removes the live rows.
 import { sql } from 'kysely';
 import type { Tx } from '../store';
 import { POST_VISIBILITY } from '../../model/visibility';
@@ -11,7 +12,7 @@ export async function holdPost(tx: Tx, memberId: number, postId: number, now: nu
   const media = post.media_id == null ? [] : await tx.selectFrom('media').selectAll().where('id', '=', post.media_id).execute();
   const comments = await tx.selectFrom('comments').selectAll().where('post_id', '=', postId).orderBy('id').execute();
   const commentIds = comments.map((c) => c.id);
-  const [tags, likes, commentLikes, notices, reports] = await Promise.all([
+  const [tags, likes, commentLikes, notices, reports, draws] = await Promise.all([
     tx.selectFrom('post_hashtags').selectAll().where('post_id', '=', postId).execute(),
     tx.selectFrom('likes').selectAll().where('post_id', '=', postId).orderBy('id').execute(),
     commentIds.length ? tx.selectFrom('comment_likes').selectAll().where('comment_id', 'in', commentIds).orderBy('id').execute() : [],
@@ -22,6 +23,7 @@ export async function holdPost(tx: Tx, memberId: number, postId: number, now: nu
       .orderBy('id')
       .execute(),
     tx.selectFrom('reports').selectAll().where('post_id', '=', postId).orderBy('id').execute(),
+    tx.selectFrom('lucky_draws').selectAll().where('post_id', '=', postId).execute(),
   ]);
   const rows: HeldRows = [
     ['media', media],
@@ -32,6 +34,7 @@ export async function holdPost(tx: Tx, memberId: number, postId: number, now: nu
     ['comment_likes', commentLikes],
     ['notifications', notices],
     ['reports', reports],
+    ['lucky_draws', draws],
   ];
   await hold(tx, { memberId, kind: RESTORABLE.post, ref: String(postId), rows, media: media.flatMap((m) => [m.path, m.path_small]) }, now, seconds);
 }

@@ -13,7 +13,7 @@ import { attachDeclaredScroll } from './scrollDetect';
 /** Classes of the links that open a hashtag feed: post texts, search results, the hashtag box. */
 const hashLinkClasses = ['socialHash', 'searhTagWrapper', 'feedHashTagDiv'] as const;
 
-function openHashtag(link: HTMLElement): void {
+export function openHashtag(link: HTMLElement): void {
   setPage('hashtag');
   setLoadInFlight(false);
   const tag = link.getAttribute('data-hash') ?? '';

@@ -11,7 +11,8 @@ import { loaderFields } from './tabs';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 
-export function firstHomeLoad(): void {
+/** `then` runs once the home page is in place (a shared link opens above it). */
+export function firstHomeLoad(then?: () => void): void {
   notifCheck();
   unselectAll();
   post('loader-1.php', loaderFields(), (answer) => {
@@ -23,5 +24,7 @@ export function firstHomeLoad(): void {
     setMarkup(view, text);
     revealInTurn(view, 'shareBoxWrapper');
     markSelected(byId('footer_home_wrapper'));
+    // A stale key signs the member out (the request layer); nothing opens above it.
+    if (text !== 'logout') then?.();
   }, { retry: true });
 }

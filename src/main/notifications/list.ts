@@ -41,7 +41,11 @@ function openNotifiedPost(entry: HTMLElement, ev: Event): void {
   const inner = t instanceof Element ? t : t instanceof Node ? t.parentElement : null;
   if (profileControls.has(inner?.getAttribute('class') ?? '')) return;
   if (noPost.has(entry.getAttribute('data-action') ?? '')) return;
-  const feedID = entry.getAttribute('data-fi') ?? '';
+  openPostView(entry.getAttribute('data-fi') ?? '');
+}
+
+/** The post a notification (or a shared link) is about, in a view of its own above the stack. */
+export function openPostView(feedID: string): void {
   // The keys go after the listed fields: myUID alone proves nothing, and without them the
   // service can only answer what a visitor may see.
   const [, key1, key2] = credentials();

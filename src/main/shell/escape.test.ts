@@ -100,7 +100,8 @@ describe('Escape closes the innermost pop-up only', () => {
     await press(dots);
     const menu = document.querySelector<HTMLElement>('#yeniDivpage1 .feed3noktaWrapper')!;
     expect(shown(menu)).toBe(true);
-    expect(document.activeElement?.id).toBe('feed3noktaElemLucky');
+    expect(document.activeElement).toBe(menu.querySelector('.feed3noktaElem'));
+    expect(document.activeElement?.classList.contains('feed3noktaElemShare')).toBe(true);
     expect((await escape()).defaultPrevented).toBe(true);
     expect(shown(menu)).toBe(false);
     expect(document.activeElement).toBe(dots);
