@@ -8,6 +8,8 @@ import { compression } from './http/compress';
 import { signInGate } from './auth/passwordCheck';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
+import { storeMediaRoutes } from './http/storeMedia';
+import { healthRoutes } from './routes/health';
 import { shellRoutes } from './routes/shell';
 import { accountRoutes } from './routes/account';
 import { resetRoutes } from './routes/reset';
@@ -57,6 +59,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', profileEditRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
+  app.route('/', healthRoutes(deps));
+  // Media in a shared store are answered from it; the folder's by the file server.
+  if (deps.media.kind !== 'folder') app.route('/', storeMediaRoutes(deps.media));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));

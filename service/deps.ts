@@ -4,6 +4,7 @@ import type { Store } from './db/store';
 import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
+import { openMediaStore } from './media/openMediaStore';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 
 const MINUTE = 60;
@@ -19,6 +20,7 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
     passwords: passwordHasher(),
     now,
     log: (line) => console.log(line),
+    media: openMediaStore(config),
     uploadGate: uploadGate(),
     limits: {
       // In the database, so the limits hold across workers and machines on one store.

@@ -5,6 +5,8 @@ import { createApp } from './app';
 import { makeDeps } from './deps';
 import { openStore, type Store } from './db/store';
 import { seedIfEmpty } from './seed';
+import { underStartLock } from './db/startLock';
+import type { MediaStore } from './media/mediaStore';
 import type { AppDeps } from './env';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
 
@@ -18,9 +20,9 @@ export interface RunningService {
 const storeOf = (config: Config, log: (line: string) => void) =>
   openStore({ databaseUrl: config.databaseUrl, sqliteFile: `${config.dataDir}/velmora.db`, log });
 
-function sweeper(store: Store, config: Config, log: (line: string) => void) {
+function sweeper(store: Store, config: Config, media: MediaStore, log: (line: string) => void) {
   return (age: typeof SWEEP_AT_START) =>
-    sweepMedia(store.db, config, age, log).then(
+    sweepMedia(store.db, { ...config, media }, age, log).then(
       (r: SweepResult) => {
         if (r.finished + r.staged + r.orphans) log(`media sweep: ${r.finished} finished, ${r.staged} staged and ${r.orphans} orphaned files removed`);
       },
@@ -39,10 +41,10 @@ export async function prepareData(config: Config, over: Partial<AppDeps> = {}): 
   try {
     const deps = makeDeps(store, config, over);
     if (config.seed) {
-      const seeded = await seedIfEmpty(store, config, deps.passwords);
+      const seeded = await underStartLock(store.db, store.kind, () => seedIfEmpty(store, config, deps.passwords, deps.media));
       if (seeded) log(`seeded the demo network (${seeded} members)`);
     }
-    await sweeper(store, config, log)(SWEEP_AT_START);
+    await sweeper(store, config, deps.media, log)(SWEEP_AT_START);
   } finally {
     await store.close();
   }
@@ -57,11 +59,11 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   const store = await storeOf(config, log);
   const deps = makeDeps(store, config, over);
   if (config.seed && !opts.prepared) {
-    const seeded = await seedIfEmpty(store, config, deps.passwords);
+    const seeded = await underStartLock(store.db, store.kind, () => seedIfEmpty(store, config, deps.passwords, deps.media));
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
   // What a crash left of uploads is tidied before the first request, then once a day.
-  const sweep = sweeper(store, config, deps.log);
+  const sweep = sweeper(store, config, deps.media, deps.log);
   if (!opts.prepared) await sweep(SWEEP_AT_START);
   const daily = setInterval(() => void sweep(SWEEP_DAILY), SWEEP_EVERY_MS);
   daily.unref();

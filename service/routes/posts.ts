@@ -15,7 +15,7 @@ import { idField } from './ids';
 import { replies } from './reply';
 
 /** Actions on a post: like, likers, the lucky draw and deletion. */
-export function postRoutes({ store, config, now, log }: AppDeps): Hono<AppEnv> {
+export function postRoutes({ store, config, now, log, media }: AppDeps): Hono<AppEnv> {
   const { db } = store;
   const r = new Hono<AppEnv>();
   const member = signedIn(db, 'forbidden');
@@ -77,7 +77,7 @@ export function postRoutes({ store, config, now, log }: AppDeps): Hono<AppEnv> {
       return deletePost(tx, postId);
     });
     if (outcome === 'forbidden') return c.body(null, 403);
-    await removeMediaPaths(config.mediaDir, outcome, (line) => log(`feed_delete: ${line}`));
+    await removeMediaPaths(media, outcome, (line) => log(`feed_delete: ${line}`));
     return c.text('');
   });
 
