@@ -22,6 +22,7 @@ import { peopleRoutes } from './routes/people';
 import { notificationRoutes } from './routes/notifications';
 import { trainingRoutes } from './routes/training';
 import { groupRoutes } from './routes/groups';
+import { groupLiveRoutes } from './routes/groupLive';
 import { buddyRoutes } from './routes/buddies';
 import { profileEditRoutes } from './routes/profileEdit';
 
@@ -55,6 +56,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', notificationRoutes(deps));
   procc.route('/', trainingRoutes(deps));
   procc.route('/', groupRoutes(deps));
+  procc.route('/', groupLiveRoutes(deps));
   procc.route('/', buddyRoutes(deps));
   procc.route('/', profileEditRoutes(deps));
   app.route('/procc', procc);

@@ -5,6 +5,7 @@ import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
 import { openMediaStore } from './media/openMediaStore';
+import { postgresSignals, processSignals } from './db/groupSignals';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 
 const MINUTE = 60;
@@ -13,14 +14,16 @@ const MINUTE = 60;
 export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = {}): AppDeps {
   const now = over.now ?? (() => Math.floor(Date.now() / 1000));
   const mailer: Mailer = config.mail.sendmail ? sendmailMailer(config.mail.sendmail, config.mail.from) : noMailer;
+  const log = over.log ?? ((line: string) => console.log(line));
   return {
     store,
     config,
     mailer,
     passwords: passwordHasher(),
     now,
-    log: (line) => console.log(line),
+    log,
     media: openMediaStore(config),
+    groupSignals: store.kind === 'postgres' && config.databaseUrl ? postgresSignals(store.db, config.databaseUrl, log) : processSignals(),
     uploadGate: uploadGate(),
     limits: {
       // In the database, so the limits hold across workers and machines on one store.

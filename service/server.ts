@@ -80,11 +80,12 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     deps,
     close() {
       clearInterval(daily);
-      closing ??= new Promise<void>((done) => {
+      // Held live streams end first, or they would hold the server open.
+      closing ??= deps.groupSignals.close().then(() => new Promise<void>((done) => {
         server.close(() => done());
         // Idle keep-alive sockets would hold close() open until they time out.
         (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
-      }).then(() => store.close());
+      })).then(() => store.close());
       return closing;
     },
   };

@@ -123,7 +123,7 @@ describe('two instances on one S3 media store', () => {
     // A picture row written before the crash, its file still staged.
     await stores[0].write((tx) => tx.updateTable('members').set({ picture: '../media/cafe01.jpg' }).where('id', '=', ana.memberId).execute());
     writeFileSync(join(staging, 'cafe01.jpg'), 'staged');
-    const result = await sweepMedia(stores[1].db, { ...deps[1].config, media: deps[1].media }, { staged: 0, orphans: 0 }, () => {});
+    const result = await sweepMedia(stores[1].db, { ...deps[1].config, media: deps[1].media }, { staged: 0, orphans: 0 }, () => {}, Date.now() + 1_000);
     expect(result).toMatchObject({ finished: 1, orphans: 1 });
     expect(await media.info('feedbeef.jpg')).toBeNull();
     expect(await media.info('cafe01.jpg')).not.toBeNull();
