@@ -11,6 +11,7 @@ import { readCount, writeCount } from '../shell/counts';
 import { yeniDivYarat } from '../shell/views';
 import { groupMenuLabel } from './labels';
 import { joinControls, memberCountOf } from './membership';
+import { startLiveStream } from './liveStream';
 
 const headerWaitMs = 10;
 /** The header check gives up after this long: a group page answer without a header keeps the style sheet's height. */
@@ -85,6 +86,7 @@ function openGroupPage(row: HTMLElement, ev: Event): void {
       setMarkup(view, trim(answer));
       hideFrame();
       fitStreamWhenReady(view);
+      if (view) startLiveStream(view);
     },
     { retry: true },
   );
