@@ -1,7 +1,12 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { clusterMissing, startCluster, type Cluster } from '../service/testing/cluster';
+import { signIn } from '../service/testing';
 import { bandsJpeg } from '../service/testing/testImages';
+import { EMPTY_GROUP_PICTURE } from '../service/model/groupRules';
+import { connectBrowser } from './support/browser';
+import { pageWithStore, storeOf } from './support/member';
 
 const missing = clusterMissing();
 if (missing) console.warn(`The multi-instance test is skipped: ${missing}.`);
@@ -19,13 +24,15 @@ const credsOf = (m: Member): Fields => [['myUID', m.uid], ['myKey1', m.key1], ['
 describe.skipIf(missing !== null)(`two instances behind haproxy${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let cluster: Cluster;
   let db: pg.Client;
+  let browser: Browser;
 
   beforeAll(async () => {
-    cluster = await startCluster({ seed: false });
+    [cluster, browser] = await Promise.all([startCluster({ seed: false }), connectBrowser()]);
     db = new pg.Client({ connectionString: cluster.databaseUrl });
     await db.connect();
   }, 180_000);
   afterAll(async () => {
+    await browser?.close();
     await db?.end();
     await cluster?.stop();
   }, 60_000);
@@ -83,6 +90,60 @@ describe.skipIf(missing !== null)(`two instances behind haproxy${missing ? ` (sk
     }
   }, 60_000);
 
+  it('two members on one group page, each through another instance, see each other\'s messages within a second, once; a blocked member\'s never', async () => {
+    const names = ['live.ana', 'live.bob', 'live.cem'];
+    const [ana, bob, cem] = await Promise.all(names.map(register));
+    const created = await form('grup_add_procc.php', [...credsOf(ana), ['myLang', 'en'], ['name', 'Live Runners'], ['spor', 'yoga'], ['info', 'Talk live'], ['dil', 'en'], ['tur', '1'], ['pic', EMPTY_GROUP_PICTURE], ['picMini', EMPTY_GROUP_PICTURE]]);
+    expect(created.status).toBe(200);
+    const gi = created.text.trim();
+    for (const m of [bob, cem]) expect((await form('grup_katil.php', [...credsOf(m), ['myLang', 'en'], ['gi', gi], ['takip', '0']])).status).toBe(200);
+    await db.query('insert into group_blocks (group_id, member_id, stream, list, created_at) values ($1, $2, 1, 0, 1)', [gi, cem.uid]);
+
+    const open = async (instance: number, name: string): Promise<Page> => {
+      const url = cluster.instances[instance].url;
+      const page = await pageWithStore(browser, url, storeOf(await signIn(url, name, `${name} password`)));
+      await page.goto(`${url}/index.html`);
+      await page.locator('#yeniDivpage1').waitFor({ state: 'attached' });
+      await page.click('#footer_group_wrapper');
+      await page.locator('#yeniDivpage3 #grupSportList').waitFor();
+      await page.locator('#grupSportList .grupSportListElem').first().click();
+      await page.locator('#grupTopWrap[data-clicked="1"]').waitFor();
+      await page.locator('#grupSportList .grupSportListElem[data-kat="yoga"]').click();
+      const live = page.waitForResponse((r) => r.url().endsWith('/procc/group_live.php'));
+      await page.locator(`#grupWrap .grupElemWrap[data-grup="${gi}"] .grupElemName`).click();
+      await page.locator('#yeniDivGrupPage #grupPageHeader').waitFor();
+      // The stream is open once the service has answered it.
+      expect((await live).status()).toBe(200);
+      return page;
+    };
+    const [pageA, pageB] = [await open(0, 'live.ana'), await open(1, 'live.bob')];
+    for (const [page, instance] of [[pageA, 0], [pageB, 1]] as const) expect(page.url().startsWith(cluster.instances[instance].url)).toBe(true);
+    const texts = (page: Page) => page.locator('#grupPostWrap .grupPostText').allTextContents();
+    const say = async (page: Page, text: string) => {
+      await page.click('#grupTextareaInput');
+      await page.fill('#grupTextareaInput', text);
+      await page.click('#grupPageSubmit');
+      await page.locator('#grupPostWrap .grupPostText', { hasText: text }).waitFor();
+    };
+
+    // Within a second of the sender seeing their own message, without a tap.
+    await say(pageA, 'Hello from instance a');
+    await pageB.locator('#grupPostWrap .grupPostText', { hasText: 'Hello from instance a' }).waitFor({ timeout: 1_000 });
+    await say(pageB, 'And back from instance b');
+    await pageA.locator('#grupPostWrap .grupPostText', { hasText: 'And back from instance b' }).waitFor({ timeout: 1_000 });
+
+    // A message of the blocked member, stored and signalled as a write would be, reaches no stream.
+    await db.query("insert into group_messages (group_id, member_id, text, created_at) values ($1, $2, 'blocked words', 2)", [gi, cem.uid]);
+    await db.query("select pg_notify('velmora_group_messages', $1)", [gi]);
+    await say(pageA, 'After the block');
+    await pageB.locator('#grupPostWrap .grupPostText', { hasText: 'After the block' }).waitFor({ timeout: 5_000 });
+    for (const page of [pageA, pageB]) {
+      expect(await texts(page)).toEqual(['Hello from instance a', 'And back from instance b', 'After the block']);
+    }
+    await Promise.all([pageA.context().close(), pageB.context().close()]);
+  }, 120_000);
+
+  // Last: it leaves one instance.
   it('an instance killed with SIGKILL during a write load loses no acknowledged write; the balancer sends the rest to the other', async () => {
     const dan = await register('cluster.dan');
     const acknowledged: number[] = [];
