@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import { sql } from 'kysely';
 import type { AppDeps, AppEnv } from '../env';
 
-const CHECK_MS = 2_000;
+// Below the balancer's own check time-out, so a slow database is reported rather than cut off.
+const CHECK_MS = 4_000;
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

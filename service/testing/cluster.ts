@@ -133,6 +133,8 @@ defaults
   timeout connect 2s
   timeout client 60s
   timeout server 60s
+  # A busy instance answers its health check late, not never: only silence takes it out.
+  timeout check 5s
   # A held stream ends quietly after this; the client opens another.
   timeout tunnel 1h
   option forwardfor
@@ -149,7 +151,7 @@ backend velmora
   balance roundrobin
   option httpchk GET /healthz
   http-check expect status 200
-  default-server inter 500ms fall 2 rise 2
+  default-server inter 500ms fall 3 rise 2
 ${backends.map((b) => `  server ${b.name} 127.0.0.1:${b.port} check`).join('\n')}
 `;
 }
