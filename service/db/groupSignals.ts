@@ -13,8 +13,12 @@ const RECONNECT_MS = 1_000;
 export interface GroupSignals {
   /** Tells every instance that the group's stream changed (after the write committed). */
   notify(groupId: number): Promise<void>;
-  /** Calls `wake` whenever the group's stream may have changed; returns the unsubscribe. */
-  subscribe(groupId: number, wake: () => void): () => void;
+  /**
+   * Calls `wake` whenever the group's stream may have changed, and `closed` when the
+   * signals close (the service stops); returns the unsubscribe.
+   */
+  subscribe(groupId: number, wake: () => void, closed?: () => void): () => void;
+  /** Stops listening and ends every subscriber, so held streams let the server close. */
   close(): Promise<void>;
 }
 
@@ -27,16 +31,24 @@ export const isWorkerSignal = (m: unknown): m is WorkerSignal => typeof (m as Wo
 function localEmitter() {
   const events = new EventEmitter();
   events.setMaxListeners(0);
+  const closers = new Set<() => void>();
   return {
     emit: (groupId: number) => events.emit(String(groupId)),
     emitAll: () => {
       for (const name of events.eventNames()) events.emit(name);
     },
-    subscribe(groupId: number, wake: () => void) {
+    subscribe(groupId: number, wake: () => void, closed?: () => void) {
       events.on(String(groupId), wake);
-      return () => void events.off(String(groupId), wake);
+      if (closed) closers.add(closed);
+      return () => {
+        events.off(String(groupId), wake);
+        if (closed) closers.delete(closed);
+      };
     },
     count: () => events.eventNames().length,
+    closeAll() {
+      for (const close of [...closers]) close();
+    },
   };
 }
 
@@ -55,6 +67,7 @@ export function processSignals(): GroupSignals {
     subscribe: local.subscribe,
     async close() {
       if (cluster.isWorker) process.off('message', fromPrimary);
+      local.closeAll();
     },
   };
 }
@@ -111,12 +124,13 @@ export function postgresSignals(db: Db, url: string, log: (line: string) => void
     async notify(groupId) {
       await sql`select pg_notify(${CHANNEL}, ${String(groupId)})`.execute(db);
     },
-    subscribe(groupId, wake) {
+    subscribe(groupId, wake, ended) {
       void connect();
-      return local.subscribe(groupId, wake);
+      return local.subscribe(groupId, wake, ended);
     },
     async close() {
       closed = true;
+      local.closeAll();
       await connecting;
       const c = client;
       client = null;

@@ -140,6 +140,24 @@ describe('live group streams (procc/group_live.php)', () => {
     expect(res.status).toBe(403);
   });
 
+  it('ends every open stream when the service stops', async () => {
+    const other = await testApp();
+    const who = await other.member('dan');
+    const gi = await other.store.write((tx) =>
+      createGroup(tx, { founderId: who.memberId, name: 'Closing', sport: 'running', info: '', lang: 'en', kind: GROUP_KIND.open, picture: '', pictureSmall: '' }, 1),
+    );
+    const res = await other.app.request('/procc/group_live.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([...creds(who), ['grupID', String(gi)]]).toString(),
+    });
+    const reader = res.body!.getReader();
+    await reader.read();
+    await other.deps.groupSignals.close();
+    expect((await reader.read()).done).toBe(true);
+    await other.close();
+  });
+
   it('answers 404 for a group that does not exist', async () => {
     const stream = await open(ana, 999_999);
     expect(stream.res.status).toBe(404);

@@ -89,7 +89,7 @@ export function groupLiveRoutes({ store, config, now, groupSignals }: AppDeps): 
             }
           })();
         };
-        const unsubscribe = groupSignals.subscribe(g.id, wake);
+        const unsubscribe = groupSignals.subscribe(g.id, wake, end);
         const heartbeat = setInterval(() => {
           if (!ended) controller.enqueue(encoder.encode('\n'));
         }, HEARTBEAT_MS);
