@@ -8,6 +8,8 @@ import { compression } from './http/compress';
 import { signInGate } from './auth/passwordCheck';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
+import { storeMediaRoutes } from './http/storeMedia';
+import { healthRoutes } from './routes/health';
 import { shellRoutes } from './routes/shell';
 import { accountRoutes } from './routes/account';
 import { resetRoutes } from './routes/reset';
@@ -20,6 +22,7 @@ import { peopleRoutes } from './routes/people';
 import { notificationRoutes } from './routes/notifications';
 import { trainingRoutes } from './routes/training';
 import { groupRoutes } from './routes/groups';
+import { groupLiveRoutes } from './routes/groupLive';
 import { buddyRoutes } from './routes/buddies';
 import { profileEditRoutes } from './routes/profileEdit';
 import { restoreRoutes } from './routes/restore';
@@ -55,12 +58,16 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   procc.route('/', notificationRoutes(deps));
   procc.route('/', trainingRoutes(deps));
   procc.route('/', groupRoutes(deps));
+  procc.route('/', groupLiveRoutes(deps));
   procc.route('/', buddyRoutes(deps));
   procc.route('/', profileEditRoutes(deps));
   procc.route('/', restoreRoutes(deps));
   app.route('/procc', procc);
   app.route('/reset', resetRoutes(deps));
   app.route('/', linkRoutes(deps));
+  app.route('/', healthRoutes(deps));
+  // Media in a shared store are answered from it; the folder's by the file server.
+  if (deps.media.kind !== 'folder') app.route('/', storeMediaRoutes(deps.media));
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));

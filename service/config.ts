@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import type { S3Settings } from './media/s3Store';
 
 /**
  * The service's settings, read once from the environment at start (loadConfig): the
@@ -28,6 +29,12 @@ export const SETTINGS: ReadonlyArray<{ name: string; default: string; meaning: s
   { name: 'VELMORA_WORKERS', default: "the machine's cores, at most `8`", meaning: 'service processes sharing the port and the database (`1`: one process)' },
   { name: 'VELMORA_WRITE_BUDGETS', default: '`on`', meaning: "each member's writes per kind and time (comments, messages, posts, uploads, new groups, taps, edits) are limited; `off` only for load tests" },
   { name: 'VELMORA_SESSION_IDLE_DAYS', default: '`90`', meaning: 'a session not used for this many days ends; its device signs in again' },
+  { name: 'VELMORA_S3_BUCKET', default: 'unset', meaning: 'keep media in this bucket of an S3-compatible store instead of the `media/` folder (what several instances need)' },
+  { name: 'VELMORA_S3_ENDPOINT', default: 'unset', meaning: "the store's address (`http://10.0.0.5:9000`); unset: the provider's own endpoint for the region" },
+  { name: 'VELMORA_S3_REGION', default: '`us-east-1`', meaning: "the bucket's region" },
+  { name: 'VELMORA_S3_ACCESS_KEY_ID', default: 'unset', meaning: "the store's access key; unset (with the secret): the usual `AWS_*` variables or the machine's role" },
+  { name: 'VELMORA_S3_SECRET_ACCESS_KEY', default: 'unset', meaning: 'the secret of that access key (never logged)' },
+  { name: 'VELMORA_S3_PATH_STYLE', default: '`on` with an endpoint, else `off`', meaning: 'name the bucket in the path (`http://host/bucket/key`), as self-hosted stores want' },
 ];
 
 export const DEMO_USER = 'demo';
@@ -59,6 +66,8 @@ export interface Config {
   sessionIdleSeconds: number;
   /** Each member's writes are held to their budgets (auth/writeBudget.ts). */
   writeBudgets: boolean;
+  /** The S3-compatible media store; null: the `media/` folder under the data folder. */
+  s3: S3Settings | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -127,6 +136,24 @@ export function loadConfig(env: Env = process.env): Config {
     undoSeconds: undoMinutes(env.VELMORA_UNDO_MINUTES) * 60,
     sessionIdleSeconds: idleDays(env.VELMORA_SESSION_IDLE_DAYS) * 86_400,
     writeBudgets: flag(env.VELMORA_WRITE_BUDGETS, true),
+    s3: s3Settings(env),
+  };
+}
+
+function s3Settings(env: Env): S3Settings | null {
+  const bucket = env.VELMORA_S3_BUCKET?.trim();
+  if (!bucket) return null;
+  const endpoint = env.VELMORA_S3_ENDPOINT?.trim().replace(/\/+$/, '') || null;
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new Error('VELMORA_S3_ENDPOINT must be an http:// or https:// address');
+  const accessKeyId = env.VELMORA_S3_ACCESS_KEY_ID?.trim() ?? '';
+  const secretAccessKey = env.VELMORA_S3_SECRET_ACCESS_KEY?.trim() ?? '';
+  if (!accessKeyId !== !secretAccessKey) throw new Error('VELMORA_S3_ACCESS_KEY_ID and VELMORA_S3_SECRET_ACCESS_KEY go together');
+  return {
+    bucket,
+    endpoint,
+    region: env.VELMORA_S3_REGION?.trim() || 'us-east-1',
+    credentials: accessKeyId ? { accessKeyId, secretAccessKey } : null,
+    pathStyle: flag(env.VELMORA_S3_PATH_STYLE, endpoint !== null),
   };
 }
 

@@ -4,6 +4,8 @@ import type { Store } from './db/store';
 import { storedRateLimiter } from './auth/rateLimit';
 import { passwordHasher } from './auth/password';
 import { uploadGate } from './media/uploadGate';
+import { openMediaStore } from './media/openMediaStore';
+import { postgresSignals, processSignals } from './db/groupSignals';
 import { noMailer, sendmailMailer, type Mailer } from './mail';
 import { useSessionPolicy } from './auth/sessions';
 import { useWriteBudgets } from './auth/writeBudget';
@@ -16,13 +18,16 @@ export function makeDeps(store: Store, config: Config, over: Partial<AppDeps> = 
   useSessionPolicy(store.db, { idleSeconds: config.sessionIdleSeconds, now });
   useWriteBudgets(store.db, config.writeBudgets);
   const mailer: Mailer = config.mail.sendmail ? sendmailMailer(config.mail.sendmail, config.mail.from) : noMailer;
+  const log = over.log ?? ((line: string) => console.log(line));
   return {
     store,
     config,
     mailer,
     passwords: passwordHasher(),
     now,
-    log: (line) => console.log(line),
+    log,
+    media: openMediaStore(config),
+    groupSignals: store.kind === 'postgres' && config.databaseUrl ? postgresSignals(store.db, config.databaseUrl, log) : processSignals(),
     uploadGate: uploadGate(),
     limits: {
       // In the database, so the limits hold across workers and machines on one store.

@@ -5,6 +5,8 @@ import type { Mailer } from './mail';
 import type { RateLimiter } from './auth/rateLimit';
 import type { PasswordHasher } from './auth/password';
 import type { UploadGate } from './media/uploadGate';
+import type { MediaStore } from './media/mediaStore';
+import type { GroupSignals } from './db/groupSignals';
 
 /** Everything a route needs from outside; tests pass their own. */
 export interface AppDeps {
@@ -13,6 +15,10 @@ export interface AppDeps {
   mailer: Mailer;
   /** scrypt at the production cost unless a test passes a cheap one. */
   passwords: PasswordHasher;
+  /** Where media files live (the folder, or the S3 store of every instance). */
+  media: MediaStore;
+  /** Wakes the open live group streams, on every instance. */
+  groupSignals: GroupSignals;
   /** One bound on the uploads taken in at once, shared by every upload route. */
   uploadGate: UploadGate;
   limits: {

@@ -3,6 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { loadConfig } from './config';
 import { prepareData, startServer, type RunningService } from './server';
+import { isWorkerSignal } from './db/groupSignals';
 
 const config = loadConfig();
 /** A worker that dies sooner than this after its start waits a moment before it is replaced. */
@@ -56,6 +57,10 @@ async function primary() {
     console.error(`worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);
     // A worker that cannot start at all must not spin the machine.
     setTimeout(fork, since < EARLY_DEATH_MS ? 1_000 : 0);
+  });
+  // Live group streams on SQLite: a worker's signal reaches every worker.
+  cluster.on('message', (_from, message) => {
+    if (isWorkerSignal(message)) for (const w of started.keys()) w.send(message);
   });
   for (let i = 0; i < config.workers; i++) fork();
   onStop((signal) => {

@@ -5,6 +5,8 @@ import { createApp } from './app';
 import { makeDeps } from './deps';
 import { openStore, type Store } from './db/store';
 import { seedIfEmpty } from './seed';
+import { underStartLock } from './db/startLock';
+import type { MediaStore } from './media/mediaStore';
 import type { AppDeps } from './env';
 import { PURGE_EVERY_MS, purgeHeld } from './media/purgeHeld';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
@@ -23,9 +25,9 @@ export interface RunningService {
 const storeOf = (config: Config, log: (line: string) => void) =>
   openStore({ databaseUrl: config.databaseUrl, sqliteFile: `${config.dataDir}/velmora.db`, log });
 
-function sweeper(store: Store, config: Config, log: (line: string) => void) {
+function sweeper(store: Store, config: Config, media: MediaStore, log: (line: string) => void) {
   return (age: typeof SWEEP_AT_START) =>
-    sweepMedia(store.db, config, age, log).then(
+    sweepMedia(store.db, { ...config, media }, age, log).then(
       (r: SweepResult) => {
         if (r.finished + r.staged + r.orphans) log(`media sweep: ${r.finished} finished, ${r.staged} staged and ${r.orphans} orphaned files removed`);
       },
@@ -37,12 +39,12 @@ function sweeper(store: Store, config: Config, log: (line: string) => void) {
  * Every job on a clock: each runs once per period across all workers and instances on
  * the database (schedule.ts), so a new one is added here and nowhere else.
  */
-export function scheduledJobs(store: Store, config: Config, log: (line: string) => void): ScheduledJob[] {
-  const sweep = sweeper(store, config, log);
+export function scheduledJobs(store: Store, config: Config, media: MediaStore, log: (line: string) => void): ScheduledJob[] {
+  const sweep = sweeper(store, config, media, log);
   return [
     { name: 'media sweep', everyMs: SWEEP_EVERY_MS, run: () => sweep(SWEEP_DAILY) },
     // What members removed, once it can no longer be restored.
-    { name: 'held purge', everyMs: PURGE_EVERY_MS, run: (at) => purgeHeld(store, config.mediaDir, Math.floor(at / 1000), log).then(() => {}) },
+    { name: 'held purge', everyMs: PURGE_EVERY_MS, run: (at) => purgeHeld(store, media, Math.floor(at / 1000), log).then(() => {}) },
   ];
 }
 
@@ -57,10 +59,10 @@ export async function prepareData(config: Config, over: Partial<AppDeps> = {}): 
   try {
     const deps = makeDeps(store, config, over);
     if (config.seed) {
-      const seeded = await seedIfEmpty(store, config, deps.passwords);
+      const seeded = await underStartLock(store.db, store.kind, () => seedIfEmpty(store, config, deps.passwords, deps.media));
       if (seeded) log(`seeded the demo network (${seeded} members)`);
     }
-    await sweeper(store, config, log)(SWEEP_AT_START);
+    await sweeper(store, config, deps.media, log)(SWEEP_AT_START);
     const video = videoToolsNote();
     if (video) log(video);
   } finally {
@@ -77,17 +79,17 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   const store = await storeOf(config, log);
   const deps = makeDeps(store, config, over);
   if (config.seed && !opts.prepared) {
-    const seeded = await seedIfEmpty(store, config, deps.passwords);
+    const seeded = await underStartLock(store.db, store.kind, () => seedIfEmpty(store, config, deps.passwords, deps.media));
     if (seeded) deps.log(`seeded the demo network (${seeded} members)`);
   }
   // What a crash left of uploads is tidied before the first request, then once a day by
   // whichever process claims the day's run.
   if (!opts.prepared) {
-    await sweeper(store, config, deps.log)(SWEEP_AT_START);
+    await sweeper(store, config, deps.media, deps.log)(SWEEP_AT_START);
     const video = videoToolsNote();
     if (video) deps.log(video);
   }
-  const schedule = startSchedule(store, scheduledJobs(store, config, deps.log), { log: deps.log });
+  const schedule = startSchedule(store, scheduledJobs(store, config, deps.media, deps.log), { log: deps.log });
   void schedule.runDue();
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
@@ -102,11 +104,17 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     deps,
     schedule,
     close() {
-      closing ??= new Promise<void>((done) => {
-        server.close(() => done());
-        // Idle keep-alive sockets would hold close() open until they time out.
-        (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
-      })
+      // Held live streams end first, or they would hold the server open.
+      closing ??= deps.groupSignals
+        .close()
+        .then(
+          () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              // Idle keep-alive sockets would hold close() open until they time out.
+              (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+            }),
+        )
         .then(() => schedule.stop())
         .then(() => store.close());
       return closing;

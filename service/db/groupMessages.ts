@@ -93,3 +93,25 @@ export async function reportsSince(db: Db | Tx, reporterId: number, since: numbe
 export async function addReport(tx: Tx, r: { reporterId: number; groupId: number; memberId: number | null; text: string }, now: number): Promise<void> {
   await tx.insertInto('reports').values({ reporter_id: r.reporterId, group_id: r.groupId, reported_member_id: r.memberId, text: r.text, created_at: now }).execute();
 }
+
+/**
+ * The messages after `afterId`, oldest first, without those of members blocked in the
+ * group: what a live stream sends next. At most `limit`; the stream asks again for more.
+ */
+export async function messagesAfter(db: Db, groupId: number, afterId: number, limit = GROUP_STREAM_SIZE): Promise<GroupMessage[]> {
+  const rows = await messages(db)
+    .leftJoin('group_blocks as b', (j) => j.onRef('b.group_id', '=', 'm.group_id').onRef('b.member_id', '=', 'm.member_id'))
+    .where('m.group_id', '=', groupId)
+    .where('m.id', '>', afterId)
+    .where((e) => e.or([e('b.id', 'is', null), e.and([e('b.stream', '=', 0), e('b.list', '=', 0)])]))
+    .orderBy('m.id', 'asc')
+    .limit(limit)
+    .execute();
+  return rows.map(asMessage);
+}
+
+/** The newest message id of a group's stream (0 when it has none). */
+export async function lastMessageId(db: Db, groupId: number): Promise<number> {
+  const r = await db.selectFrom('group_messages').select('id').where('group_id', '=', groupId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return r?.id ?? 0;
+}

@@ -16,6 +16,7 @@ import {
 import type { Database } from './schema';
 import { migrations, type DialectKind } from './migrations';
 import { cachedStatements, namedStatements } from './statementCache';
+import { underStartLock } from './startLock';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -95,7 +96,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     write: (work) => db.transaction().execute(work),
     close: () => db.destroy(),
   };
-  await migrate(store);
+  await underStartLock(db, kind, () => migrate(store));
   return store;
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { constants } from 'node:fs';
-import { copyFile, mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { checkMediaName, type MediaStore } from './mediaStore';
 
 export interface MediaFile {
   /** Appended to the random stem: "-s.jpg", ".mp4". A constant of ours, never the client's. */
@@ -50,14 +50,19 @@ export async function saveMedia(dir: string, files: MediaFile[]): Promise<string
  * Removes the files behind stored media paths (a deleted post's). Paths that are not
  * ours are left alone; a file already gone is no error, any other failure is logged.
  */
-export async function removeMediaPaths(dir: string, paths: string[], log: (line: string) => void): Promise<void> {
+export async function removeMediaPaths(media: MediaStore, paths: string[], log: (line: string) => void): Promise<void> {
   for (const path of paths) {
-    const file = mediaFile(dir, path);
-    if (!file) continue;
-    await unlink(file).catch((err: NodeJS.ErrnoException) => {
-      if (err.code !== 'ENOENT') log(`could not remove ${file}: ${err.message}`);
-    });
+    const name = mediaName(path);
+    if (!name) continue;
+    await media.remove(name).catch((err: Error) => log(`could not remove ${name}: ${err.message}`));
   }
+}
+
+/** The store name behind a media path of ours ("../media/x.jpg" is "x.jpg"); null for any other path. */
+export function mediaName(path: string): string | null {
+  if (!path.startsWith('../media/')) return null;
+  const name = path.slice('../media/'.length);
+  return /^[\w][-.\w]*$/.test(name) ? name : null;
 }
 
 /** Removes stored files (after a failed post); a file already gone is no error. */
@@ -76,21 +81,10 @@ export const stagingDir = (dataDir: string) => join(dataDir, 'staging');
 export const newStem = () => randomBytes(16).toString('hex');
 
 /**
- * Moves staged files into the media folder under the same names. The rows that name
+ * Moves staged files into the media store under the same names. The rows that name
  * them are written first: a crash before this leaves staged files the sweep finishes
  * (row found) or removes (no row), never a media file without its row.
  */
-export async function commitMedia(dataDir: string, mediaDir: string, names: string[]): Promise<void> {
-  await mkdir(mediaDir, { recursive: true });
-  for (const name of names) {
-    if (!/^[-.\w]+$/.test(name)) throw new Error(`Bad media name "${name}"`);
-    const from = join(stagingDir(dataDir), name);
-    const to = join(mediaDir, name);
-    // A media folder on another file system (a mounted volume) cannot be renamed into.
-    await rename(from, to).catch(async (err: NodeJS.ErrnoException) => {
-      if (err.code !== 'EXDEV') throw err;
-      await copyFile(from, to, constants.COPYFILE_EXCL);
-      await unlink(from);
-    });
-  }
+export async function commitMedia(dataDir: string, media: MediaStore, names: string[]): Promise<void> {
+  for (const name of names) await media.putFile(checkMediaName(name), join(stagingDir(dataDir), name));
 }

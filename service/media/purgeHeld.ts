@@ -1,4 +1,5 @@
 import type { Store } from '../db/store';
+import type { MediaStore } from './mediaStore';
 import { dropExpired } from '../db/restorable/records';
 import { removeMediaPaths } from './mediaFiles';
 
@@ -10,12 +11,12 @@ export const PURGE_EVERY_MS = 60_000;
  * the media files they named. Safe on every worker at once: a hold is dropped by one
  * transaction, and a file already gone is no error. Returns how many rows it dropped.
  */
-export async function purgeHeld(store: Store, mediaDir: string, now: number, log: (line: string) => void): Promise<number> {
+export async function purgeHeld(store: Store, media: MediaStore, now: number, log: (line: string) => void): Promise<number> {
   let purged = 0;
   for (;;) {
-    const { holds, media } = await dropExpired(store, now);
+    const { holds, media: paths } = await dropExpired(store, now);
     if (holds === 0) return purged;
     purged += holds;
-    await removeMediaPaths(mediaDir, media, (line) => log(`purge: ${line}`));
+    await removeMediaPaths(media, paths, (line) => log(`purge: ${line}`));
   }
 }

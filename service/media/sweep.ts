@@ -1,8 +1,10 @@
-import { readdir, rename, stat, unlink } from 'node:fs/promises';
+import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/store';
 import { mediaPath, stagingDir } from './mediaFiles';
+import { folderStore } from './folderStore';
+import type { MediaStore } from './mediaStore';
 import { dropProfileUploads, staleBefore } from '../db/profilePictures';
 import { dropGroupUploads } from '../db/groups';
 
@@ -52,20 +54,28 @@ async function oldFiles(dir: string, olderThanMs: number, nowMs: number): Promis
   return out;
 }
 
+async function oldObjects(media: MediaStore, olderThanMs: number, nowMs: number): Promise<string[]> {
+  const out: string[] = [];
+  for await (const o of media.list()) if (nowMs - o.modifiedMs >= olderThanMs) out.push(o.name);
+  return out;
+}
+
 /**
- * Tidies what a crash can leave: staged upload files and media files no row names.
- * Only files untouched for `olderThanMs` are looked at, so uploads in progress and files
- * just written ahead of their rows are left alone (at start nothing is in progress, so
+ * Tidies what a crash can leave: staged upload files (this instance's own, on its disk)
+ * and stored media that no row names (in the store every instance shares). Only files
+ * untouched for `olderThanMs` are looked at, so uploads in progress and files just
+ * written ahead of their rows are left alone (at start nothing is in progress, so
  * every staged file is old enough).
  */
 export async function sweepMedia(
   db: Db,
-  dirs: { dataDir: string; mediaDir: string },
+  dirs: { dataDir: string; mediaDir: string; media?: MediaStore },
   olderThanMs: { staged: number; orphans: number },
   log: (line: string) => void,
   nowMs = Date.now(),
 ): Promise<SweepResult> {
   const result: SweepResult = { finished: 0, staged: 0, orphans: 0 };
+  const media = dirs.media ?? folderStore(dirs.mediaDir);
   // Profile pictures uploaded and never saved stop being named after a day: their files are orphans below.
   await dropProfileUploads(db, { olderThan: staleBefore(Math.floor(nowMs / 1000)) });
   // Group pictures uploaded and never put on a group go the same way.
@@ -76,13 +86,13 @@ export async function sweepMedia(
   for (const name of staged) {
     const from = join(staging, name);
     if (stagedRows.has(name)) {
-      await rename(from, join(dirs.mediaDir, name)).then(() => result.finished++, (err: Error) => log(`sweep: ${err.message}`));
+      await media.putFile(name, from).then(() => result.finished++, (err: Error) => log(`sweep: ${err.message}`));
     } else await unlink(from).then(() => result.staged++, () => {});
   }
-  const media = await oldFiles(dirs.mediaDir, olderThanMs.orphans, nowMs);
-  const mediaRows = await referenced(db, media);
-  for (const name of media) {
-    if (!mediaRows.has(name)) await unlink(join(dirs.mediaDir, name)).then(() => result.orphans++, () => {});
+  const stored = await oldObjects(media, olderThanMs.orphans, nowMs);
+  const storedRows = await referenced(db, stored);
+  for (const name of stored) {
+    if (!storedRows.has(name)) await media.remove(name).then(() => result.orphans++, () => {});
   }
   return result;
 }

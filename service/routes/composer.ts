@@ -40,7 +40,7 @@ export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
       throw err;
     }
     // Should the move fail now, the row stands and the sweep moves the staged files in.
-    await commitMedia(config.dataDir, config.mediaDir, files);
+    await commitMedia(config.dataDir, deps.media, files);
     return id;
   };
 

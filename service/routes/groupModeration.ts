@@ -18,7 +18,7 @@ import { namedGroup, refusal, type GroupContext } from './groupShared';
  * The about and members views, and what only the founder does: block, edit, delete.
  * Every founder-only request is refused with 403, changing nothing, for anyone else.
  */
-export function groupModerationRoutes({ store, config, now, log }: AppDeps): Hono<UploadEnv> {
+export function groupModerationRoutes({ store, config, now, log, media }: AppDeps): Hono<UploadEnv> {
   const { db } = store;
   const r = new Hono<UploadEnv>();
   const member = signedIn(db, 'forbidden');
@@ -114,7 +114,7 @@ export function groupModerationRoutes({ store, config, now, log }: AppDeps): Hon
       return replacedPicturePaths(tx, g.id, g, picture);
     });
     if (removed === null) return refusal(c, 422, t.badPicture);
-    await removeMediaPaths(config.mediaDir, removed, (line) => log(`grup_duzenle_procc: ${line}`));
+    await removeMediaPaths(media, removed, (line) => log(`grup_duzenle_procc: ${line}`));
     return c.text('1');
   });
 
@@ -123,7 +123,7 @@ export function groupModerationRoutes({ store, config, now, log }: AppDeps): Hon
     const g = await founded(c, answer);
     if (g instanceof Response) return g;
     const paths = await store.write((tx) => deleteGroup(tx, g.id));
-    await removeMediaPaths(config.mediaDir, paths, (line) => log(`grup_delete_onay: ${line}`));
+    await removeMediaPaths(media, paths, (line) => log(`grup_delete_onay: ${line}`));
     return c.text('1');
   });
 

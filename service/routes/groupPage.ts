@@ -18,7 +18,7 @@ export function readsStream(g: GroupRecord, s: Standing): boolean {
 }
 
 /** The group page, its message stream and the two reports. */
-export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: ReturnType<typeof photoReceiver>): Hono<UploadEnv> {
+export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, receivePhoto: ReturnType<typeof photoReceiver>): Hono<UploadEnv> {
   const { db } = store;
   const r = new Hono<UploadEnv>();
   const member = signedIn(db, 'forbidden');
@@ -65,6 +65,7 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
     if (incoming instanceof Response) return incoming;
     const { g, text } = incoming;
     const id = await store.write((tx) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text }, now()));
+    await groupSignals.notify(g.id);
     return messageAnswer(c, answer, id);
   });
 
@@ -75,6 +76,7 @@ export function groupPageRoutes({ store, config, now }: AppDeps, receivePhoto: R
     if (incoming instanceof Response) return incoming;
     const { g, text } = incoming;
     const id = await receivePhoto(c, (tx, photo) => addMessage(tx, { groupId: g.id, authorId: c.var.memberId, text, photo }, now()));
+    await groupSignals.notify(g.id);
     return messageAnswer(c, answer, id);
   });
 

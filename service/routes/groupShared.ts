@@ -37,7 +37,7 @@ export interface StoredPhoto {
  * photo pipeline from it, and hands them to `store`, which writes the rows inside one
  * transaction; the files move into the media folder once the rows stand.
  */
-export function photoReceiver(deps: Pick<AppDeps, 'store' | 'config' | 'uploadGate'>) {
+export function photoReceiver(deps: Pick<AppDeps, 'store' | 'config' | 'uploadGate' | 'media'>) {
   const { store, config } = deps;
   const receiveFile = fileReceiver(deps);
   const max = config.uploads.photoBytes;
@@ -51,7 +51,7 @@ export function photoReceiver(deps: Pick<AppDeps, 'store' | 'config' | 'uploadGa
         files = media.files;
         const photo = { path: mediaPath(files[0]), pathSmall: mediaPath(files[1]), width: media.size?.width ?? 0, height: media.size?.height ?? 0 };
         const out = await store.write((tx) => write(tx, photo));
-        await commitMedia(config.dataDir, config.mediaDir, files);
+        await commitMedia(config.dataDir, deps.media, files);
         return out;
       } finally {
         await Promise.all(files.map((f) => unlink(join(staging, f)).catch(() => {})));

@@ -34,7 +34,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
     if (at - lastExpiry < HOUR) return;
     lastExpiry = at;
     const paths = await store.write((tx) => dropProfileUploads(tx, { olderThan: staleBefore(at) }));
-    await removeMediaPaths(config.mediaDir, paths, log);
+    await removeMediaPaths(deps.media, paths, log);
   };
 
   r.post('/loader-11.php', signedIn(db, 'logout'), async (c) => {
@@ -65,7 +65,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
         const [path, pathSmall] = files.map(mediaPath);
         // The row first, then the files moved in: a crash between leaves staged files the sweep finishes.
         await store.write((tx) => addProfileUpload(tx, c.var.memberId, kind, path, pathSmall, now()));
-        await commitMedia(config.dataDir, config.mediaDir, files);
+        await commitMedia(config.dataDir, deps.media, files);
         await expireUploads(now());
         return c.text(`${path}*${pathSmall}`);
       } finally {
@@ -103,7 +103,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
     });
     if (!saved) return c.text(t.badPicture, 422);
     // The replaced pictures' files go once the save stands.
-    await removeMediaPaths(config.mediaDir, saved, log);
+    await removeMediaPaths(deps.media, saved, log);
     await expireUploads(now());
     return c.text('1');
   });

@@ -40,7 +40,7 @@ describe('restoring what a member removed', () => {
 
   const call = (who: SignIn, name: string, fields: Fields = []) => send(t, who, name, [['myLang', 'en'], ...fields]);
   const holds = async () => (await t.store.db.selectFrom('restorables').select('id').execute()).length;
-  const purge = () => purgeHeld(t.store, t.config.mediaDir, clock, () => {});
+  const purge = () => purgeHeld(t.store, t.deps.media, clock, () => {});
 
   describe('a post', () => {
     const media = (f: string) => join(t.config.mediaDir, f);

@@ -1,6 +1,7 @@
 // The demo groups' message streams: a few messages in every group, some with photos,
 // and in the demo member's own approval group a member blocked from its list.
 import type { Store } from '../db/store';
+import type { MediaStore } from '../media/mediaStore';
 import { addMessage } from '../db/groupMessages';
 import { flipListBlock } from '../db/groupMembers';
 import { groupSvg, savePicture } from './pictures';
@@ -14,10 +15,10 @@ const LINES = [
   'Count me in!',
 ];
 
-export async function seedGroupStreams(store: Store, mediaDir: string, demoName: string, now: number): Promise<void> {
+export async function seedGroupStreams(store: Store, media: MediaStore, demoName: string, now: number): Promise<void> {
   const groups = await store.db.selectFrom('sport_groups').select(['id', 'name', 'founder_id']).orderBy('id').execute();
   const demo = await store.db.selectFrom('members').select('id').where('name', '=', demoName).executeTakeFirstOrThrow();
-  const photos = await Promise.all([1, 2].map((n) => savePicture(mediaDir, `seed-group-photo-${n}`, groupSvg(String(n), 20 + n))));
+  const photos = await Promise.all([1, 2].map((n) => savePicture(media, `seed-group-photo-${n}`, groupSvg(String(n), 20 + n))));
   await store.write(async (tx) => {
     for (const [i, g] of groups.entries()) {
       const members = (await tx.selectFrom('group_members').select('member_id').where('group_id', '=', g.id).orderBy('id').execute()).map((m) => m.member_id);

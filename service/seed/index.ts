@@ -1,7 +1,7 @@
-import { mkdir } from 'node:fs/promises';
 import type { Config } from '../config';
 import { DEMO_USER } from '../config';
 import type { Store } from '../db/store';
+import type { MediaStore } from '../media/mediaStore';
 import type { PasswordHasher } from '../auth/password';
 import { memberCount } from '../db/members';
 import { groupSvg, portraitSvg, savePicture } from './pictures';
@@ -29,16 +29,15 @@ const initials = (fullName: string) =>
  * Seeds the demo network when the database has no members; returns how many were made
  * (0 when the database already had members). Every seeded member has the demo password.
  */
-export async function seedIfEmpty(store: Store, config: Config, passwords: PasswordHasher): Promise<number> {
+export async function seedIfEmpty(store: Store, config: Config, passwords: PasswordHasher, media: MediaStore): Promise<number> {
   if ((await memberCount(store.db)) > 0) return 0;
-  await mkdir(config.mediaDir, { recursive: true });
 
   const people = [DEMO, ...seedPeople()];
   // One hash for all: the demo network shares one password, and scrypt is slow on purpose.
   const passwordHash = await passwords.hash(config.demoPassword);
   const [portraits, groupPictures] = await Promise.all([
-    Promise.all(people.map((p, i) => savePicture(config.mediaDir, `seed-member-${i + 1}`, portraitSvg(initials(p.fullName), i + 1)))),
-    Promise.all(seedGroups.map((g, i) => savePicture(config.mediaDir, `seed-group-${i + 1}`, groupSvg(g.name.slice(0, 1), i + 1)))),
+    Promise.all(people.map((p, i) => savePicture(media, `seed-member-${i + 1}`, portraitSvg(initials(p.fullName), i + 1)))),
+    Promise.all(seedGroups.map((g, i) => savePicture(media, `seed-group-${i + 1}`, groupSvg(g.name.slice(0, 1), i + 1)))),
   ]);
 
   const rnd = random(1130);
@@ -52,8 +51,8 @@ export async function seedIfEmpty(store: Store, config: Config, passwords: Passw
     await insertTraining(tx, ids[0], now);
   });
   const members = await store.db.selectFrom('members').select(['id', 'name']).orderBy('id').execute();
-  await seedPosts(store, config.mediaDir, members, rnd, now);
+  await seedPosts(store, media, members, rnd, now);
   await seedDemoNotifications(store, DEMO_USER, now);
-  await seedGroupStreams(store, config.mediaDir, DEMO_USER, now);
+  await seedGroupStreams(store, media, DEMO_USER, now);
   return people.length;
 }

@@ -1,6 +1,5 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { MediaStore } from '../media/mediaStore';
 
 const palette = ['#2980b9', '#27ae60', '#8e44ad', '#d35400', '#16a085', '#c0392b', '#2c3e50', '#f39c12', '#1abc9c', '#7f8c8d'];
 
@@ -43,10 +42,9 @@ export function groupSvg(label: string, seed: number): string {
 </svg>`;
 }
 
-/** Renders a picture into the media folder as `<file>.jpg` and `<file>-s.jpg`; returns their media paths. */
-export async function savePicture(mediaDir: string, file: string, svg: string): Promise<{ large: string; small: string }> {
+/** Renders a picture into the media store as `<file>.jpg` and `<file>-s.jpg`; returns their media paths. */
+export async function savePicture(media: MediaStore, file: string, svg: string): Promise<{ large: string; small: string }> {
   const { large, small } = await renderPicture(svg);
-  await writeFile(join(mediaDir, `${file}.jpg`), large);
-  await writeFile(join(mediaDir, `${file}-s.jpg`), small);
+  await Promise.all([media.put(`${file}.jpg`, large), media.put(`${file}-s.jpg`, small)]);
   return { large: `../media/${file}.jpg`, small: `../media/${file}-s.jpg` };
 }

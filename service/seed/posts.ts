@@ -1,9 +1,8 @@
 // Demo posts: pictures drawn in code, sport texts with hashtags and mentions, likes and
 // comments, so every feed screen has something to show and the feeds scroll.
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Store } from '../db/store';
+import type { MediaStore } from '../media/mediaStore';
 import { createPost } from '../db/posts/write';
 import { ensureHashtag } from '../db/hashtags';
 import { MEDIA_TYPE } from '../model/postKinds';
@@ -85,23 +84,23 @@ const lines = [
 
 const remarks = ['Great work!', 'So inspiring', 'Where is this?', 'Let us train together next week', 'Harika!', '¡Qué bien!', 'Nice pace', 'Keep it up', 'That looks tough', 'Count me in'];
 
-async function drawPicture(mediaDir: string, n: number): Promise<{ path: string; pathSmall: string; width: number; height: number }> {
+async function drawPicture(media: MediaStore, n: number): Promise<{ path: string; pathSmall: string; width: number; height: number }> {
   const base = sharp(Buffer.from(postPictureSvg(n)));
   const file = `seed-post-${n}`;
   const [large, small] = await Promise.all([
     base.clone().resize(600, 600).jpeg({ quality: 78 }).toBuffer(),
     base.clone().resize(150, 150).jpeg({ quality: 75 }).toBuffer(),
   ]);
-  await Promise.all([writeFile(join(mediaDir, `${file}.jpg`), large), writeFile(join(mediaDir, `${file}-s.jpg`), small)]);
+  await Promise.all([media.put(`${file}.jpg`, large), media.put(`${file}-s.jpg`, small)]);
   return { path: `../media/${file}.jpg`, pathSmall: `../media/${file}-s.jpg`, width: 600, height: 600 };
 }
 
 /** Pictures in small batches, so sharp's threads stay busy without a burst of memory. */
-async function drawAll(mediaDir: string, numbers: number[]) {
+async function drawAll(media: MediaStore, numbers: number[]) {
   const out = new Map<number, { path: string; pathSmall: string }>();
   for (let i = 0; i < numbers.length; i += 16) {
     const batch = numbers.slice(i, i + 16);
-    const done = await Promise.all(batch.map((n) => drawPicture(mediaDir, n)));
+    const done = await Promise.all(batch.map((n) => drawPicture(media, n)));
     batch.forEach((n, k) => out.set(n, done[k]));
   }
   return out;
@@ -112,11 +111,11 @@ async function drawAll(mediaDir: string, numbers: number[]) {
  * the last month, with likes and comments. The notifications they cause are marked
  * read, so the demo member's unread count stays as the member seed left it.
  */
-export async function seedPosts(store: Store, mediaDir: string, members: Array<{ id: number; name: string }>, rnd: () => number, now: number) {
+export async function seedPosts(store: Store, media: MediaStore, members: Array<{ id: number; name: string }>, rnd: () => number, now: number) {
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
   const kinds = Array.from({ length: SEED_POSTS }, () => (rnd() < PHOTO_SHARE ? MEDIA_TYPE.photo : MEDIA_TYPE.text));
   const pictures = await drawAll(
-    mediaDir,
+    media,
     kinds.flatMap((k, i) => (k === MEDIA_TYPE.photo ? [i + 1] : [])),
   );
   const [demo] = members;

@@ -86,6 +86,7 @@ export async function testApp(over: Partial<AppDeps> = {}, env: Record<string, s
       });
     },
     async close() {
+      await deps.groupSignals.close();
       await store.close();
       await pgDb?.drop();
       await rm(dataDir, { recursive: true, force: true });

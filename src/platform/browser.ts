@@ -3,7 +3,7 @@
 // Escape is the back event.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import { NotAPicture, type CapturedMedia, type PhotoOptions, type Platform, type UploadControl, type UploadResult, type VideoOptions } from './platform';
-import { answered, formPost, localStore, measureImage, navigateTo, takeQuery, webCanShare, webCopyText, webShare } from './web';
+import { answered, formPost, localStore, measureImage, navigateTo, streamPost, takeQuery, webCanShare, webCopyText, webShare } from './web';
 
 // Object URL -> the picked file, so an upload sends the bytes behind an address.
 const files = new Map<string, Blob>();
@@ -161,6 +161,7 @@ export function createBrowserPlatform(): Platform {
   return {
     store: localStore(),
     post: formPost,
+    postStream: streamPost,
 
     async upload(url, fileAddress, options, control) {
       const blob = files.get(fileAddress) ?? (await (await fetch(fileAddress)).blob());

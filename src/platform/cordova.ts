@@ -2,7 +2,7 @@
 // capture, status bar, device) and the shell's deviceready/backbutton events.
 import { deviceOffline, RequestFailure, statusFailure } from './failure';
 import type { Platform } from './platform';
-import { formPost, localStore, measureImage, navigateTo, takeQuery, webCanShare, webCopyText, webShare } from './web';
+import { formPost, localStore, measureImage, navigateTo, streamPost, takeQuery, webCanShare, webCopyText, webShare } from './web';
 
 function need<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`the phone shell lacks ${name}`);
@@ -29,6 +29,7 @@ export function createCordovaPlatform(win: Window = window): Platform {
     store: localStore(win.localStorage),
 
     post: formPost,
+    postStream: streamPost,
 
     upload(url, fileAddress, options, control = {}) {
       return new Promise((resolve, reject) => {

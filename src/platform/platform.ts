@@ -108,6 +108,13 @@ export interface Platform {
    */
   upload(url: string, fileAddress: string, options: UploadOptions, control?: UploadControl): Promise<UploadResult>;
 
+  /**
+   * POST a form-encoded body and read the answer line by line as it arrives, until it
+   * ends or the signal aborts (then the lines just stop). Rejects as post does. Absent
+   * where the device cannot read an answer as it comes.
+   */
+  postStream?(url: string, body: string, signal: AbortSignal): AsyncIterable<string>;
+
   /** Photo from camera or album; resolves with a local file address, rejects on cancel or failure. */
   pickPhoto(options: PhotoOptions): Promise<string>;
 

@@ -124,3 +124,42 @@ export function takeQuery(win: Window = window): string {
 export function navigateTo(page: string): void {
   window.location.replace(new URL(page + '.html', window.location.href).href);
 }
+
+/**
+ * Form POST whose answer is read as it comes, one line at a time (a held stream of the
+ * service). The credentials go in the body as in every request, never in the address.
+ */
+export async function* streamPost(url: string, body: string, signal: AbortSignal): AsyncGenerator<string> {
+  if (deviceOffline()) throw new RequestFailure('offline');
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body,
+      credentials: 'omit',
+      signal,
+    });
+  } catch {
+    if (signal.aborted) return;
+    throw new RequestFailure(deviceOffline() ? 'offline' : 'network');
+  }
+  if (!answered(res.status) || !res.body) {
+    throw statusFailure(res.status, res.headers.get('content-type'), await res.text().catch(() => ''));
+  }
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  let rest = '';
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      const lines = (rest + value).split('\n');
+      rest = lines.pop() ?? '';
+      yield* lines;
+    }
+  } catch {
+    if (!signal.aborted) throw new RequestFailure('network');
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+}

@@ -12,6 +12,7 @@ import { views, yeniDivYarat } from '../shell/views';
 import { groupMenuLabel } from './labels';
 import { joinControls, moveJoinControl, readJoinAnswer, writeMemberCount } from './membership';
 import { clearGroupReportDraft, clearMemberReportDraft, restoreGroupPageDraft } from './drafts';
+import { startLiveStream } from './liveStream';
 
 const headerWaitMs = 10;
 /** The header check gives up after this long: a group page answer without a header keeps the style sheet's height. */
@@ -129,6 +130,7 @@ function openGroupPage(row: HTMLElement, ev: Event): void {
       if (view) restoreGroupPageDraft(view);
       hideFrame();
       fitStreamWhenReady(view);
+      if (view) startLiveStream(view);
     },
     { retry: true },
   );

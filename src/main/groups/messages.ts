@@ -1,7 +1,7 @@
 // The group page's message composer: focus and fold, the photo menu and its callbacks,
 // and sending text and photo messages into the stream.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, appendMarkup, byId, hide, show } from '../../lib/dom';
+import { allOf, byId, hide, parseMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { fileNameOf, post, upload } from '../../lib/requests';
 import { platform } from '../../platform';
@@ -12,6 +12,7 @@ import { review as settlePopUps } from '../shell/overlays';
 import { pickerAddress } from './picture';
 import { keepAtBottom, scrollToBottom } from './groupPage';
 import { clearGroupMessageDraft } from './drafts';
+import { showsMessage } from './liveStream';
 
 const restHeight = '18px';
 
@@ -87,7 +88,10 @@ function appendMessage(answer: string): void {
   // The first message ends the empty stream: its note goes.
   stream.querySelector(':scope > .grupPostNote')?.remove();
   const before = stream.children.length;
-  appendMarkup(stream, answer);
+  // The live stream may have brought it already.
+  const fragment = parseMarkup(answer);
+  for (const m of Array.from(fragment.querySelectorAll('.grupPostElemWrap'))) if (showsMessage(stream, m.getAttribute('data-mid'))) m.remove();
+  stream.append(fragment);
   scrollToBottom(stream);
   for (const added of Array.from(stream.children).slice(before)) keepAtBottom(stream, added);
 }
