@@ -5,12 +5,22 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# PG_BINDIR names the folder of initdb and pg_ctl; else Debian's newest, else PATH's.
 bindir=""
-for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir="$d"; done
-if [ -z "$bindir" ] && command -v initdb >/dev/null; then bindir="$(dirname "$(readlink -f "$(command -v initdb)")")"; fi
+if [ -n "${PG_BINDIR:-}" ]; then
+  [ -x "$PG_BINDIR/initdb" ] && bindir="$PG_BINDIR"
+else
+  for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir="$d"; done
+  if [ -z "$bindir" ] && command -v initdb >/dev/null; then bindir="$(dirname "$(readlink -f "$(command -v initdb)")")"; fi
+fi
 if [ -z "$bindir" ]; then
-  echo "testPostgres: no PostgreSQL binaries (install Debian's postgresql package)" >&2
-  exit 1
+  # A machine with only Node has no PostgreSQL: skip, unless the caller needs the run (CI).
+  if [ -n "${PG_REQUIRED:-}" ]; then
+    echo "testPostgres: no PostgreSQL binaries (install Debian's postgresql package)" >&2
+    exit 1
+  fi
+  echo "testPostgres: skipped, as this machine has no PostgreSQL (no initdb${PG_BINDIR:+ in $PG_BINDIR}); install Debian's postgresql package to run the service suite on it."
+  exit 0
 fi
 
 # initdb refuses to run as root: run the cluster as the postgres system user then.

@@ -32,7 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const probe = await chromium.connect(server.wsEndpoint());
   const version = probe.version();
   await probe.close();
-  console.log(describeChoice(choice, version));
+  console.log(`e2e: ${describeChoice(choice, version)}`);
   project.provide('browserWsEndpoint', server.wsEndpoint());
   project.provide('chromium', { source: choice.source, fromPackage: choice.fromPackage, version });
   return () => server.close();

@@ -68,15 +68,25 @@ function packageVersion(): string {
 }
 
 /**
- * Unpacks the package's Chromium (once per folder) into `os.tmpdir()`, where the package
- * puts it: the binary, its fonts and SwiftShader beside it, and the NSS libraries the
- * binary links against in `al2023/lib` (a machine with only Node has none of its own).
- * During a test run os.tmpdir() is the run's own folder, which goes at the end.
+ * Unpacks the package's Chromium (once per folder) into `dir`: the binary, its fonts and
+ * SwiftShader beside it, and the NSS libraries the binary links against in `al2023/lib`
+ * (a machine with only Node has none of its own). The default, os.tmpdir(), is the run's
+ * own folder during a test run, which goes at the end.
  */
-export async function unpackPackageChromium(): Promise<ChromiumChoice> {
-  const dir = tmpdir();
+export async function unpackPackageChromium(dir = tmpdir()): Promise<ChromiumChoice> {
   const { default: Chromium } = await import('@sparticuz/chromium');
-  const executablePath = await Chromium.executablePath();
+  mkdirSync(dir, { recursive: true });
+  // The package unpacks into os.tmpdir(), which it reads before its first await.
+  const previous = process.env.TMPDIR;
+  process.env.TMPDIR = dir;
+  let unpacking: Promise<string>;
+  try {
+    unpacking = Chromium.executablePath();
+  } finally {
+    if (previous === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = previous;
+  }
+  const executablePath = await unpacking;
   if (normalize(dirname(executablePath)) !== normalize(dir)) throw new Error(`${PACKAGE} unpacked into ${dirname(executablePath)}, not ${dir}`);
   const libDir = join(dir, 'al2023', 'lib');
   if (!existsSync(join(libDir, 'libnss3.so'))) {
@@ -118,16 +128,19 @@ function packageChoiceAt(executablePath: string, how: 'package' | 'env'): Chromi
   };
 }
 
-/** The browser a run drives, in the order CHROMIUM_PATH, PATH, the package. */
-export async function findChromium(): Promise<ChromiumChoice> {
-  const fromEnv = process.env.CHROMIUM_PATH;
+/**
+ * The browser a run drives, in the order CHROMIUM_PATH, PATH, the package (unpacked into
+ * `unpackInto`).
+ */
+export async function findChromium(env: NodeJS.ProcessEnv = process.env, unpackInto = tmpdir()): Promise<ChromiumChoice> {
+  const fromEnv = env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names ${fromEnv}, which does not exist`);
     return packageChoiceAt(fromEnv, 'env') ?? { source: 'CHROMIUM_PATH', executablePath: fromEnv, fromPackage: false, args: [...COMMON_ARGS, '--disable-gpu'], env: {} };
   }
-  const onPath = chromiumOnPath();
+  const onPath = chromiumOnPath(env.PATH ?? '');
   if (onPath) return { source: 'PATH', executablePath: onPath, fromPackage: false, args: [...COMMON_ARGS, '--disable-gpu'], env: {} };
-  return unpackPackageChromium();
+  return unpackPackageChromium(unpackInto);
 }
 
 /** Playwright launch options for a choice (plus any flags of the caller's own). */
@@ -148,7 +161,7 @@ export function describeChoice(choice: ChromiumChoice, version: string): string 
       : choice.source === 'PATH'
         ? `PATH (${choice.executablePath})`
         : `${PACKAGE} ${packageVersion()} (no CHROMIUM_PATH, no chromium on PATH; unpacked in ${dirname(choice.executablePath)})`;
-  return `e2e: Chromium ${version} from ${where}`;
+  return `Chromium ${version} from ${where}`;
 }
 
 function xmlText(s: string): string {

@@ -1,7 +1,7 @@
 // Real videos made in code for the upload tests, with the same ffmpeg the service uses.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { runTool } from '../media/run';
 import { toolPath } from '../media/tools';
 
@@ -14,10 +14,27 @@ const CODEC = new Map<TestVideoKind, string[]>([
   ['webm', ['-c:v', 'libvpx', '-f', 'webm']],
 ]);
 
+/** Which ffmpeg and ffprobe the video tests and the service under test run. */
+export function videoToolsLine(): string {
+  const one = (tool: 'ffmpeg' | 'ffprobe') => {
+    const path = toolPath(tool);
+    if (!path) return `no ${tool}`;
+    return `${tool} ${path} (${path.includes(`${sep}node_modules${sep}`) ? 'the npm package\'s build: none on PATH' : "the system's"})`;
+  };
+  return `${one('ffmpeg')}, ${one('ffprobe')}`;
+}
+
+let told = false;
+
 /** A small test-pattern video of `seconds`, as the bytes of its file. */
 export async function testVideo(kind: TestVideoKind, seconds = 1, size = '160x120'): Promise<Buffer> {
   const ffmpeg = toolPath('ffmpeg');
   if (!ffmpeg) throw new Error('no ffmpeg: install Debian ffmpeg or run npm install');
+  // Once per test file, so a run's log shows which builds its videos went through.
+  if (!told) {
+    told = true;
+    console.log(`video tests: ${videoToolsLine()}`);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'velmora-video-'));
   try {
     const out = join(dir, `v.${kind}`);
