@@ -8,7 +8,7 @@ import { render } from '../fragments/render';
 import { Composer } from '../fragments/Composer';
 import { textsFor } from '../texts';
 import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../testing/testImages';
-import { testVideo } from '../testing/testVideos';
+import { probeFails, testVideo } from '../testing/testVideos';
 
 const LIMIT_MIB = 0.25;
 
@@ -192,12 +192,17 @@ describe('publishing (feed_upload)', () => {
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'video/mp4']);
   }, 20_000);
 
-  it.each(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', async (kind) => {
+  it.for(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', { timeout: 20_000 }, async (kind, { skip }) => {
+    const cannot = await probeFails(kind, videos.get(kind)!);
+    if (cannot) {
+      console.log(`a ${kind} video: skipped, as ${cannot}`);
+      skip(cannot);
+    }
     const res = await upload({ medType: '2', file: { bytes: videos.get(kind)!, type: 'video/mpeg' } });
     expect(res.status).toBe(200);
     const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select('path').where('posts.id', '=', Number(await res.text())).executeTakeFirstOrThrow();
     expect(m.path.endsWith(`.${kind}`)).toBe(true);
-  }, 20_000);
+  });
 
   it.each(['../../x.jpg', '/tmp/x.jpg', '..\\..\\x.jpg', 'media/../../x.jpg', 'x.jpg\u0000.php', '.htaccess'])(
     'the file name "%s" does not choose where the file goes',

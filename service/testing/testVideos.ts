@@ -1,5 +1,5 @@
 // Real videos made in code for the upload tests, with the same ffmpeg the service uses.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { runTool } from '../media/run';
@@ -42,6 +42,28 @@ export async function testVideo(kind: TestVideoKind, seconds = 1, size = '160x12
     const run = await runTool(ffmpeg, args, 60_000);
     if (run.code !== 0) throw new Error(`ffmpeg could not make a ${kind} test video: ${run.stderr}`);
     return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Null when the service's ffprobe reads `video`, a test video of `kind`; else why not, in
+ * a sentence for the test that skips. Static builds like the npm package's are known to
+ * crash on every MPEG-TS file on some machines; the service then turns such uploads away
+ * as unreadable, so a test of taking them cannot run there.
+ */
+export async function probeFails(kind: TestVideoKind, video: Buffer): Promise<string | null> {
+  const ffprobe = toolPath('ffprobe');
+  if (!ffprobe) return 'no ffprobe on this machine';
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-video-'));
+  try {
+    const file = join(dir, `v.${kind}`);
+    writeFileSync(file, video);
+    const run = await runTool(ffprobe, ['-v', 'error', '-show_format', '-i', file], 15_000);
+    if (run.code === 0) return null;
+    const how = run.code === null ? 'crashes on it' : `fails on it (exit ${run.code}: ${run.stderr.trim().split('\n')[0] ?? ''})`;
+    return `the ffprobe this machine has (${ffprobe}) ${how}, so the service cannot take ${kind} videos here`;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
