@@ -17,7 +17,11 @@ describe('training programs in Chromium', () => {
   });
 
   async function trainingTab(page: Page): Promise<void> {
+    // The tab's answer replaces the whole view: wait for the new one, not the one left
+    // standing under a pushed view.
+    const before = await page.$('#yeniDivpage4');
     await page.click('#footer_dumbbell_wrapper');
+    if (before) await page.waitForFunction((el) => !el.isConnected, before);
     await page.locator('#yeniDivpage4 #antOlustur').waitFor();
   }
 
