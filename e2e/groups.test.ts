@@ -55,9 +55,11 @@ describe('sport groups in Chromium', () => {
   async function category(page: Page, key: string) {
     await page.locator('#grupSportList .grupSportListElem').first().click();
     await page.locator('#grupTopWrap[data-clicked="1"]').waitFor();
+    // The category's list comes in its own answer (a page long idle would not wait for it).
+    const answered = page.waitForResponse((r) => r.url().endsWith('/procc/grup_kategori_loader.php') && new URLSearchParams(r.request().postData() ?? '').get('grupKat') === key);
     await page.locator(`#grupSportList .grupSportListElem[data-kat="${key}"]`).click();
+    await (await answered).finished();
     await page.locator(`#grupSportList .grupSportListElem[data-kat="${key}"]:first-child`).waitFor();
-    await page.waitForLoadState('networkidle');
   }
 
   const row = (page: Page, name: string) => page.locator('#grupWrap .grupElemWrap', { hasText: name });
@@ -146,10 +148,14 @@ describe('sport groups in Chromium', () => {
     await demo.selectOption('#grupSpor', 'yoga');
     await demo.selectOption('#grupDil', 'en');
     await demo.selectOption('#grupTuru', '2');
+    // The founding taps the groups tab, whose answer replaces the tab's view (the one
+    // under the form until then): wait for the new one.
+    const tabBefore = await demo.$('#yeniDivpage3');
     await demo.click('#grupKurSubmitButton');
+    if (tabBefore) await demo.waitForFunction((el) => !el.isConnected, tabBefore);
     await demo.locator('#yeniDivpage3 #grupSportList').waitFor();
     await category(demo, 'yoga');
-    expect(await row(demo, GROUP).count()).toBe(1);
+    await expect.poll(() => row(demo, GROUP).count()).toBe(1);
     const gi = await row(demo, GROUP).getAttribute('data-grup');
     expect(await row(demo, GROUP).locator('.grupElemPic').getAttribute('src')).toMatch(/\/media\/.+-s\.jpg$/);
 
