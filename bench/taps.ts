@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
-import { chromiumPath } from '../e2e/support/browserServer';
+import { describeChoice, findChromium, launchOptions } from '../e2e/support/chromiumChoice';
 import { pageWithStore, storeOf } from '../e2e/support/member';
 
 const THROTTLE = 4;
@@ -287,7 +287,9 @@ export async function report(): Promise<void> {
   try {
     service = await startService({ dataDir, seed: true, distDir: process.env.VELMORA_DIST ?? join(repoRoot, 'dist') });
     const record = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const choice = await findChromium(process.env, join(dataDir, 'chromium'));
+    browser = await chromium.launch(launchOptions(choice));
+    console.log(`  ${describeChoice(choice, browser.version())}`);
     const page = await pageWithStore(browser, service.url, storeOf(record), { serviceWorkers: 'block' });
     await page.addInitScript(installObservers);
     await page.goto(`${service.url}/index.html`);

@@ -127,7 +127,8 @@ describe('accessibility in Chromium', () => {
     await page.locator('#footer_tag_wrapper').focus();
     await page.keyboard.press('Enter');
     await page.locator('#yeniDivpage2 #hashFilterWrap').waitFor();
-    expect(await focused()).toBe('yeniDivpage2');
+    // The view takes the focus once it has been drawn.
+    await expect.poll(focused).toBe('yeniDivpage2');
     expect(await page.locator('#footer_tag_wrapper').getAttribute('aria-current')).toBe('page');
     expect(await page.locator('#footer_home_wrapper').getAttribute('aria-current')).toBeNull();
 
@@ -141,7 +142,7 @@ describe('accessibility in Chromium', () => {
     const opener = await page.evaluate(() => document.activeElement?.getAttribute('data-hash'));
     await page.keyboard.press(' ');
     await page.locator('[id^="hashtagFeed_"] .hashFollowButton').waitFor();
-    expect(await focused()).toMatch(/^hashtagFeed_/);
+    await expect.poll(focused).toMatch(/^hashtagFeed_/);
     expect(await page.locator('#yeniDivpage2').getAttribute('inert')).toBe('');
 
     // Back by the header arrow, by keys: the focus returns to the tag that opened the feed.

@@ -47,6 +47,19 @@ describe('endless loading in Chromium', () => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
 
+  /**
+   * Scrolls a view to its bottom until `done` holds: the view's content may still grow
+   * (posts revealed in turn, pictures laid out) between the scroll and its event, which
+   * then finds the bottom further away.
+   */
+  const scrollUntil = (page: Page, selector: string, done: () => Promise<boolean> | boolean) =>
+    expect
+      .poll(async () => {
+        await toBottom(page, selector);
+        return done();
+      })
+      .toBe(true);
+
   const ids = (page: Page, selector: string) =>
     page.locator(`${selector} .shareBoxWrapper`).evaluateAll((els) => els.map((e) => e.getAttribute('data-feedid')));
 
@@ -54,8 +67,8 @@ describe('endless loading in Chromium', () => {
     const page = await openHome();
     const held: Route[] = [];
     await page.route('**/procc/feed_2_loader.php', (route) => void held.push(route));
-    await toBottom(page, '#yeniDivpage1');
-    await expect.poll(() => held.length).toBe(1);
+    await scrollUntil(page, '#yeniDivpage1', () => held.length > 0);
+    expect(held).toHaveLength(1);
 
     // The text composer opened and cancelled over the home page.
     await page.locator('#footer_camera_wrapper').click();

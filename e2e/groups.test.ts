@@ -55,9 +55,11 @@ describe('sport groups in Chromium', () => {
   async function category(page: Page, key: string) {
     await page.locator('#grupSportList .grupSportListElem').first().click();
     await page.locator('#grupTopWrap[data-clicked="1"]').waitFor();
+    // The category's list comes in its own answer (a page long idle would not wait for it).
+    const answered = page.waitForResponse((r) => r.url().endsWith('/procc/grup_kategori_loader.php') && new URLSearchParams(r.request().postData() ?? '').get('grupKat') === key);
     await page.locator(`#grupSportList .grupSportListElem[data-kat="${key}"]`).click();
+    await (await answered).finished();
     await page.locator(`#grupSportList .grupSportListElem[data-kat="${key}"]:first-child`).waitFor();
-    await page.waitForLoadState('networkidle');
   }
 
   const row = (page: Page, name: string) => page.locator('#grupWrap .grupElemWrap', { hasText: name });

@@ -123,7 +123,8 @@ describe('people, notifications and search in Chromium', () => {
     await page.locator('#hashSearchInput').pressSequentially('ru');
     await expect.poll(() => result.locator('.searhTagWrapper[data-hash="#running"]').count()).toBeGreaterThan(0);
     await expect(result.locator('.searchUsernameWrapper').count()).resolves.toBeGreaterThan(0);
-    await expect(result.locator('.searchGrupnameWrapper', { hasText: 'Park Runners' }).count()).resolves.toBe(1);
+    // The answer for "r" may stand a moment before the one for "ru" replaces it.
+    await expect.poll(() => result.locator('.searchGrupnameWrapper', { hasText: 'Park Runners' }).count()).toBe(1);
     await expectNoSeriousViolations(page, 'search results');
 
     const member = result.locator('.searchUsernameWrapper').first();

@@ -17,9 +17,11 @@ describe('training programs in Chromium', () => {
   });
 
   async function trainingTab(page: Page): Promise<void> {
+    // The tab's answer replaces the whole view: wait for the new one, not the one left
+    // standing under a pushed view.
+    const before = await page.$('#yeniDivpage4');
     await page.click('#footer_dumbbell_wrapper');
-    // The tab's answer empties the stack: until then the old list still stands under the map.
-    await page.locator('#yeniDivMap').waitFor({ state: 'detached' });
+    if (before) await page.waitForFunction((el) => !el.isConnected, before);
     await page.locator('#yeniDivpage4 #antOlustur').waitFor();
   }
 

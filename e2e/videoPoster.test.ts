@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
-import { testVideo } from '../service/testing/testVideos';
+import { testVideo, videoToolsMissing } from '../service/testing/testVideos';
 import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
-describe('a video post in Chromium', () => {
+describe.skipIf(videoToolsMissing())('a video post in Chromium', () => {
   let browser: Browser;
   let service: E2eService;
   let video: string;

@@ -1,24 +1,30 @@
 #!/usr/bin/env bash
 # Runs the service tests once more against a throwaway PostgreSQL cluster: made from
 # the machine's own binaries in a temporary folder, listening on 127.0.0.1 on a free
-# port, and removed again on exit. Extra arguments go to vitest. With --if-installed first
-# (as `npm test` runs it), a machine without PostgreSQL skips the run instead of failing.
+# port, and removed again on exit. Extra arguments go to vitest. A machine without
+# PostgreSQL skips the run with a sentence, unless PG_REQUIRED is set.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if_installed=""
-if [ "${1:-}" = "--if-installed" ]; then if_installed=1; shift; fi
+# npm test's own call says --if-installed, which is how every run behaves now.
+if [ "${1:-}" = "--if-installed" ]; then shift; fi
 
+# PG_BINDIR names the folder of initdb and pg_ctl; else Debian's newest, else PATH's.
 bindir=""
-for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir="$d"; done
-if [ -z "$bindir" ] && command -v initdb >/dev/null; then bindir="$(dirname "$(readlink -f "$(command -v initdb)")")"; fi
-if [ -z "$bindir" ] && [ -n "$if_installed" ]; then
-  echo "testPostgres: no PostgreSQL binaries here, the service suite ran on SQLite only" >&2
-  exit 0
+if [ -n "${PG_BINDIR:-}" ]; then
+  [ -x "$PG_BINDIR/initdb" ] && bindir="$PG_BINDIR"
+else
+  for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir="$d"; done
+  if [ -z "$bindir" ] && command -v initdb >/dev/null; then bindir="$(dirname "$(readlink -f "$(command -v initdb)")")"; fi
 fi
 if [ -z "$bindir" ]; then
-  echo "testPostgres: no PostgreSQL binaries (install Debian's postgresql package)" >&2
-  exit 1
+  # A machine with only Node has no PostgreSQL: skip, unless the caller needs the run (CI).
+  if [ -n "${PG_REQUIRED:-}" ]; then
+    echo "testPostgres: no PostgreSQL binaries (install Debian's postgresql package)" >&2
+    exit 1
+  fi
+  echo "testPostgres: skipped, as this machine has no PostgreSQL (no initdb${PG_BINDIR:+ in $PG_BINDIR}); install Debian's postgresql package to run the service suite on it."
+  exit 0
 fi
 
 # initdb refuses to run as root: run the cluster as the postgres system user then.

@@ -1,44 +1,39 @@
 // Global set-up of the end-to-end project: one Chromium for the whole run, which every
 // test file connects to and takes fresh contexts from, instead of a launch per file.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
+import { chromiumOnPath, describeChoice, findChromium, launchOptions, type ChromiumSource } from './chromiumChoice';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     browserWsEndpoint: string;
+    /** Which Chromium the run drives, so a test it cannot serve can say so. */
+    chromium: { source: ChromiumSource; fromPackage: boolean; version: string };
   }
 }
 
-// Tests drive the machine's own Chromium: CHROMIUM_PATH, else the first on PATH.
+/**
+ * The machine's own Chromium: CHROMIUM_PATH, else the first on PATH. The run itself
+ * falls back to the package's build too (findChromium in chromiumChoice.ts).
+ */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+  const found = process.env.CHROMIUM_PATH || chromiumOnPath();
+  if (found) return found;
+  throw new Error('No Chromium found: install Debian chromium, set CHROMIUM_PATH, or use findChromium()');
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const choice = await findChromium();
   const server = await chromium.launchServer({
-    executablePath: chromiumPath(),
-    headless: true,
+    ...launchOptions(choice),
     // The browser's control socket, like every test server, listens on loopback only.
     host: '127.0.0.1',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
   });
+  const probe = await chromium.connect(server.wsEndpoint());
+  const version = probe.version();
+  await probe.close();
+  console.log(`e2e: ${describeChoice(choice, version)}`);
   project.provide('browserWsEndpoint', server.wsEndpoint());
+  project.provide('chromium', { source: choice.source, fromPackage: choice.fromPackage, version });
   return () => server.close();
 }

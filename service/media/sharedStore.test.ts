@@ -12,7 +12,7 @@ import { openSession, type SignIn } from '../auth/sessions';
 import { creds, testPasswords, throwawayPostgres } from '../testing/testApp';
 import { startLocalS3, type LocalS3 } from '../testing/s3Server';
 import { bandsJpeg } from '../testing/testImages';
-import { testVideo } from '../testing/testVideos';
+import { testVideo, videoToolsMissing } from '../testing/testVideos';
 import { stagingDir } from './mediaFiles';
 import { sweepMedia } from './sweep';
 import type { AppDeps } from '../env';
@@ -64,7 +64,7 @@ describe('two instances on one S3 media store', () => {
     return Promise.resolve(apps[0].request('/procc/feed_upload.php', { method: 'POST', body: data }));
   };
 
-  it('a photo and a video posted through A are shown through B with their posters, and nothing lands on either disk', async () => {
+  it.skipIf(videoToolsMissing())('a photo and a video posted through A are shown through B with their posters, and nothing lands on either disk', async () => {
     expect((await upload(apps[0], '1', await bandsJpeg(400, 300), 'image/jpeg')).status).toBe(200);
     const mp4 = await testVideo('mp4');
     expect((await upload(apps[0], '2', mp4, 'video/mp4')).status).toBe(200);
@@ -96,7 +96,7 @@ describe('two instances on one S3 media store', () => {
     }
   }, 30_000);
 
-  it('media answers keep the validator, 304 and byte ranges', async () => {
+  it.skipIf(videoToolsMissing())('media answers keep the validator, 304 and byte ranges', async () => {
     const mp4 = await testVideo('mp4');
     const id = Number(await (await upload(apps[0], '2', mp4, 'video/mp4')).text());
     const { path } = await stores[1].db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select('path').where('posts.id', '=', id).executeTakeFirstOrThrow();

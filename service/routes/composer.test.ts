@@ -10,7 +10,7 @@ import { render } from '../fragments/render';
 import { Composer } from '../fragments/Composer';
 import { textsFor } from '../texts';
 import { BANDS, bandPixels, bandsJpeg, near, pixel } from '../testing/testImages';
-import { testVideo } from '../testing/testVideos';
+import { probeFails, testVideo, videoToolsMissing } from '../testing/testVideos';
 
 const LIMIT_MIB = 0.25;
 
@@ -19,9 +19,13 @@ let ana: SignIn;
 let bob: SignIn;
 let mp4: Buffer;
 const videos = new Map<string, Buffer>();
+// Without the system's video tools the service refuses every video: what needs one skips.
+const noVideoTools = videoToolsMissing();
 beforeAll(async () => {
-  mp4 = await testVideo('mp4');
-  for (const kind of ['mpeg', 'ts'] as const) videos.set(kind, await testVideo(kind));
+  if (!noVideoTools) {
+    mp4 = await testVideo('mp4');
+    for (const kind of ['mpeg', 'ts'] as const) videos.set(kind, await testVideo(kind));
+  }
   t = await testApp({}, { VELMORA_PHOTO_MAX_MB: String(LIMIT_MIB), VELMORA_VIDEO_MAX_MB: String(LIMIT_MIB) });
   ana = await t.member('ana');
   bob = await t.member('bob');
@@ -178,7 +182,7 @@ describe('publishing (feed_upload)', () => {
     expect([m.width, m.height]).toEqual([600, 300]);
   });
 
-  it('a video: stored as sent under a name of ours, with its first frame as the poster, shown in the feed', async () => {
+  it.skipIf(noVideoTools)('a video: stored as sent under a name of ours, with its first frame as the poster, shown in the feed', async () => {
     const res = await upload({ medType: '2', file: { bytes: mp4, type: 'video/mpeg', name: 'VID_1.3gp' }, text: 'Swim' });
     expect(res.status).toBe(200);
     const id = Number(await res.text());
@@ -200,7 +204,8 @@ describe('publishing (feed_upload)', () => {
     try {
       expect(videoToolsNote()).toBe("video posts are refused: ffprobe and ffmpeg not on PATH (install Debian's ffmpeg package)");
       const [posts, media] = [await count('posts'), await count('media')];
-      const res = await upload({ medType: '2', file: { bytes: mp4, type: 'video/mpeg' } });
+      // Refused before it is read, so any bytes will do.
+      const res = await upload({ medType: '2', file: { bytes: fakeMp4, type: 'video/mpeg' } });
       expect([res.status, await res.text()]).toEqual([415, 'Video posts cannot be shared on this server right now. Share a photo or a text post instead.']);
       expect([await count('posts'), await count('media')]).toEqual([posts, media]);
       const photo = await upload({ medType: '1', file: { bytes: await bandsJpeg(400, 300) } });
@@ -208,15 +213,20 @@ describe('publishing (feed_upload)', () => {
     } finally {
       process.env.PATH = path;
     }
-    expect(videoToolsNote()).toBeNull();
+    expect(videoToolsNote()).toBe(noVideoTools);
   });
 
-  it.each(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', async (kind) => {
+  it.for(['mpeg', 'ts'] as const)('a %s video is taken with its own extension', { timeout: 20_000 }, async (kind, { skip }) => {
+    const cannot = await probeFails(kind, videos.get(kind)!);
+    if (cannot) {
+      console.log(`a ${kind} video: skipped, as ${cannot}`);
+      skip(cannot);
+    }
     const res = await upload({ medType: '2', file: { bytes: videos.get(kind)!, type: 'video/mpeg' } });
     expect(res.status).toBe(200);
     const m = await t.store.db.selectFrom('posts').innerJoin('media', 'media.id', 'posts.media_id').select('path').where('posts.id', '=', Number(await res.text())).executeTakeFirstOrThrow();
     expect(m.path.endsWith(`.${kind}`)).toBe(true);
-  }, 20_000);
+  });
 
   it.each(['../../x.jpg', '/tmp/x.jpg', '..\\..\\x.jpg', 'media/../../x.jpg', 'x.jpg\u0000.php', '.htaccess'])(
     'the file name "%s" does not choose where the file goes',
@@ -237,7 +247,7 @@ describe('refused uploads leave nothing behind', () => {
   let png: Buffer;
   let long: Buffer;
   beforeAll(async () => {
-    long = await testVideo('mp4', 25, '32x24');
+    if (!noVideoTools) long = await testVideo('mp4', 25, '32x24');
     jpeg = await bandsJpeg(500, 500);
     png = await sharp(bandPixels(300, 300), { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer();
   }, 60_000);
@@ -247,7 +257,10 @@ describe('refused uploads leave nothing behind', () => {
   });
   const limit = LIMIT_MIB * 1024 * 1024;
 
-  it.each<[string, () => Upload, number]>([
+  // Made from a real video, or a video the service reads: left out where the machine has
+  // no video tools (every video is then refused before it is read).
+  const needsVideoTools = new Set(['an oversized video', 'a body over every limit', 'a truncated video', 'a video of 25 seconds', 'a video sent as a photo']);
+  const refusals: Array<[string, () => Upload, number]> = [
     ['an oversized photo', () => ({ medType: '1', file: { bytes: Buffer.concat([jpeg, Buffer.alloc(limit)]) } }), 413],
     ['an oversized video', () => ({ medType: '2', file: { bytes: Buffer.concat([mp4, Buffer.alloc(limit)]), type: 'video/mpeg' } }), 413],
     ['a body over every limit', () => ({ medType: '2', file: { bytes: Buffer.alloc(limit + 2 * 1024 * 1024) } }), 413],
@@ -269,7 +282,8 @@ describe('refused uploads leave nothing behind', () => {
     ['a photo at no width', () => ({ medType: '1', file: { bytes: jpeg }, screenW: '0' }), 400],
     ['an unknown kind', () => ({ medType: '7', file: { bytes: jpeg } }), 400],
     ['a photo with wrong keys', () => ({ medType: '1', file: { bytes: jpeg }, who: [['myUID', String(ana.memberId)], ['myKey1', ana.key1], ['myKey2', 'nope']] }), 401],
-  ])('%s: %i', async (_name, make, status) => {
+  ];
+  it.each(refusals.filter(([name]) => !noVideoTools || !needsVideoTools.has(name)))('%s: %i', async (_name, make, status) => {
     const res = await upload(make());
     expect(res.status).toBe(status);
     if (status !== 401) expect((await res.text()).length).toBeGreaterThan(0);
@@ -326,7 +340,7 @@ describe('the upload is streamed', () => {
     expect(readdirSync(t.config.mediaDir)).toEqual(before);
   });
 
-  it('past the uploads it takes at once and the queue, an upload is turned away with 503 and Retry-After', async () => {
+  it.skipIf(noVideoTools)('past the uploads it takes at once and the queue, an upload is turned away with 503 and Retry-After', async () => {
     const stalls: Array<ReadableStreamDefaultController<Uint8Array>> = [];
     const stalled = (path = '/procc/feed_upload.php', fields: Array<[string, string]> = [['medType', '2']]) => {
       const head = [...creds(ana), ...fields].map(([k, v]) => field(k, v)).join('') +
@@ -357,7 +371,7 @@ describe('the upload is streamed', () => {
     expect(rest.filter((r) => r.status === 503)).toHaveLength(1);
   });
 
-  it('a declared size past the limit is refused before the file is read', async () => {
+  it.skipIf(noVideoTools)('a declared size past the limit is refused before the file is read', async () => {
     const res = await t.app.request('/procc/feed_upload.php', {
       method: 'POST',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(50 * 1024 * 1024) },
