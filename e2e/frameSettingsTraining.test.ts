@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
 import { chromiumKit } from './support/chromiumKit';
-import { storeOf } from './support/member';
+import { storeOf, keysOf, sendForm } from './support/member';
 
 // The frame, the settings, the contact form and the training builder of the demo member,
 // in both themes, on the real service.
@@ -15,14 +15,8 @@ describe('frame, settings and training screens in Chromium', () => {
     demo = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
   });
 
-  async function send(name: string, fields: Array<[string, string]>): Promise<string> {
-    const res = await fetch(`${service.url}/procc/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams([['myUID', demo.uid], ['myKey1', demo.key1], ['myKey2', demo.key2], ['myLang', 'en'], ...fields]),
-    });
-    return (await res.text()).trim();
-  }
+  const send = async (name: string, fields: Array<[string, string]>): Promise<string> =>
+    (await sendForm(service.url, name, [...keysOf(demo), ['myLang', 'en'], ...fields])).text;
 
   async function home(theme: 'light' | 'dark'): Promise<Page> {
     const page = await openPage(storeOf(demo));

@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
 import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
+import { pageWithStore, storeOf, keysOf, sendForm } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
 // Profiles as they stack and page, with two devices of one member, on the real service.
@@ -16,19 +16,11 @@ describe('profile views that stay true, in Chromium', () => {
   const POSTS = 45;
 
   async function send(name: string, fields: Array<[string, string]>): Promise<string> {
-    const res = await fetch(`${service.url}/procc/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
-    });
-    expect(res.status, name).toBe(200);
-    return (await res.text()).trim();
+    const { status, text } = await sendForm(service.url, name, fields);
+    expect(status, name).toBe(200);
+    return text;
   }
-  const keys = (r: { uid: string; key1: string; key2: string }): Array<[string, string]> => [
-    ['myUID', r.uid],
-    ['myKey1', r.key1],
-    ['myKey2', r.key2],
-  ];
+  const keys = keysOf;
 
   beforeAll(async () => {
     [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
 import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
+import { pageWithStore, storeOf, keysOf, sendForm } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
 const NEW_ADDRESS = 'demo.runner@velmora.example';
@@ -27,19 +27,8 @@ describe('main menu, account settings, contact and sign-out in Chromium', () => 
   });
 
   /** A protocol request straight to the service, as another device would send it. */
-  async function send(name: string, fields: Array<[string, string]>): Promise<string> {
-    const res = await fetch(`${service.url}/procc/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
-    });
-    return (await res.text()).trim();
-  }
-  const keys = (r: { uid: string; key1: string; key2: string }): Array<[string, string]> => [
-    ['myUID', r.uid],
-    ['myKey1', r.key1],
-    ['myKey2', r.key2],
-  ];
+  const send = async (name: string, fields: Array<[string, string]>): Promise<string> => (await sendForm(service.url, name, fields)).text;
+  const keys = keysOf;
   const home = (r: { uid: string; key1: string; key2: string }) => send('loader-1.php', [...keys(r), ['myLang', 'en'], ['versiyon', '1130']]);
   const postIds = (html: string) => [...html.matchAll(/data-feedid="(\d+)"/g)].map((m) => m[1]);
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
-import { storeOf } from './support/member';
+import { storeOf, keysOf, sendForm } from './support/member';
 import { chromiumKit } from './support/chromiumKit';
 
 // Undo after a one-tap deletion, on the real service: the restore survives a reload, and
@@ -16,13 +16,9 @@ describe('undo in Chromium', () => {
   });
 
   async function send(name: string, fields: Array<[string, string]>): Promise<string> {
-    const res = await fetch(`${service.url}/procc/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams([['myUID', demo.uid], ['myKey1', demo.key1], ['myKey2', demo.key2], ['myLang', 'en'], ...fields]),
-    });
-    expect(res.status, name).toBe(200);
-    return (await res.text()).trim();
+    const { status, text } = await sendForm(service.url, name, [...keysOf(demo), ['myLang', 'en'], ...fields]);
+    expect(status, name).toBe(200);
+    return text;
   }
 
   async function home(page: Page): Promise<void> {

@@ -19,3 +19,22 @@ export async function pageWithStore(browser: Browser, url: string, entries: Reco
 export function storeOf(record: SignInRecord, lang = 'en'): Record<string, string> {
   return { uid: record.uid, userKey1: record.key1, userKey2: record.key2, uname: record.uname, profpic: record.profpic, lang };
 }
+
+/** The credential fields of a sign-in record, as the client sends them. */
+export function keysOf(r: Pick<SignInRecord, 'uid' | 'key1' | 'key2'>): Array<[string, string]> {
+  return [
+    ['myUID', r.uid],
+    ['myKey1', r.key1],
+    ['myKey2', r.key2],
+  ];
+}
+
+/** One protocol request straight to the service, as another device would send it. */
+export async function sendForm(url: string, name: string, fields: Array<[string, string]>): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${url}/procc/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
+  return { status: res.status, text: (await res.text()).trim() };
+}
