@@ -2,12 +2,13 @@
 // CHROMIUM_PATH, else a Chromium on PATH (Debian's, as CI installs), else the headless
 // build that the @sparticuz/chromium dev dependency carries inside its package, so that
 // `npm install` alone is enough on a machine with nothing but Node.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import type { LaunchOptions } from 'playwright-core';
+import { onPath } from '../../service/media/tools';
 
 export type ChromiumSource = 'CHROMIUM_PATH' | 'PATH' | '@sparticuz/chromium';
 
@@ -39,16 +40,8 @@ const PACKAGE_ARGS_LEFT_OUT = ['--disable-web-security', '--allow-running-insecu
 /** The first of CHROMIUM_NAMES that is an executable file on PATH, or null. */
 export function chromiumOnPath(path = process.env.PATH ?? ''): string | null {
   for (const name of CHROMIUM_NAMES) {
-    for (const dir of path.split(delimiter)) {
-      if (!dir) continue;
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
+    const file = onPath(name, path);
+    if (file) return file;
   }
   return null;
 }

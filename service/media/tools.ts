@@ -11,7 +11,8 @@ export type Tool = 'ffprobe' | 'ffmpeg';
  */
 const found = new Map<string, string | null>();
 
-function onPath(name: string, path: string): string | null {
+/** The first executable file of that name in the folders of `path`, or null. */
+export function onPath(name: string, path: string): string | null {
   for (const dir of path.split(delimiter)) {
     if (!dir) continue;
     const file = join(dir, name);

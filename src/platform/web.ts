@@ -24,6 +24,18 @@ export function answered(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
+/** A form body POSTed as every request of the protocol is. */
+function sendForm(url: string, body: string, init: Pick<RequestInit, 'keepalive' | 'signal'>): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body,
+    // The protocol identifies the member by form fields only, never by cookies.
+    credentials: 'omit',
+    ...init,
+  });
+}
+
 /**
  * Form POST; resolves with the answer text on 2xx or 304. Offline it fails at once
  * instead of waiting for the platform's own time-out; an answer outside 2xx fails
@@ -33,15 +45,7 @@ export async function formPost(url: string, body: string, options: PostOptions =
   if (deviceOffline()) throw new RequestFailure('offline');
   let res: Response;
   try {
-    res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body,
-      // The protocol identifies the member by form fields only, never by cookies.
-      credentials: 'omit',
-      keepalive: options.keepalive ?? false,
-      signal: options.signal,
-    });
+    res = await sendForm(url, body, { keepalive: options.keepalive ?? false, signal: options.signal });
   } catch {
     throw new RequestFailure(deviceOffline() ? 'offline' : 'network');
   }
@@ -133,13 +137,7 @@ export async function* streamPost(url: string, body: string, signal: AbortSignal
   if (deviceOffline()) throw new RequestFailure('offline');
   let res: Response;
   try {
-    res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body,
-      credentials: 'omit',
-      signal,
-    });
+    res = await sendForm(url, body, { signal });
   } catch {
     if (signal.aborted) return;
     throw new RequestFailure(deviceOffline() ? 'offline' : 'network');
