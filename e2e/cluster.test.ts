@@ -86,7 +86,8 @@ describe.skipIf(missing !== null)(`two instances behind haproxy${missing ? ` (sk
     // Round robin spreads the guesses over both instances; the limit counts them all.
     for (let i = 0; i < 5; i++) expect((await form('login.php', [['username', 'cluster.cem'], ['password', 'wrong']])).text).toBe('0');
     for (const instance of cluster.instances) {
-      expect((await form('login.php', [['username', 'cluster.cem'], ['password', 'cluster.cem password']], instance.url)).text).toBe('0');
+      const refused = await form('login.php', [['username', 'cluster.cem'], ['password', 'cluster.cem password']], instance.url);
+      expect([refused.status, refused.text.startsWith('Too many sign-in attempts.')]).toEqual([429, true]);
     }
   }, 60_000);
 
@@ -145,13 +146,14 @@ describe.skipIf(missing !== null)(`two instances behind haproxy${missing ? ` (sk
 
   // Last: it leaves one instance.
   it('an instance killed with SIGKILL during a write load loses no acknowledged write; the balancer sends the rest to the other', async () => {
-    const dan = await register('cluster.dan');
+    // One writer each, so no member's write budget is what refuses a write.
+    const writers = await Promise.all(Array.from({ length: 8 }, (_, i) => register(`cluster.w${i}`)));
     const acknowledged: number[] = [];
     const failed: number[] = [];
     let sent = 0;
     let killedAt = -1;
     const victim = cluster.instances[0];
-    const write = async () => {
+    const write = async (writer: (typeof writers)[number]) => {
       for (;;) {
         const n = sent++;
         if (n >= 240) return;
@@ -159,12 +161,12 @@ describe.skipIf(missing !== null)(`two instances behind haproxy${missing ? ` (sk
           killedAt = acknowledged.length;
           victim.process.kill('SIGKILL');
         }
-        const res = await upload(dan, [['feedText', `load ${n}`], ['medType', '3']]).catch(() => null);
+        const res = await upload(writer, [['feedText', `load ${n}`], ['medType', '3']]).catch(() => null);
         if (res?.status === 200 && /^\d+$/.test(res.text)) acknowledged.push(Number(res.text));
         else failed.push(n);
       }
     };
-    await Promise.all(Array.from({ length: 8 }, write));
+    await Promise.all(writers.map(write));
     await victim.ended;
     expect(killedAt).toBeGreaterThan(0);
     // Only the writes in flight on the killed instance may fail; the rest went to the other.
