@@ -2,8 +2,9 @@
 // posts and the notification list. A drag down from the top past the threshold reloads
 // the list through the same request as opening it (its tab or entry is tapped, or its
 // opener runs), so the new page arrives scrolled to its top. The same reload is a button
-// beside the view stack for the keyboard, offered while such a view is on top. While a load of that list is out no
-// pull starts; a failed reload leaves the old list and the failure notice says why.
+// before the tabs for the keyboard, offered while such a view is on top. While a load of
+// that list is out no pull starts; a failed reload leaves the old list and the failure
+// notice says why.
 import type { Binding } from '../../lib/dispatcher';
 import { byId } from '../../lib/dom';
 import { onRequestFailure } from '../../lib/requests';
@@ -179,7 +180,10 @@ function onTouchCancel(view: HTMLElement): void {
 
 const buttonId = 'pullRefreshButton';
 
-/** The keyboard's reload: one button beside the view stack, offered while the top view refreshes. */
+/**
+ * The keyboard's reload: one button before the tabs (which come before the views, so
+ * the tabs stay one Shift+Tab from a feed), offered while the top view refreshes.
+ */
 function placeButton(stack: HTMLElement): HTMLButtonElement {
   let button = byId(buttonId) as HTMLButtonElement | null;
   if (!button) {
@@ -187,7 +191,7 @@ function placeButton(stack: HTMLElement): HTMLButtonElement {
     button.type = 'button';
     button.id = buttonId;
     button.className = 'pullRefreshButton';
-    stack.before(button);
+    (byId('footer') ?? stack).before(button);
   }
   button.textContent = textsNow().button;
   return button;
