@@ -304,7 +304,7 @@ export const en = {
     info: 'About the group',
     sport: 'Sport',
     lang: 'Language',
-    langNames: { tr: 'Türkçe', en: 'English', es: 'Español' },
+    langNames: { tr: 'Turkish', en: 'English', es: 'Spanish' },
     kind: 'Group type',
     kindOpen: 'Open: anyone can join',
     kindApproval: 'Approval: the founder accepts each member',

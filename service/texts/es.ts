@@ -304,7 +304,7 @@ export const es: Texts = {
     info: 'Sobre el grupo',
     sport: 'Deporte',
     lang: 'Idioma',
-    langNames: { tr: 'Türkçe', en: 'English', es: 'Español' },
+    langNames: { tr: 'Turco', en: 'Inglés', es: 'Español' },
     kind: 'Tipo de grupo',
     kindOpen: 'Abierto: cualquiera puede unirse',
     kindApproval: 'Con aprobación: el fundador acepta a cada miembro',
