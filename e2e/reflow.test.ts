@@ -38,9 +38,10 @@ function reflowFaults(page: Page): Promise<Fault[]> {
       }
       return false;
     };
+    // A field hidden by opacity alone still takes room: it counts for the width.
     const shown = (el: Element) => {
       const s = getComputedStyle(el);
-      return s.visibility !== 'hidden' && el.getClientRects().length > 0 && !el.closest('[hidden], [aria-hidden="true"]');
+      return s.visibility !== 'hidden' && el.getClientRects().length > 0 && !el.closest('[hidden]');
     };
     const seen = new Set<Element>();
     for (const root of roots) {
@@ -184,6 +185,24 @@ describe('reflow at 320 px and with doubled text', () => {
       await page.locator('#yeniDivGrupHakkinda').waitFor();
       await r.check('group about');
       // The group views stack over one another: a fresh start instead of three backs.
+      await restart();
+
+      // The member's own group (seeded, approval): the founder's members filter and the edit view.
+      await page.click('#footer_group_wrapper');
+      await page.locator('#grupSportList .grupSportListElem').first().click();
+      await page.locator('#grupTopWrap[data-clicked="1"]').waitFor();
+      await page.locator('#grupSportList .grupSportListElem[data-kat="running"]').click();
+      await page.locator('#yeniDivpage3 .grupElemWrap', { hasText: 'Striders Club' }).locator('.grupElemName').click();
+      await page.locator('#yeniDivGrupPage #grupPageHeader').waitFor();
+      await page.click('.grupPageMenuWrap');
+      await page.click('#grupMenuUyeler');
+      await page.locator('#yeniDivGrupUyeler #grupUyeListesi .grupUyeElem').first().waitFor();
+      await r.check('own group members');
+      await page.click('.grupPageMenuWrap');
+      await page.click('#grupMenuHakkinda');
+      await page.locator('#yeniDivGrupHakkinda #grupHakkindaDuzenleButton').click();
+      await page.locator('#yeniDivGrupDuzenle #grupDuzenleSubmitButton').waitFor();
+      await r.check('group edit');
       await restart();
 
       await page.click('#footer_dumbbell_wrapper');

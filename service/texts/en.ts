@@ -435,6 +435,11 @@ export const en = {
       `Too many sign-in attempts. To keep the account safe, signing in is paused: try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
     recoveryUnavailable: 'Password recovery by e-mail is not available on this service: it cannot send mail. No message was sent.',
   },
+  groupKinds: {
+    open: 'Open',
+    approval: 'Approval',
+    hint: 'Open: anyone can join. Approval: the founder accepts each member.',
+  },
 };
 
 export type Texts = typeof en;

@@ -433,4 +433,9 @@ export const es: Texts = {
     recoveryUnavailable:
       'La recuperación de la contraseña por correo electrónico no está disponible en este servicio: no puede enviar correo. No se envió ningún mensaje.',
   },
+  groupKinds: {
+    open: 'Abierto',
+    approval: 'Con aprobación',
+    hint: 'Abierto: cualquiera puede unirse. Con aprobación: el fundador acepta a cada miembro.',
+  },
 };

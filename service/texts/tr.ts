@@ -432,4 +432,9 @@ export const tr: Texts = {
       `Çok fazla giriş denemesi yapıldı. Hesabın güvenliği için giriş durduruldu: lütfen ${minutes} dakika sonra tekrar deneyin.`,
     recoveryUnavailable: 'Bu hizmet e-posta gönderemediği için e-postayla şifre yenileme kullanılamıyor. Hiçbir ileti gönderilmedi.',
   },
+  groupKinds: {
+    open: 'Açık',
+    approval: 'Onaylı',
+    hint: 'Açık: herkes katılabilir. Onaylı: kurucu her üyeyi onaylar.',
+  },
 };
