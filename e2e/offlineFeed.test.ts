@@ -6,7 +6,7 @@ import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
-describe('an offline start', () => {
+describe('the installed app: an offline start, shortcuts', () => {
   let browser: Browser;
   let service: E2eService;
 
@@ -52,6 +52,19 @@ describe('an offline start', () => {
     await page.locator('#yeniDivheadermenu #mainMenuLogout').click();
     await page.waitForURL(/login-en/);
     expect(await page.evaluate(() => localStorage.getItem('lastHomeFeed'))).toBeNull();
+    await page.context().close();
+  });
+  it.each([
+    ['2', 'yeniDivpage2', 'footer_tag_wrapper'],
+    ['3', 'yeniDivpage3', 'footer_group_wrapper'],
+    ['4', 'yeniDivpage4', 'footer_dumbbell_wrapper'],
+  ])('a shortcut start on tab %s ends on that tab', async (tab, view, entry) => {
+    const store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
+    const page = await pageWithStore(browser, service.url, store);
+    await page.goto(`${service.url}/index.html?tab=${tab}`);
+    await page.locator(`#mainLoader > .newDiv:last-child#${view}`).waitFor();
+    await expect.poll(() => page.locator(`#${entry}`).getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('#footer_home_wrapper').getAttribute('aria-current')).toBeNull();
     await page.context().close();
   });
 });

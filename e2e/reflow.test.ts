@@ -277,4 +277,30 @@ describe('reflow at 320 px and with doubled text', () => {
       await page.context().close();
     },
   );
+  it('touch targets: names, hashtags and group names at least 24 px high, the builder controls 44 px', async () => {
+    const page = await newPage(390, 1, store);
+    const smallest = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => Math.min(...els.filter((el) => el.getClientRects().length > 0).map((el) => el.getBoundingClientRect().height)));
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    expect(await smallest('#yeniDivpage1 .shareBoxUserFullName')).toBeGreaterThanOrEqual(24);
+    expect(await smallest('#yeniDivpage1 .socialHash')).toBeGreaterThanOrEqual(24);
+    await page.click('#header_notif_wrapper');
+    await page.locator('#yeniDivnotif .notifListUsername').first().waitFor();
+    expect(await smallest('#yeniDivnotif .notifListUsername')).toBeGreaterThanOrEqual(24);
+    await page.click('#footer_group_wrapper');
+    await page.locator('#yeniDivpage3 .grupElemName').first().waitFor();
+    expect(await smallest('#yeniDivpage3 .grupElemName')).toBeGreaterThanOrEqual(24);
+    await page.click('#footer_dumbbell_wrapper');
+    await page.click('#antOlustur');
+    await page.locator('#antNameInput').waitFor();
+    expect(await smallest('#yeniDivpage4 button, #yeniDivpage4 input')).toBeGreaterThanOrEqual(44);
+    await page.fill('#antNameInput', 'Targets');
+    await page.click('#addNameNext');
+    await page.fill('#antAreaInput', 'Core');
+    await page.click('#antAreaAdder1');
+    await page.locator('.antAreaPwrap').first().waitFor();
+    expect(await smallest('#yeniDivpage4 button:not(.antListBoxTitle), #yeniDivpage4 input')).toBeGreaterThanOrEqual(44);
+    await page.context().close();
+  });
 });

@@ -15,6 +15,7 @@ import { onKeysEnded } from '../lib/requests';
 import { signedIn, signOutReset } from './shell/signIn';
 import { watchMainPageFailures } from './shell/failureNotice';
 import { startAccess } from './shell/access';
+import { openStartTab } from './shell/startTab';
 
 const statusBarColour = '#ffffff';
 
@@ -63,5 +64,6 @@ export function startup(now: number = Date.now()): () => void {
     return stop;
   }
   firstHomeLoad();
+  openStartTab();
   return stop;
 }
