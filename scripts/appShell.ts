@@ -6,16 +6,29 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-const manifest = {
+/** The one theme colour per device theme: the frame's ground, in the manifest and every page. */
+export const THEME_COLOURS = { light: '#ffffff', dark: '#16191d' } as const;
+
+export const manifest = {
+  id: './',
   name: 'Velmora',
   short_name: 'Velmora',
-  description: 'The sports social network',
+  description: 'Velmora, the sports social network: share your training, follow athletes, join groups and build training programs.',
+  lang: 'en',
+  dir: 'ltr',
   start_url: 'index.html',
   scope: './',
   display: 'standalone',
   orientation: 'portrait',
-  background_color: '#ffffff',
-  theme_color: '#2980b9',
+  background_color: THEME_COLOURS.light,
+  theme_color: THEME_COLOURS.light,
+  // The dark splash and title bar where the platform reads the per-theme colours.
+  user_preferences: { color_scheme: { dark: { background_color: THEME_COLOURS.dark, theme_color: THEME_COLOURS.dark } } },
+  shortcuts: [
+    { name: 'Explore', short_name: 'Explore', url: 'index.html?tab=2', icons: [{ src: 'img/tag.png', sizes: '96x96', type: 'image/png' }] },
+    { name: 'Groups', short_name: 'Groups', url: 'index.html?tab=3', icons: [{ src: 'img/group.png', sizes: '96x96', type: 'image/png' }] },
+    { name: 'Training', short_name: 'Training', url: 'index.html?tab=4', icons: [{ src: 'img/dumbbell.png', sizes: '96x96', type: 'image/png' }] },
+  ],
   icons: [
     { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

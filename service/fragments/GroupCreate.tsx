@@ -50,13 +50,17 @@ export function GroupCreate({ texts, mediaOrigin }: GroupCreateProps) {
       <label class="grupKurLabel" for="grupTuru">
         {t.kind}
       </label>
-      <select id="grupTuru" class="grupKurInput">
+      {/* Short names in the select (its text cannot wrap), their meaning beside it. */}
+      <select id="grupTuru" class="grupKurInput" aria-describedby="grupTuruHint">
         <option value="" disabled selected>
           {t.choose}
         </option>
-        <option value="1">{t.kindOpen}</option>
-        <option value="2">{t.kindApproval}</option>
+        <option value="1">{texts.groupKinds.open}</option>
+        <option value="2">{texts.groupKinds.approval}</option>
       </select>
+      <p id="grupTuruHint" class="grupKurHint">
+        {texts.groupKinds.hint}
+      </p>
       <button type="button" id="grupKurSubmitButton">
         {t.create}
       </button>

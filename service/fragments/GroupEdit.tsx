@@ -33,14 +33,18 @@ export function GroupEdit({ texts, group: g, mediaOrigin }: GroupEditProps) {
       <label class="grupKurLabel" for="grupDuzenleTuru">
         {t.kind}
       </label>
-      <select id="grupDuzenleTuru" class="grupKurInput">
+      {/* Short names in the select (its text cannot wrap), their meaning beside it. */}
+      <select id="grupDuzenleTuru" class="grupKurInput" aria-describedby="grupDuzenleTuruHint">
         <option value="1" selected={g.kind === 1}>
-          {t.kindOpen}
+          {texts.groupKinds.open}
         </option>
         <option value="2" selected={g.kind === 2}>
-          {t.kindApproval}
+          {texts.groupKinds.approval}
         </option>
       </select>
+      <p id="grupDuzenleTuruHint" class="grupKurHint">
+        {texts.groupKinds.hint}
+      </p>
       <button type="button" id="grupDuzenleSubmitButton" data-gi={gi}>
         {t.save}
       </button>

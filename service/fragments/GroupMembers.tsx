@@ -16,7 +16,7 @@ export interface GroupMemberListProps {
 
 /*
  * The member list (#grupUyeListesi's content, grup_uyeler_update). Per member:
- *  .grupUyeElem > .grupUyeTextWrap data-uid > .grupUyeUsername
+ *  .grupUyeElem > .grupUyeTextWrap data-uid > .grupUyeNames > .grupUyeFullName (when set), .grupUyeUsername
  *               > .grupUyeActions > .grupUyeFollowButton, img.grupUyeBlockUser
  * The block control's element two levels up is the row, which holds the name.
  */
@@ -31,7 +31,10 @@ export function GroupMemberList({ texts, members, viewerId, founderId, founder, 
           <li class="grupUyeElem">
             <div class="grupUyeTextWrap" data-uid={String(m.id)} role="button" tabindex={0}>
               <img class="grupUyePic" src={mediaHref(m.pictureSmall, mediaOrigin)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} loading="lazy" decoding="async" />
-              <span class="grupUyeUsername">{m.name}</span>
+              <span class="grupUyeNames">
+                {m.fullName ? <span class="grupUyeFullName">{m.fullName}</span> : null}
+                <span class="grupUyeUsername">{m.name}</span>
+              </span>
               {m.id === founderId ? <span class="grupUyeFounder"> · {t.founder}</span> : null}
             </div>
             <div class="grupUyeActions">

@@ -115,10 +115,10 @@ export function Profile({ texts, profile: p, posts, ended, now, mediaOrigin }: P
         </button>
       </div>
       <div class="profileSwitches">
-        <button type="button" id="profilePosts" class="profileSwitch" data-ui={id}>
+        <button type="button" id="profilePosts" class="profileSwitch" data-ui={id} aria-pressed="true">
           {t.posts}
         </button>
-        <button type="button" id="profileBuddies" class="profileSwitch" data-ui={id}>
+        <button type="button" id="profileBuddies" class="profileSwitch" data-ui={id} aria-pressed="false">
           {t.buddies}
         </button>
       </div>

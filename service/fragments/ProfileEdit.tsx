@@ -20,7 +20,7 @@ const background = (path: string, origin?: string) => `background-image:url("${m
  * (data-pic, titles #pe_photo_menu_title_1/2, entries #pe_photo_menu_elem_sil/_galeri/
  * _photo) over #profileBlackBack; loaders #pe_cover_photo_loader, #pe_profile_photo_loader
  * and #pe_submit_loader; the fields #pe_input_name, #pe_input_website, #pe_input_about;
- * #pe_submit_wrap with #pe_submit_onay and #pe_submit_iptal.
+ * #pe_submit_wrap with #pe_submit_iptal and #pe_submit_onay.
  */
 export function ProfileEdit({ texts, profile: p, mediaOrigin }: { texts: Texts; profile: ProfileEditData; mediaOrigin?: string }) {
   const t = texts.profileEdit;
@@ -56,12 +56,13 @@ export function ProfileEdit({ texts, profile: p, mediaOrigin }: { texts: Texts; 
           {p.about}
         </textarea>
       </div>
+      {/* One convention on every form: Cancel first, then Save, side by side at the end. */}
       <div id="pe_submit_wrap" class="pe_submit_wrap">
-        <button type="button" id="pe_submit_onay" class="pe_submit_onay">
-          {t.save}
-        </button>
         <button type="button" id="pe_submit_iptal" class="pe_submit_iptal">
           {t.cancel}
+        </button>
+        <button type="button" id="pe_submit_onay" class="pe_submit_onay">
+          {t.save}
         </button>
       </div>
       <div id="pe_submit_loader" class="pe_submit_loader" style="display:none">

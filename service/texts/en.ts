@@ -304,7 +304,7 @@ export const en = {
     info: 'About the group',
     sport: 'Sport',
     lang: 'Language',
-    langNames: { tr: 'Türkçe', en: 'English', es: 'Español' },
+    langNames: { tr: 'Turkish', en: 'English', es: 'Spanish' },
     kind: 'Group type',
     kindOpen: 'Open: anyone can join',
     kindApproval: 'Approval: the founder accepts each member',
@@ -490,6 +490,11 @@ export const en = {
     place: (i: number) => `Winner's place in the list: ${i}`,
     list: 'Eligible members, in order (from place 0):',
     none: 'This draw was made before draws could be checked, so there is nothing to recompute.',
+  },
+  groupKinds: {
+    open: 'Open',
+    approval: 'Approval',
+    hint: 'Open: anyone can join. Approval: the founder accepts each member.',
   },
 };
 

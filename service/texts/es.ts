@@ -304,7 +304,7 @@ export const es: Texts = {
     info: 'Sobre el grupo',
     sport: 'Deporte',
     lang: 'Idioma',
-    langNames: { tr: 'Türkçe', en: 'English', es: 'Español' },
+    langNames: { tr: 'Turco', en: 'Inglés', es: 'Español' },
     kind: 'Tipo de grupo',
     kindOpen: 'Abierto: cualquiera puede unirse',
     kindApproval: 'Con aprobación: el fundador acepta a cada miembro',
@@ -488,5 +488,10 @@ export const es: Texts = {
     place: (i: number) => `Puesto del ganador en la lista: ${i}`,
     list: 'Miembros participantes, en orden (desde el puesto 0):',
     none: 'Este sorteo se hizo antes de que los sorteos pudieran comprobarse, así que no hay nada que recalcular.',
+  },
+  groupKinds: {
+    open: 'Abierto',
+    approval: 'Con aprobación',
+    hint: 'Abierto: cualquiera puede unirse. Con aprobación: el fundador acepta a cada miembro.',
   },
 };

@@ -74,7 +74,7 @@ export const tr: Texts = {
     deleteArea: 'Bölgeyi sil',
     exercisesHint: 'Her bölgenin hareketlerini ekle, istersen bir notla.',
     exerciseLabel: 'Hareket',
-    exercisePlaceholder: 'ör. Bench press',
+    exercisePlaceholder: 'ör. Göğüs presi',
     areaSelectLabel: 'Vücut bölgesi',
     exerciseError: 'Eklenmedi: bu bölgede bu hareket ya da 50 hareket zaten var, veya ad 60 karakterden uzun.',
     notePlaceholder: 'Not: set, tekrar, ağırlık…',
@@ -304,7 +304,7 @@ export const tr: Texts = {
     info: 'Grup hakkında',
     sport: 'Spor',
     lang: 'Dil',
-    langNames: { tr: 'Türkçe', en: 'English', es: 'Español' },
+    langNames: { tr: 'Türkçe', en: 'İngilizce', es: 'İspanyolca' },
     kind: 'Grup türü',
     kindOpen: 'Açık: herkes katılabilir',
     kindApproval: 'Onaylı: kurucu her üyeyi onaylar',
@@ -487,5 +487,10 @@ export const tr: Texts = {
     place: (i: number) => `Kazananın listedeki yeri: ${i}`,
     list: "Katılan üyeler, sırasıyla (0. yerden başlayarak):",
     none: 'Bu çekiliş, çekilişler denetlenebilir olmadan önce yapıldı; yeniden hesaplanacak bir şey yok.',
+  },
+  groupKinds: {
+    open: 'Açık',
+    approval: 'Onaylı',
+    hint: 'Açık: herkes katılabilir. Onaylı: kurucu her üyeyi onaylar.',
   },
 };

@@ -18,6 +18,7 @@ import { startAccess } from './shell/access';
 import { keepLaunchLink, openLaunchLink } from './shell/launchLink';
 import { markShareSheet } from './posts/share';
 import { startPullRefresh } from './feeds/pullRefresh';
+import { openStartTab } from './shell/startTab';
 
 const statusBarColour = '#ffffff';
 
@@ -70,5 +71,6 @@ export function startup(now: number = Date.now()): () => void {
     return stop;
   }
   firstHomeLoad(openLaunchLink);
+  openStartTab();
   return stop;
 }

@@ -2,7 +2,7 @@
 // The page shell shared by every account page: phone viewport, title, one style
 // sheet and one logic module that Vite bundles from its source path.
 import type { Child } from 'hono/jsx';
-import type { Lang } from './texts';
+import { TEXTS, type Lang } from './texts';
 
 interface DocumentProps {
   lang: Lang;
@@ -23,7 +23,10 @@ export function Document(props: DocumentProps) {
         {/* One look in either device theme: the client colours these pages' fields by fixed values. */}
         <meta name="color-scheme" content="light" />
         <meta name="format-detection" content="telephone=no" />
-        <meta name="theme-color" content={props.styleSheet === 'login' ? '#34495e' : '#ffffff'} />
+        {/* The app's one theme colour per device theme, as on the main page and in the manifest. */}
+        <meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)" />
+        <meta name="theme-color" content="#16191d" media="(prefers-color-scheme: dark)" />
+        <meta name="description" content={TEXTS[props.lang].description} />
         <title>{props.title}</title>
         <link rel="stylesheet" href={`styles/${props.styleSheet}.css`} />
         <script type="module" src={`../src/account/${props.logic}.ts`}></script>

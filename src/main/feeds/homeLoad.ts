@@ -4,7 +4,8 @@
 import { byId, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { notifCheck } from '../notifications/badge';
-import { post } from '../../lib/requests';
+import { onRequestFailure, post } from '../../lib/requests';
+import { isConnectionFailure, rememberHomeFeed, showRememberedHomeFeed } from './offlineFeed';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
 import { loaderFields } from './tabs';
@@ -15,7 +16,18 @@ import { revealInTurn } from '../../lib/reveal';
 export function firstHomeLoad(then?: () => void): void {
   notifCheck();
   unselectAll();
+  // Without a connection the feed last seen stands in, marked as not fresh.
+  const stopWatching = onRequestFailure((path, failure) => {
+    if (!path.endsWith('loader-1.php')) return;
+    stopWatching();
+    if (!isConnectionFailure(failure) || byId('yeniDivpage1')) return;
+    yeniDivYarat('yeniDivpage1');
+    const view = byId('yeniDivpage1');
+    if (view && showRememberedHomeFeed(view, firstHomeLoad)) markSelected(byId('footer_home_wrapper'));
+    else view?.remove();
+  });
   post('loader-1.php', loaderFields(), (answer) => {
+    stopWatching();
     const text = trim(answer);
     byId('yeniDivpage1')?.remove();
     yeniDivYarat('yeniDivpage1');
@@ -24,6 +36,7 @@ export function firstHomeLoad(then?: () => void): void {
     setMarkup(view, text);
     revealInTurn(view, 'shareBoxWrapper');
     markSelected(byId('footer_home_wrapper'));
+    rememberHomeFeed(text);
     // A stale key signs the member out (the request layer); nothing opens above it.
     if (text !== 'logout') then?.();
   }, { retry: true });

@@ -3,6 +3,7 @@
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide, setMarkup, show, within } from '../../lib/dom';
 import { inOwnView, ownView } from './profileContent';
+import { markProfileSwitch } from './profileSwitch';
 import { searchInputBindings } from '../shell/searchInput';
 import { takeFocus } from '../shell/takeFocus';
 import { trim } from '../../lib/answers';
@@ -31,6 +32,7 @@ function showBuddies(control: HTMLElement): void {
       const view = ownView(control);
       (view ? within(view, 'takipciListWrap') : allOf('takipciListWrap')).forEach(hide);
       setMarkup(area, trim(answer));
+      markProfileSwitch(view, 'buddies');
       // The switch that opened the list stays, but the member came for the list.
       takeFocus(area);
     },

@@ -328,4 +328,20 @@ describe('posts and follower lists', () => {
     await fake.lastRequest('procc/profile_feed_loader.php').answer(profilePostsHtml([]));
     expect(content().textContent).toBe('No posts to show yet.');
   });
+
+  it('the switch shows the part on screen as pressed, after its answer and in its own profile only', async () => {
+    byId('header_profile_wrapper').click();
+    await fake.lastRequest('procc/loader-9.php').answer(profileHtml({ id: 42, isOwn: true }, [{ id: 81 }]));
+    await openFrom(document.querySelector<HTMLElement>('.shareBoxUserFullName')!, 7);
+    const pressed = () => [inTop('#profilePosts'), inTop('#profileBuddies')].map((b) => b.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false']);
+    inTop('#profileBuddies').click();
+    expect(pressed()).toEqual(['true', 'false']);
+    await fake.lastRequest('procc/profile_buddies.php').answer('<div class="buddiesWrap"></div>');
+    expect(pressed()).toEqual(['false', 'true']);
+    expect(byId('yeniDivprofilme').querySelector('[id="profileBuddies"]')!.getAttribute('aria-pressed')).toBe('false');
+    inTop('#profilePosts').click();
+    await fake.lastRequest('procc/profile_feed_loader.php').answer(profilePostsHtml([]));
+    expect(pressed()).toEqual(['true', 'false']);
+  });
 });

@@ -5,6 +5,7 @@ import { count, trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
 import { pageProfileView } from './profilePaging';
+import { markProfileSwitch } from './profileSwitch';
 
 /** The posts switch and the list close control both reload the member's posts. */
 function showPosts(control: HTMLElement): void {
@@ -15,6 +16,7 @@ function showPosts(control: HTMLElement): void {
     (answer) => {
       hide(inOwnView(control, 'takipciListWrap'));
       setMarkup(inOwnView(control, 'allFeed'), trim(answer));
+      markProfileSwitch(ownView(control), 'posts');
       pageProfileView(ownView(control));
     },
     // The list was closed at the tap; without the posts it comes back rather than leave nothing.

@@ -59,4 +59,5 @@ export const en: AccountTexts = {
       'Your rights: you can see and correct your information in the app, delete your posts, and ask us through the contact form for a copy of your data or for your account to be deleted; we then erase your personal information except what the law obliges us to keep. We keep data only as long as these purposes need it, and we will announce changes to this policy in the app.',
     ],
   },
+  description: 'Velmora, the sports social network: share your training, follow athletes, join groups and build training programs.',
 };

@@ -59,4 +59,5 @@ export const es: AccountTexts = {
       'Tus derechos: puedes ver y corregir tu información en la app, borrar tus publicaciones y pedirnos con el formulario de contacto una copia de tus datos o que borremos tu cuenta; entonces borramos tu información personal salvo la que la ley nos obliga a conservar. Guardamos los datos solo el tiempo que estos fines requieren y anunciaremos en la app los cambios de esta política.',
     ],
   },
+  description: 'Velmora, la red social deportiva: comparte tus entrenamientos, sigue a deportistas, únete a grupos y crea programas de entrenamiento.',
 };

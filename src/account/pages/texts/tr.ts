@@ -59,4 +59,5 @@ export const tr: AccountTexts = {
       'Haklarınız: bilgilerinizi uygulamada görebilir ve düzeltebilir, gönderilerinizi silebilir, iletişim formundan verilerinizin bir kopyasını ya da hesabınızın silinmesini isteyebilirsiniz; bu durumda yasaların saklamamızı zorunlu kıldıkları dışındaki kişisel bilgilerinizi sileriz. Verileri yalnızca bu amaçların gerektirdiği süre boyunca saklarız ve bu metindeki değişiklikleri uygulamada duyururuz.',
     ],
   },
+  description: 'Velmora, sosyal sporcu ağı: antrenmanlarını paylaş, sporcuları takip et, gruplara katıl ve antrenman programları oluştur.',
 };

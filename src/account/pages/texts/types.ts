@@ -59,4 +59,6 @@ export interface AccountTexts {
   };
   terms: { title: string; passages: readonly [string, string, string, string] };
   privacy: { title: string; passages: readonly [string, string, string, string, string] };
+  /** What search engines and shares show under the page title. */
+  description: string;
 }

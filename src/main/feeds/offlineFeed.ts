@@ -1,0 +1,69 @@
+// The last home feed the member saw, kept on the device only: the platform store, which
+// sign-out clears, under the member's id. An offline start shows it marked as not fresh
+// and loads the feed again once the connection is back. It is never sent anywhere.
+import { byId, setMarkup } from '../../lib/dom';
+import { isLanguage, type Language } from '../../lib/languages';
+import { session } from '../../lib/session';
+import { platform } from '../../platform';
+import type { RequestFailure } from '../../platform/failure';
+
+const KEY = 'lastHomeFeed';
+/** A feed page is some tens of kB; anything far larger is not kept (the store is small). */
+const MAX_CHARS = 1_000_000;
+
+const NOTE: Readonly<Record<Language, string>> = {
+  tr: 'Çevrimdışısınız: akış en son gördüğünüz hâliyle gösteriliyor. Bağlantı gelince yenilenecek.',
+  en: 'You are offline: this is the feed as you last saw it. It will refresh when the connection is back.',
+  es: 'Estás sin conexión: este es el inicio tal como lo viste por última vez. Se actualizará cuando vuelva la conexión.',
+};
+
+interface Remembered {
+  uid: string;
+  markup: string;
+}
+
+/** Keeps the home feed's markup for the signed-in member. */
+export function rememberHomeFeed(markup: string): void {
+  if (!session.myUID || markup.length > MAX_CHARS) return;
+  try {
+    platform().store.set(KEY, JSON.stringify({ uid: session.myUID, markup } satisfies Remembered));
+  } catch {
+    // A full store keeps the previous copy or none: the feed itself is already shown.
+  }
+}
+
+function remembered(): string | null {
+  try {
+    const value = JSON.parse(platform().store.get(KEY) ?? 'null') as Partial<Remembered> | null;
+    return value && value.uid === session.myUID && typeof value.markup === 'string' ? value.markup : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a failure means no connection (not a refusal of the service). */
+export function isConnectionFailure(failure: RequestFailure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'network';
+}
+
+/**
+ * Shows the kept feed in `view` under a note that it is not fresh, and calls `reload` once
+ * when the browser reports the connection back. False when nothing is kept.
+ */
+export function showRememberedHomeFeed(view: HTMLElement, reload: () => void): boolean {
+  const markup = remembered();
+  if (markup == null) return false;
+  setMarkup(view, markup);
+  view.dataset.stale = '1';
+  const note = document.createElement('p');
+  note.className = 'staleFeedNote';
+  note.setAttribute('role', 'status');
+  const lang = isLanguage(session.myLang) ? session.myLang : 'en';
+  note.lang = lang;
+  note.textContent = NOTE[lang];
+  view.prepend(note);
+  addEventListener('online', () => {
+    if (byId(view.id) === view) reload();
+  }, { once: true });
+  return true;
+}
