@@ -51,7 +51,10 @@ function reflowFaults(page: Page): Promise<Fault[]> {
         seen.add(el);
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
-        if (el.matches('.sr-only, .visually-hidden') || (r.width <= 1 && r.height <= 1)) continue;
+        // Boxes hidden for the eye and kept for screen readers (clipped away) show no text.
+        const clip = getComputedStyle(el);
+        const clippedAway = clip.clip === 'rect(0px, 0px, 0px, 0px)' || clip.clipPath === 'inset(50%)';
+        if (el.matches('.sr-only, .visually-hidden') || clippedAway || (r.width <= 1 && r.height <= 1)) continue;
         if ((r.right > width + 1 || r.left < -1) && !scrollsSideways(el)) {
           faults.push({ what: name(el), detail: `from ${Math.round(r.left)} to ${Math.round(r.right)} of ${width}` });
           continue;

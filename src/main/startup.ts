@@ -64,13 +64,15 @@ export function startup(now: number = Date.now()): () => void {
   p.onBack(groupBack);
   exposeGlobals();
   markShareSheet();
-  keepLaunchLink();
+  // The address's query is read once, then taken off the address (a reload starts plain).
+  const launchQuery = p.takeLaunchQuery();
+  keepLaunchLink(launchQuery);
 
   if (!signedIn()) {
     p.navigate('login-' + session.myLang);
     return stop;
   }
   firstHomeLoad(openLaunchLink);
-  openStartTab();
+  openStartTab(launchQuery);
   return stop;
 }

@@ -11,8 +11,8 @@ const idPattern = /^[0-9]{1,16}$/;
 export const LINK_KEPT_MS = 60 * 60 * 1000;
 
 /** Takes the opened address's target into the store (call before the sign-in guard). */
-export function keepLaunchLink(): void {
-  const query = new URLSearchParams(platform().takeLaunchQuery());
+export function keepLaunchLink(launchQuery: string): void {
+  const query = new URLSearchParams(launchQuery);
   for (const kind of ['p', 'u'] as const) {
     const id = query.get(kind);
     if (id !== null && idPattern.test(id)) {

@@ -9,7 +9,7 @@ const ENTRIES: Readonly<Record<string, string>> = {
   '4': 'footer_dumbbell_wrapper',
 };
 
-export function openStartTab(search: string = location.search): void {
+export function openStartTab(search: string): void {
   const entry = ENTRIES[new URLSearchParams(search).get('tab') ?? ''];
   const loader = byId('mainLoader');
   if (!entry || !loader) return;
