@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
-import { connectBrowser, phone } from './support/browser';
-import { storeOf } from './support/member';
+import { connectBrowser } from './support/browser';
+import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
 // Every screen by keys and assistive technology, in light and dark, on the real service.
@@ -36,20 +36,8 @@ describe('accessibility in Chromium', () => {
    * same screen, so text and layout grow together and media queries see the small size.
    */
   async function newPage(scheme: Scheme, entries: Record<string, string>, width = 390, zoom = 1): Promise<Page> {
-    const context = await browser.newContext({
-      ...phone,
-      viewport: { width: width / zoom, height: 800 / zoom },
-      deviceScaleFactor: zoom,
-      colorScheme: scheme,
-      locale: 'en-US',
-    });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(`${service.url}/img/home.png`);
-    await page.evaluate((e) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries);
+    const page = await pageWithStore(browser, service.url, entries, { viewport: { width: width / zoom, height: 800 / zoom }, deviceScaleFactor: zoom, colorScheme: scheme });
+    contexts.push(page.context());
     return page;
   }
 

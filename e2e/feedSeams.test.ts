@@ -7,19 +7,15 @@ import { chromiumKit } from './support/chromiumKit';
 // The feeds where the member's moves and the service's answers cross: a bar that moves the
 // page it hides over, and a loading answer that comes after its list was replaced.
 describe('feed seams in Chromium', () => {
-  const { service, openPage } = chromiumKit({ seed: true });
+  const kit = chromiumKit({ seed: true });
+  const { service } = kit;
   let store: Record<string, string>;
 
   beforeAll(async () => {
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
   });
 
-  async function openHome(): Promise<Page> {
-    const page = await openPage(store);
-    await page.goto(`${service.url}/index.html`);
-    await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
-    return page;
-  }
+  const openHome = (): Promise<Page> => kit.openHome(store);
 
   /** Every post revealed and no step out: the page's length holds until the next scroll. */
   const settled = (page: Page) =>

@@ -6,7 +6,8 @@ import { chromiumKit } from './support/chromiumKit';
 
 // The seeded demo member on the real service and the built client, in Chromium.
 describe('feeds in Chromium', () => {
-  const { service, openPage } = chromiumKit({ seed: true });
+  const kit = chromiumKit({ seed: true });
+  const { service, openPage } = kit;
   let store: Record<string, string>;
 
   beforeAll(async () => {
@@ -14,9 +15,7 @@ describe('feeds in Chromium', () => {
   });
 
   async function openHome(): Promise<Page> {
-    const page = await openPage(store);
-    await page.goto(`${service.url}/index.html`);
-    await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
+    const page = await kit.openHome(store);
     await picturesLoaded(page);
     return page;
   }

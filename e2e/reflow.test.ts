@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
-import { connectBrowser, phone } from './support/browser';
-import { storeOf } from './support/member';
+import { connectBrowser } from './support/browser';
+import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
 // Every screen at 320 px and with doubled text (200 % zoom on a 390 px phone: 195 CSS px,
@@ -95,20 +95,8 @@ describe('reflow at 320 px and with doubled text', () => {
   ] as const;
 
   async function newPage(width: number, zoom: number, entries: Record<string, string>, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    const context = await browser.newContext({
-      ...phone,
-      viewport: { width: width / zoom, height: 800 / zoom },
-      deviceScaleFactor: zoom,
-      colorScheme: scheme,
-      locale: 'en-US',
-    });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(`${service.url}/img/home.png`);
-    await page.evaluate((e) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries);
+    const page = await pageWithStore(browser, service.url, entries, { viewport: { width: width / zoom, height: 800 / zoom }, deviceScaleFactor: zoom, colorScheme: scheme });
+    contexts.push(page.context());
     return page;
   }
 

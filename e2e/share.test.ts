@@ -9,19 +9,15 @@ import { expectNoSeriousViolations } from './support/axe';
 // Sharing a post's link, pulling home to refresh it and checking a lucky draw, on the
 // seeded demo network in Chromium.
 describe('links, pull to refresh and the draw check in Chromium', () => {
-  const { service, openPage } = chromiumKit({ seed: true });
+  const kit = chromiumKit({ seed: true });
+  const { service, openPage } = kit;
   let store: Record<string, string>;
 
   beforeAll(async () => {
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
   });
 
-  async function openHome(): Promise<Page> {
-    const page = await openPage(store);
-    await page.goto(`${service.url}/index.html`);
-    await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
-    return page;
-  }
+  const openHome = (): Promise<Page> => kit.openHome(store);
 
   it('a link copied from a post opens that post in a new page of a signed-in member, and back goes home', async () => {
     const page = await openHome();

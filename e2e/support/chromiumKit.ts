@@ -11,6 +11,8 @@ export interface ChromiumKit {
   service: E2eService;
   /** A phone page on the service whose store holds the given entries (a sign-in record, a language). */
   openPage(entries: Record<string, string>): Promise<Page>;
+  /** Such a page on the app's home, once its first post is in place. */
+  openHome(entries: Record<string, string>): Promise<Page>;
 }
 
 export function chromiumKit(opts: { seed: boolean }): ChromiumKit {
@@ -25,8 +27,15 @@ export function chromiumKit(opts: { seed: boolean }): ChromiumKit {
     await browser?.close();
     await running?.close();
   });
+  const openPage = (entries: Record<string, string>) => pageWithStore(browser!, running!.url, entries);
   return {
     service,
-    openPage: (entries) => pageWithStore(browser!, running!.url, entries),
+    openPage,
+    async openHome(entries) {
+      const page = await openPage(entries);
+      await page.goto(`${running!.url}/index.html`);
+      await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
+      return page;
+    },
   };
 }
