@@ -8,6 +8,7 @@ import { seedIfEmpty } from './seed';
 import type { AppDeps } from './env';
 import { PURGE_EVERY_MS, purgeHeld } from './media/purgeHeld';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
+import { catchUpSearch } from './db/search';
 import { startSchedule, type Schedule, type ScheduledJob } from './schedule';
 import { videoToolsNote } from './media/tools';
 
@@ -17,6 +18,8 @@ export interface RunningService {
   deps: AppDeps;
   /** The work on a clock that this process takes its turn at. */
   schedule: Schedule;
+  /** Settles once the start's search catch-up has ended. */
+  searchIndexed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -89,6 +92,9 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   }
   const schedule = startSchedule(store, scheduledJobs(store, config, deps.log), { log: deps.log });
   void schedule.runDue();
+  // Names stored before the search index (or imported in bulk) are indexed while the
+  // service already answers; a search meanwhile finds the names indexed so far.
+  const searchIndexed = catchUpSearch(store).catch((err: unknown) => deps.log(`search catch-up failed: ${err instanceof Error ? err.message : String(err)}`));
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -101,6 +107,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     store,
     deps,
     schedule,
+    searchIndexed,
     close() {
       closing ??= new Promise<void>((done) => {
         server.close(() => done());
@@ -108,6 +115,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
         (server as { closeIdleConnections?: () => void }).closeIdleConnections?.();
       })
         .then(() => schedule.stop())
+        .then(() => searchIndexed)
         .then(() => store.close());
       return closing;
     },
