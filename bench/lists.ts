@@ -5,8 +5,8 @@
 //  - the first member search right after start at 100 000 members stored before the
 //    search index (an import), against a later search: the index is built in the
 //    background at start, never inside a request;
-//  - the explore tab (its hashtag box over a full window of tagged public posts): later
-//    requests against the first, which counts the box.
+//  - the explore tab (its hashtag box over a full window of tagged public posts) against
+//    the same page of posts without the box.
 // Runnable alone: `npx tsx bench/lists.ts`.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,9 +93,10 @@ export async function report(): Promise<void> {
       const small = await median('grup_kategori_loader.php', { grupKat: 'cycling' });
       row('group directory 5,000 ÷ 60 groups', `${(big / small).toFixed(2)}×`, '≤ 1.5×');
 
-      const firstExplore = await ask('loader-2.php', {});
+      // The same first page of explore posts without the box: what the box adds.
+      const page = await median('feed_2_loader.php', { type: 'time', lastVar: '99999999999999' });
       const explore = await median('loader-2.php', {});
-      row('explore tab, later ÷ first (the box counted)', `${(explore / firstExplore).toFixed(2)}× (${explore.toFixed(1)} ms)`, 'box kept a period (< 1×)');
+      row('explore tab ÷ its posts alone (the hashtag box)', `${(explore / page).toFixed(2)}× (+${(explore - page).toFixed(1)} ms)`, 'box kept a period (near 1×)');
     } finally {
       await svc.close();
     }
