@@ -4,6 +4,7 @@ import { byId } from '../lib/dom';
 import { platform } from '../platform';
 import { groupBack } from './shell/backControls';
 import { bindings } from './bindings';
+import { prefetchFamilies } from './families/lazy';
 import { serviceBaseUrl } from '../lib/config';
 import { refreshCountryCode } from './shell/countryCode';
 import { exposeGlobals } from './globals';
@@ -70,5 +71,7 @@ export function startup(now: number = Date.now()): () => void {
     return stop;
   }
   firstHomeLoad(openLaunchLink);
+  // The screens a member opens next come while the page has nothing else to do.
+  prefetchFamilies();
   return stop;
 }
