@@ -70,8 +70,11 @@ export function startup(now: number = Date.now()): () => void {
     p.navigate('login-' + session.myLang);
     return stop;
   }
-  firstHomeLoad(openLaunchLink);
-  // The screens a member opens next come while the page has nothing else to do.
-  prefetchFamilies();
+  // The screens a member opens next come once the home feed is in, while the page has
+  // nothing else to do: they do not compete with the first posts.
+  firstHomeLoad(() => {
+    openLaunchLink();
+    prefetchFamilies();
+  });
   return stop;
 }
