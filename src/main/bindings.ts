@@ -15,7 +15,6 @@ import { bindings as tabs } from './feeds/tabs';
 import { bindings as textarea } from './shell/textarea';
 import { bindings as profileOpen } from './people/profileOpen';
 import { bindings as notificationList } from './notifications/list';
-import { bindings as search } from './notifications/search';
 import { bindings as share } from './posts/share';
 import { bindings as luckyCheck } from './posts/luckyCheck';
 import { bindings as pullRefresh } from './feeds/pullRefresh';
@@ -37,7 +36,6 @@ export const bindings: readonly Binding[] = [
   ...profileOpen,
   ...lazyBindings('people', 'profileBindings'),
   ...notificationList,
-  ...search,
   ...lazyBindings('people'),
   ...lazyBindings('training'),
   ...lazyBindings('groups'),
