@@ -2,7 +2,7 @@
 // A screen module exports `bindings`; add it here (a family loaded on first use goes
 // through families/, its selectors in families/selectors.ts).
 import type { Binding } from '../lib/dispatcher';
-import { lazyBindings } from './families/lazy';
+import { lazyBindings, warmUps } from './families/lazy';
 import { bindings as backControls } from './shell/backControls';
 import { bindings as commentActions } from './comments/commentActions';
 import { bindings as comments } from './comments/comments';
@@ -23,6 +23,7 @@ export const bindings: readonly Binding[] = [
   ...backControls,
   ...overlays,
   ...tabs,
+  ...warmUps,
   ...textarea,
   ...explore,
   ...hashtags,

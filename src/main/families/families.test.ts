@@ -30,3 +30,26 @@ describe('the first chunk\'s selectors of each family loaded on first use', () =
     for (const [s, b] of pairs) for (const el of elements) expect(s.match!(el)).toBe(b.match!(el));
   });
 });
+
+describe('a family on first use', () => {
+  it('is asked for by its first-chunk stand-in once, then runs the family\'s own handler', async () => {
+    const { lazyBindings, loadFamily } = await import('./lazy');
+    const [first] = lazyBindings('training');
+    const loading = first.pending!();
+    expect(loading).toBeInstanceOf(Promise);
+    expect(first.pending!()).toStrictEqual(loading);
+    await loading;
+    expect(first.pending!()).toBeNull();
+    const own = (await loadFamily('training')).bindings[0];
+    expect([first.event, first.id, first.cls]).toEqual([own.event, own.id, own.cls]);
+  });
+
+  it('a named operation called before its family has come runs once it has', async () => {
+    const { later } = await import('./lazy');
+    const calls: unknown[] = [];
+    const op = later('settings', () => (...args: unknown[]) => void calls.push(args));
+    op('a', 1);
+    expect(calls).toEqual([]);
+    await expect.poll(() => calls).toEqual([['a', 1]]);
+  });
+});

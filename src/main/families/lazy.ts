@@ -61,6 +61,17 @@ export function later<K extends FamilyName>(name: K, pick: (m: Loaded[K]) => (..
   };
 }
 
+/**
+ * A tab whose screen arrives from the service starts its family's load with the tap, so
+ * the code is there (or on its way) when the answer's controls are first used.
+ */
+export const warmUps: Binding[] = (
+  [
+    ['footer_group_wrapper', 'groups'],
+    ['footer_dumbbell_wrapper', 'training'],
+  ] as const
+).map(([id, name]) => ({ event: 'click', id, run: () => void loadFamily(name).catch(() => {}) }));
+
 /** Fetches the families a member is likely to open next, while the page is idle. */
 export function prefetchFamilies(idle: (run: () => void) => void = whenIdle): void {
   const order = (['composer', 'people', 'groups', 'training', 'settings'] as const).filter((n) => !loaded[n]);
