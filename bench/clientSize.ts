@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 // Weight of the main page's script: every module index.html loads, minified and gzipped.
 const dist = resolve(import.meta.dirname, '../dist');
 const BUDGET = 30 * 1024;
+/** The first chunk's goal: the shell, feeds, posts and comments; other screens come on first use. */
+const FIRST_CHUNK_GOAL = 16 * 1024;
 
 export function mainScriptSize(): { files: string[]; raw: number; gzip: number } {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
@@ -20,4 +22,6 @@ export function report(): void {
   const { files, raw, gzip } = mainScriptSize();
   console.log(`main-page script: ${files.join(', ')}`);
   console.log(`  ${(raw / 1024).toFixed(1)} KB minified, ${(gzip / 1024).toFixed(2)} KB gzipped (budget ${BUDGET / 1024} KB, ${((gzip / BUDGET) * 100).toFixed(0)} % used)`);
+  const first = gzipSync(readFileSync(resolve(dist, files[0])), { level: 9 }).length;
+  console.log(`  first chunk ${files[0]} alone: ${(first / 1024).toFixed(2)} KB min + gzip -9 (goal ≤ ${FIRST_CHUNK_GOAL / 1024} KB; the chunk it shares with the account pages adds the rest)`);
 }

@@ -51,7 +51,7 @@ export async function report(): Promise<void> {
     console.log(`\nProfiles and search at size: ${built.rows.toLocaleString('en')} rows built in ${built.seconds.toFixed(1)} s, plus ${GROUPS} groups (SQLite)`);
     const svc = await startService({ dataDir, distDir: dist, seed: false, databaseUrl: null });
     try {
-      await measure(svc.url, built.benchId, built.password, dist);
+      await measure(svc.url, built.benchId, built.password, dist, svc.searchIndexed);
     } finally {
       await svc.close();
     }
@@ -60,7 +60,7 @@ export async function report(): Promise<void> {
   }
 }
 
-async function measure(url: string, benchId: number, password: string, dist: string) {
+async function measure(url: string, benchId: number, password: string, dist: string, searchIndexed: Promise<void>) {
   const me = await signIn(url, BENCH_USER, password);
   const creds = { myUID: me.uid, myKey1: me.key1, myKey2: me.key2 };
   const post = async (name: string, fields: Record<string, string>) => {
@@ -69,10 +69,12 @@ async function measure(url: string, benchId: number, password: string, dist: str
     if (!res.ok) throw new Error(`${name} answered ${res.status} "${text.slice(0, 80)}"`);
     return text;
   };
-  // The first search indexes every member and group made before the index existed.
+  // The members and groups stored before the index are indexed in the background at start.
   const started = performance.now();
   await post('search_loader.php', { input: 'a', ...creds });
-  console.log(`First search, indexing 10 000 members and ${GROUPS} groups once: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const first = performance.now() - started;
+  await searchIndexed;
+  console.log(`First search ${first.toFixed(0)} ms; the start's background indexing of 10 000 members and ${GROUPS} groups ended ${((performance.now() - started) / 1000).toFixed(1)} s after it`);
 
   const profile = (uid: number) => ({ uid: String(uid), ...creds, myLang: 'en', versiyon: '1130' });
   // A member whose profile shows posts to the bench member (some show only to followers).

@@ -9,4 +9,6 @@ await (await import('./feeds')).report();
 await (await import('./scale')).report();
 await (await import('./people')).report();
 await (await import('./groups')).report();
+await (await import('./lists')).report();
+await (await import('./firstStart')).report();
 await (await import('./taps')).report();

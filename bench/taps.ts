@@ -166,6 +166,39 @@ async function measureTaps(page: Page): Promise<Map<string, Sample[]>> {
     await tapAt(page, control);
     await sent;
   }
+
+  // A post's comment list (answered by the service), its comment input, and the composer's post menu.
+  for (let i = 0; i < LIKES; i++) {
+    const feed = await page.locator('#yeniDivpage1 #feedWrapper .shareBoxCommentWrapperSpan[data-clicked="0"]:visible').first().getAttribute('data-feed');
+    const post = page.locator(`#feed${feed}`);
+    const label = post.locator('.shareBoxCommentWrapperSpan').first();
+    await label.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(SETTLE_MS);
+    const listed = page.waitForResponse('**/procc/feed_comment_loader.php');
+    await mark(page);
+    await tapAt(page, label);
+    await listed;
+    await post.locator('.shareBoxCommentAllWrapper').first().waitFor();
+    add('open the comment list', await collect(page));
+    // Closed again, unmeasured.
+    await tapAt(page, label);
+    await post.locator('.shareBoxCommentAllWrapper').first().waitFor({ state: 'hidden' });
+
+    const toggle = post.locator('.underShareBoxComment').first();
+    await mark(page);
+    await tapAt(page, toggle);
+    await post.locator('.commentInputWrapper').first().waitFor();
+    add('open the comment input', await collect(page));
+    await tapAt(page, toggle);
+    await post.locator('.commentInputWrapper').first().waitFor({ state: 'hidden' });
+
+    await mark(page);
+    await tapAt(page, page.locator('#footer_camera_wrapper'));
+    await page.locator('#feedPostMenu-en').waitFor();
+    add("composer's post menu", await collect(page));
+    await page.keyboard.press('Escape');
+    await page.locator('#feedPostMenu-en').waitFor({ state: 'hidden' });
+  }
   return results;
 }
 

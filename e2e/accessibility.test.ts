@@ -174,6 +174,15 @@ describe('accessibility in Chromium', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // It keeps this member's language only (the page is English), each content once.
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const cache = await caches.open(names.find((n) => n.startsWith('velmora-shell-'))!);
+      return (await cache.keys()).map((r) => new URL(r.url).pathname.split('/').pop()!);
+    });
+    expect(kept).toContain('login-en.html');
+    expect(kept.filter((f) => /-(tr|es)\.html$/.test(f))).toEqual([]);
+    expect(kept.filter((f) => f.startsWith('loader2'))).toHaveLength(1);
     // The worker controls the page from its next load on.
     await page.reload();
     await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();

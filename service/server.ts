@@ -10,6 +10,7 @@ import type { MediaStore } from './media/mediaStore';
 import type { AppDeps } from './env';
 import { PURGE_EVERY_MS, purgeHeld } from './media/purgeHeld';
 import { SWEEP_AT_START, SWEEP_DAILY, SWEEP_EVERY_MS, sweepMedia, type SweepResult } from './media/sweep';
+import { catchUpSearch } from './db/search';
 import { startSchedule, type Schedule, type ScheduledJob } from './schedule';
 import { videoToolsNote } from './media/tools';
 
@@ -19,6 +20,8 @@ export interface RunningService {
   deps: AppDeps;
   /** The work on a clock that this process takes its turn at. */
   schedule: Schedule;
+  /** Settles once the start's search catch-up has ended. */
+  searchIndexed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,6 +94,9 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
   }
   const schedule = startSchedule(store, scheduledJobs(store, config, deps.media, deps.log), { log: deps.log });
   void schedule.runDue();
+  // Names stored before the search index (or imported in bulk) are indexed while the
+  // service already answers; a search meanwhile finds the names indexed so far.
+  const searchIndexed = catchUpSearch(store).catch((err: unknown) => deps.log(`search catch-up failed: ${err instanceof Error ? err.message : String(err)}`));
   const app = createApp(deps);
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => done(s));
@@ -103,6 +109,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
     store,
     deps,
     schedule,
+    searchIndexed,
     close() {
       // Held live streams end first, or they would hold the server open.
       closing ??= deps.groupSignals
@@ -116,6 +123,7 @@ export async function startServer(config: Config, over: Partial<AppDeps> = {}, o
             }),
         )
         .then(() => schedule.stop())
+        .then(() => searchIndexed)
         .then(() => store.close());
       return closing;
     },

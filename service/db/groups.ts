@@ -2,25 +2,42 @@ import { sql } from 'kysely';
 import type { GroupRowData } from '../model/views';
 import { EMPTY_GROUP_PICTURE, GROUP_PICTURE_MEDIA, type GroupKind } from '../model/groupRules';
 import type { Db, Tx } from './store';
+import { indexNew, TERM } from './search';
 
 /**
  * One category's groups, the viewer's own (in them or asking) first, then the newest,
- * with the viewer's standing in each.
+ * with the viewer's standing in each. Two index walks, so the cost stays with the page
+ * size: the viewer's own rows through their member index, the rest by (sport, id).
  */
-export async function groupsOfSport(db: Db, sport: string, viewerId: number, beforeId?: number, limit = 50): Promise<GroupRowData[]> {
-  let q = db
+export async function groupsOfSport(db: Db, sport: string, viewerId: number, limit = 50): Promise<GroupRowData[]> {
+  const own = await db
+    .selectFrom('group_members as m')
+    .innerJoin('sport_groups as g', 'g.id', 'm.group_id')
+    .select(['g.id', 'g.name', 'g.sport', 'g.picture_small', 'g.member_count', 'g.founder_id', 'g.kind', sql<string>`'in'`.as('standing')])
+    .where('m.member_id', '=', viewerId)
+    .where('g.sport', '=', sport)
+    .unionAll(
+      db
+        .selectFrom('group_join_requests as r')
+        .innerJoin('sport_groups as g', 'g.id', 'r.group_id')
+        .select(['g.id', 'g.name', 'g.sport', 'g.picture_small', 'g.member_count', 'g.founder_id', 'g.kind', sql<string>`'requested'`.as('standing')])
+        .where('r.member_id', '=', viewerId)
+        .where('g.sport', '=', sport),
+    )
+    .execute();
+  // A member both in a group and asking (a request left behind) counts as in.
+  const seen = new Map<number, (typeof own)[number]>();
+  for (const r of own) if (!seen.has(r.id) || r.standing === 'in') seen.set(r.id, r);
+  const mine = [...seen.values()].sort((a, b) => b.id - a.id).slice(0, limit);
+  const rest = mine.length >= limit ? [] : await db
     .selectFrom('sport_groups as g')
-    .leftJoin('group_members as m', (j) => j.onRef('m.group_id', '=', 'g.id').on('m.member_id', '=', viewerId))
-    .leftJoin('group_join_requests as r', (j) => j.onRef('r.group_id', '=', 'g.id').on('r.member_id', '=', viewerId))
-    .select(['g.id', 'g.name', 'g.sport', 'g.picture_small', 'g.member_count', 'g.founder_id', 'g.kind', 'm.id as member_row', 'r.id as request_row'])
-    .where('g.sport', '=', sport);
-  if (beforeId !== undefined) q = q.where('g.id', '<', beforeId);
-  const rows = await q
-    .orderBy(sql`case when m.id is null and r.id is null then 1 else 0 end`)
+    .select(['g.id', 'g.name', 'g.sport', 'g.picture_small', 'g.member_count', 'g.founder_id', 'g.kind'])
+    .where('g.sport', '=', sport)
     .orderBy('g.id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((r) => ({
+  const others = rest.filter((r) => !seen.has(r.id)).slice(0, limit - mine.length);
+  const row = (r: (typeof rest)[number], standing: GroupRowData['standing']): GroupRowData => ({
     id: r.id,
     name: r.name,
     sport: r.sport,
@@ -28,8 +45,9 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, bef
     memberCount: r.member_count,
     founderId: r.founder_id,
     needsApproval: r.kind === 2,
-    standing: r.member_row !== null ? 'in' : r.request_row !== null ? 'requested' : 'out',
-  }));
+    standing,
+  });
+  return [...mine.map((r) => row(r, r.standing as GroupRowData['standing'])), ...others.map((r) => row(r, 'out'))];
 }
 
 export interface GroupRecord {
@@ -105,6 +123,7 @@ export async function createGroup(tx: Tx, g: NewGroup, now: number): Promise<num
     .returning('id')
     .executeTakeFirstOrThrow();
   await tx.insertInto('group_members').values({ group_id: row.id, member_id: g.founderId, joined_at: now }).execute();
+  await indexNew(tx, TERM.group, row.id, g.name);
   return row.id;
 }
 

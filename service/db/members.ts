@@ -2,6 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { POST_VISIBILITY } from '../model/visibility';
 import type { Database } from './schema';
 import type { Db, Tx } from './store';
+import { indexNew, TERM } from './search';
 
 export interface NewMember {
   name: string;
@@ -56,6 +57,7 @@ export async function insertMember(db: Db | Tx, m: NewMember, now: number): Prom
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexNew(db, TERM.member, row.id, m.name, m.fullName ?? '');
   return row.id;
 }
 

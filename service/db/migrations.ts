@@ -430,11 +430,20 @@ function luckyDraws(): Migration {
   };
 }
 
+/** A member's own join requests, read first in a sport's group directory. */
+function ownJoinRequests(): Migration {
+  return {
+    async up(db) {
+      await index(db, 'group_join_requests_member', 'group_join_requests', ['member_id', 'group_id']);
+    },
+  };
+}
+
 /** Migrations live in code, in order; the migrator runs the ones a database lacks. */
 export function migrations(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind), '0009_session_idle': sessionIdle(), '0010_lucky_draws': luckyDraws() };
+      return { '0001_initial': initial(kind), '0002_name_search': nameSearch(kind), '0003_group_moderation': groupModeration(), '0004_buddy_pairs': buddyPairs(kind), '0005_shared_state': sharedState(), '0006_public_tag_rank': publicTagRank(), '0007_tag_fold': tagFold(), '0008_restorable_deletions': restorableDeletions(kind), '0009_session_idle': sessionIdle(), '0010_lucky_draws': luckyDraws(), '0011_own_join_requests': ownJoinRequests() };
     },
   };
 }

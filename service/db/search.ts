@@ -119,10 +119,17 @@ async function indexGroupsAfter(tx: Tx, after: number): Promise<number | null> {
 
 const MARKS = { [TERM.member]: 'search.members', [TERM.group]: 'search.groups' } as const;
 
+/** Terms for a member or group just stored, in its own transaction (nothing to replace). */
+export async function indexNew(db: Db | Tx, kind: (typeof TERM)[keyof typeof TERM], refId: number, ...names: string[]): Promise<void> {
+  const rows = termRows(kind, refId, keysOf(...names), 0);
+  for (let i = 0; i < rows.length; i += 400) await db.insertInto('search_terms').values(rows.slice(i, i + 400)).execute();
+}
+
 /**
- * Members and groups made since the last search get their terms, by id: registration and
- * group creation need not know about search, and a database made before the index
- * existed is indexed at its first search. Costs two primary-key reads when nothing is new.
+ * Members and groups stored past the index's mark get their terms, by id: rows made
+ * before the index existed, or by a bulk import. The service runs this in the background
+ * at start, one batch per transaction so writers wait for a batch, not the whole catch-up;
+ * a request never waits for it. Costs two primary-key reads when nothing is new.
  */
 export async function catchUpSearch(store: Store): Promise<void> {
   for (const kind of [TERM.member, TERM.group] as const) {
@@ -131,22 +138,21 @@ export async function catchUpSearch(store: Store): Promise<void> {
       store.db.selectFrom(table).select((e) => e.fn.max('id').as('id')).executeTakeFirst(),
       store.db.selectFrom('settings').select('value').where('key', '=', MARKS[kind]).executeTakeFirst(),
     ]);
-    const done = Number(mark?.value ?? 0);
-    if (Number(top?.id ?? 0) <= done) continue;
-    await store.write(async (tx) => {
-      // Read again under the lock (SQLite: the write lock; PostgreSQL: the mark's row), as
-      // another request may have caught up meanwhile.
-      await tx.insertInto('settings').values({ key: MARKS[kind], value: '0' }).onConflict((oc) => oc.column('key').doNothing()).execute();
-      const read = tx.selectFrom('settings').select('value').where('key', '=', MARKS[kind]);
-      const now = await (store.kind === 'postgres' ? read.forUpdate() : read).executeTakeFirst();
-      let from = Number(now?.value ?? 0);
-      for (;;) {
-        const last = await (kind === TERM.member ? indexMembersAfter(tx, from) : indexGroupsAfter(tx, from));
-        if (last === null) break;
-        from = last;
-      }
-      await tx.updateTable('settings').set({ value: String(from) }).where('key', '=', MARKS[kind]).execute();
-    });
+    if (Number(top?.id ?? 0) <= Number(mark?.value ?? 0)) continue;
+    for (;;) {
+      const more = await store.write(async (tx) => {
+        // Read again under the lock (SQLite: the write lock; PostgreSQL: the mark's row), as
+        // another process may be catching up meanwhile.
+        await tx.insertInto('settings').values({ key: MARKS[kind], value: '0' }).onConflict((oc) => oc.column('key').doNothing()).execute();
+        const read = tx.selectFrom('settings').select('value').where('key', '=', MARKS[kind]);
+        const now = await (store.kind === 'postgres' ? read.forUpdate() : read).executeTakeFirst();
+        const last = await (kind === TERM.member ? indexMembersAfter(tx, Number(now?.value ?? 0)) : indexGroupsAfter(tx, Number(now?.value ?? 0)));
+        if (last === null) return false;
+        await tx.updateTable('settings').set({ value: String(last) }).where('key', '=', MARKS[kind]).execute();
+        return true;
+      });
+      if (!more) break;
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { creds } from '../testing/testApp';
+import { indexMember } from '../db/search';
 import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { NOTICE_KIND } from '../model/notices';
@@ -11,6 +12,7 @@ const {
 } = routeKit('ana', 'bob', 'cem');
 beforeAll(async () => {
   await t.store.db.updateTable('members').set({ full_name: 'Bob Builder' }).where('id', '=', bob.memberId).execute();
+  await t.store.write((tx) => indexMember(tx, bob.memberId));
 });
 beforeEach(async () => {
   await t.store.db.deleteFrom('buddies').execute();
@@ -172,7 +174,7 @@ describe('buddy list and search without valid keys', () => {
 
   it('the search leaves the searcher out and escapes names', async () => {
     await t.store.db.updateTable('members').set({ full_name: '<b>cem</b>' }).where('id', '=', cem.memberId).execute();
-    await t.store.db.deleteFrom('settings').execute();
+    await t.store.write((tx) => indexMember(tx, cem.memberId));
     const html = await search(ana, 'ana');
     expect(html).not.toContain(`data-uid="${ana.memberId}"`);
     expect(await search(ana, 'cem')).toContain('&lt;b&gt;cem&lt;/b&gt;');

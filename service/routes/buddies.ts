@@ -5,7 +5,7 @@ import { sessionMember } from '../auth/sessions';
 import { rememberMemberLanguage } from '../auth/memberLanguage';
 import { acceptBuddyRequest, buddiesOf, buddyCount, buddyRelations, removeBuddy, sendBuddyRequest, withdrawBuddyRequest } from '../db/buddies';
 import { personById, toPerson } from '../db/people';
-import { catchUpSearch, searchMembers } from '../db/search';
+import { searchMembers } from '../db/search';
 import { isUniqueViolation, type Db } from '../db/store';
 import { formOf } from '../http/form';
 import { BuddyList, BuddySearchResults } from '../fragments/Buddies';
@@ -55,7 +55,6 @@ export function buddyRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const viewer = await viewerOf(c, db);
     const input = answer.form.get('input') ?? '';
     if (input.trim() === '') return c.html('');
-    await catchUpSearch(store);
     const found = (await searchMembers(db, input, BUDDY_SEARCH_LIMIT + 1)).filter((m) => m.id !== viewer).slice(0, BUDDY_SEARCH_LIMIT);
     const relations = viewer === null ? null : await buddyRelations(db, viewer, found.map((m) => m.id));
     const hits = found.map((m) => ({ person: toPerson(m), relation: relations?.get(m.id) ?? null }));

@@ -4,6 +4,7 @@ import { signedIn } from '../auth/credentials';
 import { badRequest } from '../http/body';
 import { formOf } from '../http/form';
 import { EXPLORE_SORTS, FEED_START, explorePosts, homePosts, tagPosts, type ExploreSort } from '../db/feeds';
+import { keptFor } from '../db/keptFor';
 import { ensureHashtag, followsTag, hashtagByName, popularHashtags, toggleTagFollow } from '../db/hashtags';
 import type { PostRow } from '../db/posts/rows';
 import { toViews } from '../db/posts/views';
@@ -17,6 +18,8 @@ import { replies, type Reply } from './reply';
 
 /** Posts per answer of the home, explore and hashtag lists. */
 export const FEED_PAGE = 10;
+/** How long the explore page's hashtag box is kept before it is counted again. */
+const HASHTAG_BOX_SECONDS = 60;
 
 /** Home, explore and hashtag feeds with their endless loading, and the tag follow control. */
 export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
@@ -37,6 +40,9 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     return posts.length === 0 ? c.html('') : answer.html(PostList, { posts, now: now() });
   };
 
+  // The same for every member; a new tag shows within the period.
+  const hashtagBox = keptFor(HASHTAG_BOX_SECONDS, now, () => popularHashtags(db));
+
   r.post('/loader-1.php', tab, async (c) => {
     const me = c.var.memberId;
     const answer = reply(c);
@@ -47,7 +53,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   r.post('/loader-2.php', tab, async (c) => {
     const me = c.var.memberId;
     const answer = reply(c);
-    const [hashtags, rows] = await Promise.all([popularHashtags(db), explorePosts(db, me, 'time', null, FEED_PAGE)]);
+    const [hashtags, rows] = await Promise.all([hashtagBox(), explorePosts(db, me, 'time', null, FEED_PAGE)]);
     const { list } = await postList(answer, me, rows);
     return answer.html(ExplorePage, { hashtags, children: list });
   });

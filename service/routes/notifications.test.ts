@@ -4,6 +4,7 @@ import { routeKit } from '../testing/routeKit';
 import type { SignIn } from '../auth/sessions';
 import { addNotification, unreadCount } from '../db/notifications';
 import { ensureHashtag } from '../db/hashtags';
+import { catchUpSearch, indexMember } from '../db/search';
 import { setPostVisibility } from '../db/members';
 import { NOTICE_KIND } from '../model/notices';
 import { POST_VISIBILITY } from '../model/visibility';
@@ -151,6 +152,8 @@ describe('search', () => {
     const m = await t.member(name);
     await t.store.db.updateTable('members').set({ full_name: fullName }).where('id', '=', m.memberId).execute();
     for (let i = 0; i < followers; i++) await follow(t, await t.member(`fan${i}of${name.replace(/\W/g, '')}`), m);
+    // As profile editing does after a name change (the follows here are stored directly).
+    await t.store.write((tx) => indexMember(tx, m.memberId));
     return m.memberId;
   };
 
@@ -158,7 +161,6 @@ describe('search', () => {
     const rusty = await named('rusty', 'Rusty Vale', 0);
     const ruben = await named('ruben.k', 'Rubén Kaya', 3);
     const sirin = await named('sirin', 'Şirin Rüzgar', 1);
-    // Found in a search made after the member existed: the index catches up by itself.
     expect(memberIds(await search('ru'))).toEqual([ruben, sirin, rusty]);
     expect(memberIds(await search('RUSTY'))).toEqual([rusty]);
     expect(memberIds(await search('rube'))).toEqual([ruben]);
@@ -187,6 +189,9 @@ describe('search', () => {
       await t.store.db.insertInto('hashtags').values({ tag, tag_lower: tag, tag_fold: tag, post_count: all, public_count: pub }).execute();
     }
     await t.store.db.insertInto('sport_groups').values({ founder_id: me.memberId, name: 'Park Runners', sport: 'running', member_count: 3, created_at: 1 }).execute();
+    // Stored past the index (as an import would): found once the start's catch-up has run.
+    expect(await search('park')).not.toContain('Park Runners');
+    await catchUpSearch(t.store);
     const html = await search('ru');
     expect([...html.matchAll(/class="searhTagWrapper" data-hash="([^"]+)"/g)].map((m) => m[1])).toEqual(['#running', '#run', '#rugby']);
     expect(html).toMatch(/class="searchGrupnameWrapper" data-grup="\d+"><img[^>]*><span class="searchName">Park Runners<\/span>/);

@@ -9,7 +9,7 @@ import { latestNotices, markAllRead } from '../db/notificationList';
 import { toPerson } from '../db/people';
 import { postForViewer } from '../db/profiles';
 import { toViews } from '../db/posts/views';
-import { catchUpSearch, popularGroups, searchGroups, searchHashtags, searchMembers, topHashtags, type GroupHit } from '../db/search';
+import { popularGroups, searchGroups, searchHashtags, searchMembers, topHashtags, type GroupHit } from '../db/search';
 import { formOf } from '../http/form';
 import { groupNotices } from '../model/notices';
 import { NotifiedPost, Notifications } from '../fragments/Notifications';
@@ -84,7 +84,6 @@ export function notificationRoutes({ store, config, now }: AppDeps): Hono<AppEnv
   r.post('/search_loader.php', member, async (c) => {
     const answer = reply(c);
     const input = answer.form.get('input') ?? '';
-    await catchUpSearch(store);
     if (input.trim() === '') {
       const [members, hashtags, groups] = await Promise.all([suggestedMembers(db, c.var.memberId), topHashtags(db), popularGroups(db)]);
       return answer.html(SearchResults, {

@@ -23,6 +23,8 @@ export interface SignInRecord {
 }
 
 export interface TestService {
+  /** Settles once the start's search catch-up has ended. */
+  searchIndexed: Promise<void>;
   url: string;
   close(): Promise<void>;
   /** The id of a member by user name (case-insensitive). */
@@ -70,6 +72,7 @@ export async function startService(opts: StartOptions): Promise<TestService> {
   return {
     url: service.url,
     close: () => service.close(),
+    searchIndexed: service.searchIndexed,
     memberId,
     async setUnreadCount(user, count) {
       const id = await memberId(user);

@@ -128,3 +128,66 @@ describe('keyboard activation', () => {
     stopKeys();
   });
 });
+
+describe('a binding whose code is still loading', () => {
+  const loader = () => {
+    let done!: () => void;
+    let fail!: () => void;
+    let promise: Promise<void> | null = null;
+    const start = () => (promise ??= new Promise<void>((res, rej) => ((done = res), (fail = () => rej(new Error('offline'))))));
+    return {
+      pending: () => start(),
+      finish: () => done(),
+      fail: () => {
+        fail();
+        promise = null;
+      },
+    };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('holds the tap until the code has come, then runs it once, in order with the other bindings and the taps after it', async () => {
+    const code = loader();
+    let ready = false;
+    stop = listen(document, [
+      { event: 'click', id: 'leaf', run: rec('leaf') },
+      { event: 'click', id: 'inner', pending: () => (ready ? null : code.pending()), run: rec('lazy inner') },
+      { event: 'click', id: 'outer', run: rec('outer') },
+    ]);
+    document.getElementById('leaf')!.click();
+    document.getElementById('outer')!.click();
+    expect(log).toEqual(['leaf']);
+    ready = true;
+    code.finish();
+    await settle();
+    expect(log).toEqual(['leaf', 'lazy inner', 'outer', 'outer']);
+    // Loaded: taps run at once again.
+    document.getElementById('inner')!.click();
+    expect(log.slice(4)).toEqual(['lazy inner', 'outer']);
+  });
+
+  it('drops the tap when the code fails to come, and asks again at the next tap', async () => {
+    const code = loader();
+    let ready = false;
+    let asked = 0;
+    stop = listen(document, [{ event: 'click', id: 'inner', pending: () => (ready ? null : (asked++, code.pending())), run: rec('lazy') }]);
+    document.getElementById('inner')!.click();
+    code.fail();
+    await settle();
+    expect(log).toEqual([]);
+    document.getElementById('inner')!.click();
+    ready = true;
+    code.finish();
+    await settle();
+    expect([log, asked]).toEqual([['lazy'], 2]);
+  });
+
+  it('keeps a held-back submit on the page', () => {
+    document.body.innerHTML = '<form id="f"><button id="b">Send</button></form>';
+    const code = loader();
+    stop = listen(document, [{ event: 'submit', id: 'f', pending: () => code.pending(), run: rec('submit') }]);
+    const ev = new Event('submit', { bubbles: true, cancelable: true });
+    document.getElementById('f')!.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+  });
+});

@@ -9,6 +9,12 @@ export interface Binding {
   cls?: string;
   match?: (el: Element) => boolean;
   run: (el: HTMLElement, ev: Event) => void;
+  /**
+   * For a binding whose code comes on first use: the load still under way (null once
+   * loaded). The dispatch waits for it, and so do the bindings after it and the events
+   * after this one, so handlers still run once each and in order.
+   */
+  pending?: () => Promise<unknown> | null;
 }
 
 // Delegation needs events that bubble: focus and blur are taken as their bubbling twins.
@@ -65,6 +71,51 @@ function matches(b: Binding, el: Element): boolean {
   return true;
 }
 
+/** The end of the dispatches held back for code still loading; null when none are. */
+let waiting: Promise<void> | null = null;
+
+/** Runs `next` after every dispatch held back before it. */
+function inTurn(next: () => Promise<void> | null): void {
+  const mine: Promise<void> = (waiting ?? Promise.resolve())
+    .then(() => next() ?? undefined)
+    // A handler's fault is reported as a listener's would be, and the line moves on.
+    .catch((err: unknown) => queueMicrotask(() => { throw err; }))
+    .finally(() => {
+      if (waiting === mine) waiting = null;
+    });
+  waiting = mine;
+}
+
+// A submit held back would otherwise leave the page before its handler ran.
+function holdBack(ev: Event, kind: string): void {
+  if (kind === 'submit') ev.preventDefault();
+}
+
+/** Runs the dispatch from `from`; a promise when it waits for code still loading. */
+function runQueue(queue: ReadonlyArray<[HTMLElement, Binding]>, from: number, ev: Event, kind: string): Promise<void> | null {
+  let at: HTMLElement | undefined = from > 0 ? queue[from - 1][0] : undefined;
+  for (let i = from; i < queue.length; i++) {
+    const [target, b] = queue[i];
+    // stopPropagation in a handler ends the walk after the current element.
+    if (ev.cancelBubble && target !== at) break;
+    const loading = b.pending?.();
+    if (loading) {
+      holdBack(ev, kind);
+      // Code that failed to load drops this tap; the next tap asks for it again.
+      return loading.then(() => runQueue(queue, i, ev, kind) ?? undefined, () => undefined);
+    }
+    at = target;
+    const before = acting;
+    acting = actingEvents.has(kind) ? target : null;
+    try {
+      b.run(target, ev);
+    } finally {
+      acting = before;
+    }
+  }
+  return null;
+}
+
 export function listen(root: Document | HTMLElement, bindings: readonly Binding[]): () => void {
   const byKind = new Map<string, Binding[]>();
   for (const b of bindings) {
@@ -84,19 +135,14 @@ export function listen(root: Document | HTMLElement, bindings: readonly Binding[
       for (; el; el = el === top ? null : el.parentElement) {
         for (const b of list) if (matches(b, el)) queue.push([el as HTMLElement, b]);
       }
-      let at: HTMLElement | undefined;
-      for (const [target, b] of queue) {
-        // stopPropagation in a handler ends the walk after the current element.
-        if (ev.cancelBubble && target !== at) break;
-        at = target;
-        const before = acting;
-        acting = actingEvents.has(kind) ? target : null;
-        try {
-          b.run(target, ev);
-        } finally {
-          acting = before;
-        }
+      if (queue.length === 0) return;
+      if (waiting) {
+        holdBack(ev, kind);
+        inTurn(() => runQueue(queue, 0, ev, kind));
+        return;
       }
+      const held = runQueue(queue, 0, ev, kind);
+      if (held) inTurn(() => held);
     };
     const type = bubblingTwin[kind] ?? kind;
     const capture = captured.has(kind);

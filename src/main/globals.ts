@@ -1,16 +1,14 @@
 // The named operations that markup and the shell may call stay reachable on
-// window. A screen module that owns another named operation adds it here.
+// window. A screen module that owns another named operation adds it here; one of a
+// family loaded on first use runs once its family has come.
 import { notifCheck } from './notifications/badge';
-import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer/composer';
-import { openCamera4Feed, openGallery4Feed, openVideo4Feed } from './composer/menu';
 import { newDivScroll } from './feeds/feedScroll';
 import { makeNewDivScrollDetectable } from './feeds/scrollDetect';
 import { autocommentheight } from './shell/textarea';
 import { setInputFilter } from '../account/inputFilter';
 import { gerigit, yeniDivYarat } from './shell/views';
 import { profilBoxaProfilYukle } from './people/profileOpen';
-import { openCamera4Profile, openGallery4Profile, uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from './people/profileEditPictures';
-import { grup_foto_fail, grup_foto_success } from './groups/messages';
+import { later } from './families/lazy';
 
 export const globalOperations = {
   yeniDivYarat,
@@ -21,19 +19,19 @@ export const globalOperations = {
   newDivScroll,
   autocommentheight,
   setInputFilter,
-  openCamera4Feed,
-  openGallery4Feed,
-  openVideo4Feed,
-  uploadPhoto4FeedSuccess,
-  uploadPhoto4FeedFail,
-  feedVideoSuccess,
-  feedVideoFail,
-  openGallery4Profile,
-  openCamera4Profile,
-  uploadPhoto4ProfileEditSuccess,
-  uploadPhoto4ProfileEditFail,
-  grup_foto_success,
-  grup_foto_fail,
+  openCamera4Feed: later('composer', (m) => m.openCamera4Feed),
+  openGallery4Feed: later('composer', (m) => m.openGallery4Feed),
+  openVideo4Feed: later('composer', (m) => m.openVideo4Feed),
+  uploadPhoto4FeedSuccess: later('composer', (m) => m.uploadPhoto4FeedSuccess),
+  uploadPhoto4FeedFail: later('composer', (m) => m.uploadPhoto4FeedFail),
+  feedVideoSuccess: later('composer', (m) => m.feedVideoSuccess),
+  feedVideoFail: later('composer', (m) => m.feedVideoFail),
+  openGallery4Profile: later('people', (m) => m.openGallery4Profile),
+  openCamera4Profile: later('people', (m) => m.openCamera4Profile),
+  uploadPhoto4ProfileEditSuccess: later('people', (m) => m.uploadPhoto4ProfileEditSuccess),
+  uploadPhoto4ProfileEditFail: later('people', (m) => m.uploadPhoto4ProfileEditFail),
+  grup_foto_success: later('groups', (m) => m.grup_foto_success),
+  grup_foto_fail: later('groups', (m) => m.grup_foto_fail),
 };
 
 export function exposeGlobals(): void {

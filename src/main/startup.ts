@@ -4,6 +4,7 @@ import { byId } from '../lib/dom';
 import { platform } from '../platform';
 import { groupBack } from './shell/backControls';
 import { bindings } from './bindings';
+import { prefetchFamilies } from './families/lazy';
 import { serviceBaseUrl } from '../lib/config';
 import { refreshCountryCode } from './shell/countryCode';
 import { exposeGlobals } from './globals';
@@ -72,7 +73,12 @@ export function startup(now: number = Date.now()): () => void {
     p.navigate('login-' + session.myLang);
     return stop;
   }
-  firstHomeLoad(openLaunchLink);
+  // The screens a member opens next come once the home feed is in, while the page has
+  // nothing else to do: they do not compete with the first posts.
+  firstHomeLoad(() => {
+    openLaunchLink();
+    prefetchFamilies();
+  });
   openStartTab(launchQuery);
   return stop;
 }

@@ -6,6 +6,11 @@ import { createFakePlatform, type FakeOptions, type FakePlatform } from '../plat
 import { usePlatform } from '../platform';
 import { startup } from '../main/startup';
 import { removeViews } from '../main/shell/views';
+import { loadAllFamilies } from '../main/families/lazy';
+
+// Tests tap synchronously: the families the page loads on first use are here from the start
+// (families.test.ts covers a tap that comes before its family).
+await loadAllFamilies();
 
 const pageFile = resolve(import.meta.dirname, '../../www/index.html');
 

@@ -3,6 +3,7 @@
 // and loads the feed again once the connection is back. It is never sent anywhere.
 import { byId, setMarkup } from '../../lib/dom';
 import { isLanguage, type Language } from '../../lib/languages';
+import { onRequestFailure } from '../../lib/requests';
 import { session } from '../../lib/session';
 import { platform } from '../../platform';
 import type { RequestFailure } from '../../platform/failure';
@@ -62,8 +63,30 @@ export function showRememberedHomeFeed(view: HTMLElement, reload: () => void): b
   note.lang = lang;
   note.textContent = NOTE[lang];
   view.prepend(note);
-  addEventListener('online', () => {
-    if (byId(view.id) === view) reload();
-  }, { once: true });
+  addEventListener('online', () => reloadWhenBack(view, reload), { once: true });
   return true;
+}
+
+/** How many times a reload is tried once the connection is back, and the pause between tries. */
+export const RELOAD_TRIES = 4;
+export const RELOAD_PAUSE_MS = 2000;
+
+/**
+ * The browser says it is online before its network can always carry a request, so a reload
+ * that fails for want of a connection is tried again after a pause, a few times, while the
+ * kept feed still stands.
+ */
+function reloadWhenBack(view: HTMLElement, reload: () => void): void {
+  let tries = 1;
+  const stop = onRequestFailure((path, failure) => {
+    if (byId(view.id) !== view || tries >= RELOAD_TRIES) return stop();
+    if (!path.endsWith('loader-1.php') || !isConnectionFailure(failure)) return;
+    tries++;
+    setTimeout(() => {
+      if (byId(view.id) === view) reload();
+      else stop();
+    }, RELOAD_PAUSE_MS);
+  });
+  if (byId(view.id) === view) reload();
+  else stop();
 }

@@ -129,8 +129,9 @@ describe('the picture menu', () => {
 
   it('the picker callbacks are reachable on window', () => {
     const w = window as unknown as Record<string, unknown>;
-    expect(w.uploadPhoto4ProfileEditSuccess).toBe(uploadPhoto4ProfileEditSuccess);
-    expect(w.uploadPhoto4ProfileEditFail).toBe(uploadPhoto4ProfileEditFail);
+    // Stand-ins that call these once the profile family has come (families.test.ts).
+    expect(typeof w.uploadPhoto4ProfileEditSuccess).toBe('function');
+    expect(typeof w.uploadPhoto4ProfileEditFail).toBe('function');
     expect(typeof w.openGallery4Profile).toBe('function');
     expect(typeof w.openCamera4Profile).toBe('function');
   });

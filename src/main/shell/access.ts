@@ -70,16 +70,17 @@ export function labelFrame(lang: string | null): void {
  * never the protocol or media). A phone shell carries its files itself, and a page
  * opened from disk cannot have a worker.
  */
-export function registerAppShell(): void {
+export function registerAppShell(lang: string | null): void {
   if ('cordova' in window || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
-  // The dev server has no worker file: nothing to cache there.
-  navigator.serviceWorker.register('sw.js').catch(() => {});
+  // The dev server has no worker file: nothing to cache there. The worker keeps the
+  // pages of the member's language only; another language is another worker.
+  navigator.serviceWorker.register(`sw.js?lang=${isLanguage(lang) ? lang : 'en'}`).catch(() => {});
 }
 
 /** Run once at start-up with the member's language; returns the stop. */
 export function startAccess(lang: string | null): () => void {
   labelFrame(lang);
-  registerAppShell();
+  registerAppShell(lang);
   const stops = [watchPopUps(), watchRequests()];
   return () => stops.forEach((stop) => stop());
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { Binding } from '../../lib/dispatcher';
+import { selectors } from './selectors';
+import { bindings as composer } from './composer';
+import { bindings as settings } from './settings';
+import { bindings as people, profileBindings } from './people';
+import { bindings as training } from './training';
+import { bindings as groups } from './groups';
+
+const own: Record<keyof typeof selectors, readonly Binding[]> = {
+  'composer.bindings': composer,
+  'settings.bindings': settings,
+  'people.profileBindings': profileBindings,
+  'people.bindings': people,
+  'training.bindings': training,
+  'groups.bindings': groups,
+};
+
+const shape = (b: Omit<Binding, 'run'>) => ({ event: b.event, id: b.id, cls: b.cls, tested: b.match !== undefined });
+
+describe('the first chunk\'s selectors of each family loaded on first use', () => {
+  it.each(Object.keys(own) as Array<keyof typeof own>)('%s listens for what the family binds, in its order', (name) => {
+    expect(selectors[name].map(shape)).toEqual(own[name].map(shape));
+  });
+
+  it('a selector with a test decides as the family\'s own binding does', () => {
+    const pairs = (Object.keys(own) as Array<keyof typeof own>).flatMap((name) => selectors[name].map((s, i) => [s, own[name][i]] as const)).filter(([s]) => s.match);
+    expect(pairs.length).toBeGreaterThan(0);
+    const elements = ['grupAdd', 'grupSportList1', ''].map((id) => Object.assign(document.createElement('div'), { id, className: 'grupSportListElem' }));
+    for (const [s, b] of pairs) for (const el of elements) expect(s.match!(el)).toBe(b.match!(el));
+  });
+});
+
+describe('a family on first use', () => {
+  it('is asked for by its first-chunk stand-in once, then runs the family\'s own handler', async () => {
+    const { lazyBindings, loadFamily } = await import('./lazy');
+    const [first] = lazyBindings('training');
+    const loading = first.pending!();
+    expect(loading).toBeInstanceOf(Promise);
+    expect(first.pending!()).toStrictEqual(loading);
+    await loading;
+    expect(first.pending!()).toBeNull();
+    const own = (await loadFamily('training')).bindings[0];
+    expect([first.event, first.id, first.cls]).toEqual([own.event, own.id, own.cls]);
+  });
+
+  it('a named operation called before its family has come runs once it has', async () => {
+    const { later } = await import('./lazy');
+    const calls: unknown[] = [];
+    const op = later('settings', () => (...args: unknown[]) => void calls.push(args));
+    op('a', 1);
+    expect(calls).toEqual([]);
+    await expect.poll(() => calls).toEqual([['a', 1]]);
+  });
+});

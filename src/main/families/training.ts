@@ -1,0 +1,2 @@
+// The training family as loaded on first use.
+export { bindings } from '../training';
