@@ -148,7 +148,11 @@ describe('by keyboard alone in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.locator('#yeniDivsearch #hashSearchInput').waitFor();
     await tabTo(page, '#hashSearchInput');
+    // The results of "a", not the suggestions still shown while its answer is out.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/procc/search_loader.php') && new URLSearchParams(r.request().postData() ?? '').get('input') === 'a');
     await page.keyboard.type('a');
+    await answered;
+    await expect.poll(() => page.locator('#searchResult').getAttribute('aria-busy')).not.toBe('true');
     await page.locator('#searchResult .searchUsernameWrapper').first().waitFor();
     await page.keyboard.press('Tab');
     await expectFocus(page, '#searchResult *');
