@@ -5,10 +5,9 @@
 //  - uploads: the server's RSS growth during eight concurrent 59 MiB video uploads (< 200 MiB);
 //  - burst: guesses hashed out of 40 concurrent wrong sign-ins for one account (= the limit);
 //  - photos: a one-process service's RSS growth during eight concurrent 49-megapixel PNGs (< 200 MiB).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { Agent, request as httpRequest } from 'node:http';
 import { Worker } from 'node:worker_threads';
@@ -21,8 +20,8 @@ import { passwordHasher, type PasswordHasher } from '../service/auth/password';
 import { runTool } from '../service/media/run';
 import { toolPath } from '../service/media/tools';
 import { photoMemory } from './photoMemory';
+import { startServiceProcess } from './serviceProcess';
 
-const root = resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'velmora-abuse-'));
 const agent = new Agent({ keepAlive: true, maxSockets: 512 });
 // The probes of the static file keep sockets of their own, so they never wait for one of the flood's.
@@ -54,24 +53,6 @@ function send(url: string, opts: { method?: string; headers?: Record<string, str
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))];
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-/** The service as `npm start` runs it, in a process of its own; resolves with its address. */
-async function startChild(dataDir: string, distDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, VELMORA_DIST: distDir, VELMORA_LOG: 'off', VELMORA_TRUST_PROXY: 'on' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) done(m[1]);
-    });
-    child.on('exit', (code) => fail(new Error(`service exited (${code}): ${out}`)));
-  });
-  return { url, child };
-}
 
 /** Resident and peak memory of a process, from /proc, in bytes. */
 function memory(pid: number): { rss: number; hwm: number } {
@@ -252,7 +233,7 @@ const distDir = join(dir, 'dist');
 mkdirSync(distDir, { recursive: true });
 writeFileSync(join(distDir, 'probe.js'), `// ${'x'.repeat(30 * 1024)}\n`);
 const video = join(dir, 'clip.mp4');
-const { url, child } = await startChild(dataDir, distDir);
+const { url, child } = await startServiceProcess({ VELMORA_DATA: dataDir, VELMORA_DIST: distDir, VELMORA_TRUST_PROXY: 'on' });
 try {
   const size = await bigVideo(video, 59 * 1024 * 1024);
   const creds = await signIn(url);

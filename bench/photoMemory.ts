@@ -1,13 +1,13 @@
 // The service's memory while it takes eight 49-megapixel PNG photos at once: a real server
 // in a child process of its own (one process, so its RSS is the whole service), sampled
 // from /proc every 20 ms. Run alone (`npx tsx bench/photoMemory.ts`) or from bench:abuse.
-import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { startServiceProcess } from './serviceProcess';
 
-const root = resolve(import.meta.dirname, '..');
 const SIDE = 7000;
 
 /** A 7000 x 7000 PNG of gradients: every pixel must be decoded, yet the file stays small. */
@@ -34,21 +34,12 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 export async function photoMemory(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-photos-'));
   const png = await bigPng();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist'), VELMORA_LOG: 'off', VELMORA_WORKERS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  let child: ChildProcess | undefined;
   try {
-    const url = await new Promise<string>((done, fail) => {
-      let out = '';
-      child.stdout?.on('data', (b: Buffer) => {
-        out += b.toString();
-        const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-        if (m) done(m[1]);
-      });
-      child.on('exit', (code) => fail(new Error(`service exited (${code}): ${out}`)));
-    });
+    const started = await startServiceProcess({ VELMORA_DATA: dir, VELMORA_DIST: join(dir, 'dist'), VELMORA_WORKERS: '1' });
+    child = started.child;
+    const { url } = started;
+    const pid = child.pid!;
     const signIn = await fetch(`${url}/procc/login.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -64,15 +55,17 @@ export async function photoMemory(): Promise<string> {
     // One photo first: what is loaded once (sharp, its threads) is not counted as growth.
     await send();
     await new Promise((r) => setTimeout(r, 500));
-    const before = memory(child.pid!);
+    const before = memory(pid);
     let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, memory(child.pid!))), 20);
+    const sampler = setInterval(() => (peak = Math.max(peak, memory(pid))), 20);
     const statuses = await Promise.all(Array.from({ length: 8 }, send));
     clearInterval(sampler);
     return `photos: 8 concurrent ${SIDE}x${SIDE} PNGs (${mib(png.byteLength)} MiB each), RSS ${mib(before)} -> peak ${mib(peak)} MiB, growth ${mib(peak - before)} MiB (goal < 200); answers ${statuses.join(' ')}`;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    if (child && child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child!.once('exit', r));
+    }
     if (existsSync(dir)) rmSync(dir, { recursive: true, force: true });
   }
 }
