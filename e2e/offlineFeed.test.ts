@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { chromiumKit } from './support/chromiumKit';
+import { storeOf } from './support/member';
 
 // The package's headless build keeps failing the requests of a page its service worker
 // controls after the context comes back online (seen for 8 s and more, retries included);
@@ -13,20 +11,11 @@ const comesBackOnline = !inject('chromium').fromPackage;
 if (!comesBackOnline) console.log("offline start: the return of the connection is skipped, as the package's Chromium does not carry requests again after going back online");
 
 describe('the installed app: an offline start, shortcuts', () => {
-  let browser: Browser;
-  let service: E2eService;
-
-  beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const { service, openPage } = chromiumKit({ seed: true });
 
   it('shows the feed last seen, marked as not fresh, and loads it afresh when the connection is back; sign-out forgets it', async () => {
     const store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-    const page = await pageWithStore(browser, service.url, store);
+    const page = await openPage(store);
     await page.goto(`${service.url}/index.html`);
     await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
     const firstPost = await page.locator('#yeniDivpage1 .shareBoxWrapper').first().getAttribute('data-feedid');
@@ -67,7 +56,7 @@ describe('the installed app: an offline start, shortcuts', () => {
     ['4', 'yeniDivpage4', 'footer_dumbbell_wrapper'],
   ])('a shortcut start on tab %s ends on that tab', async (tab, view, entry) => {
     const store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-    const page = await pageWithStore(browser, service.url, store);
+    const page = await openPage(store);
     await page.goto(`${service.url}/index.html?tab=${tab}`);
     await page.locator(`#mainLoader > .newDiv:last-child#${view}`).waitFor();
     await expect.poll(() => page.locator(`#${entry}`).getAttribute('aria-current')).toBe('page');
