@@ -47,6 +47,8 @@ describe('feed seams in Chromium', () => {
     await page.mouse.wheel(0, 500);
     await page.waitForFunction(() => document.getElementById('yeniDivpage2')!.scrollTop > 400);
     await expect.poll(() => barShows(page)).toBe(false);
+    // It slides away for a fifth of a second, visible until the slide ends.
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('hashFullWrap')!).visibility === 'hidden');
     expect(await page.locator('#feedAllHashWrap').isVisible()).toBe(false);
 
     // Nobody touches the screen for a second: every frame the bar and the offset are read.
