@@ -19,7 +19,7 @@ import { setPageLanguage } from './shell/pageLanguage';
 import { registerAppShell } from './shell/serviceWorker';
 import { watchPopUps } from './shell/overlays';
 import { watchRequests } from './shell/busy';
-import { keepLaunchLink, openLaunchLink } from './shell/launchLink';
+import { keepLaunchLink, openLaunchLink } from './launchLink';
 import { markShareSheet } from './posts/share';
 import { startPullRefresh } from './feeds/pullRefresh';
 import { openStartTab } from './shell/startTab';

@@ -6,7 +6,7 @@ import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, recordKeys, session } from '../../lib/session';
 import { platform } from '../../platform';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { setListEnded, setLoadInFlight, setPage } from '../shell/pageState';
 import { unselectAll } from '../shell/selection';
 import { autocommentheight } from '../shell/textarea';
