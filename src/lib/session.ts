@@ -83,8 +83,3 @@ export function credentials(): Fields {
     ['myKey2', session.myKey2],
   ];
 }
-
-/** The fields of a main page loader: credentials, language, version. */
-export function loaderFields(): Fields {
-  return [...credentials(), ['myLang', session.myLang], ['versiyon', session.versiyon]];
-}

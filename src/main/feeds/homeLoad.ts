@@ -8,7 +8,7 @@ import { onRequestFailure, post } from '../../lib/requests';
 import { isConnectionFailure, rememberHomeFeed, showRememberedHomeFeed } from './offlineFeed';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
-import { loaderFields } from '../../lib/session';
+import { loaderFields } from '../../lib/loaderFields';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 
