@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importsOf, resolveSpecifier, specifiersOf, violations } from './layers';
+import { FAMILY_ARROWS, familyOf, importsOf, resolveSpecifier, specifiersOf, violations } from './layers';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -27,6 +27,34 @@ describe('the layer check', () => {
     ['service/fragments/Post.tsx', '../model/hashtags', 'allowed'],
     ['service/routes/posts.ts', '../fragments/Post', 'allowed'],
     ['e2e/feeds.test.ts', '../service/testing', 'allowed'],
+    ['src/platform/browser.ts', '../lib/dom', 'device layer'],
+    ['src/lib/dom.ts', '../platform', 'allowed'],
+    ['src/main/globals.ts', '../account/inputFilter', 'main page does not import the account pages'],
+    ['src/main/globals.ts', '../lib/inputFilter', 'allowed'],
+    ['src/main/shell/launchLink.ts', '../notifications/list', 'shell serves every screen family'],
+    ['src/main/shell/launchLink.ts', '../people/profileOpen', 'shell serves every screen family'],
+    ['src/main/shell/views.ts', '../startup', 'shell serves every screen family'],
+    ['src/main/launchLink.ts', './notifications/list', 'allowed'],
+    ['src/main/feeds/tabs.ts', '../notifications/badge', 'imports no other family'],
+    ['src/main/notifications/list.ts', '../feeds/tabs', 'imports no other family'],
+    ['src/main/search/search.ts', '../feeds/tabs', 'imports no other family'],
+    ['src/main/feeds/tabs.test.ts', '../notifications/list', 'imports no other family'],
+    ['src/main/feeds/tabs.ts', '../shell/notificationBadge', 'allowed'],
+    ['src/main/people/buddies/buddiesList.ts', '../profileContent', 'allowed'],
+    ['src/main/comments/comments.ts', '../posts/panels', 'allowed'],
+    ['src/main/posts/panels.ts', '../comments/comments', 'imports no other family'],
+    ['src/main/feeds/pullRefresh.ts', '../people/profileOpen', 'allowed'],
+    ['src/main/feeds/pullRefresh.ts', '../people/follow', 'imports no other family'],
+    ['src/main/composer/composer.ts', '../globals', 'neither the start-up nor the loaders'],
+    ['src/main/composer/composer.test.ts', '../globals', 'allowed'],
+    ['src/main/training/steps.ts', '../families/lazy', 'neither the start-up nor the loaders'],
+    ['src/main/bindings.ts', './composer/menu', 'first chunk'],
+    ['src/main/globals.ts', './families/people', 'first chunk'],
+    ['src/main/people/profileOpen.ts', './profileEdit/profileEdit', 'first chunk'],
+    ['src/main/startup.ts', './families/lazy', 'allowed'],
+    ['src/main/bindings.ts', './feeds/tabs', 'allowed'],
+    ['src/main/families/lazy.ts', './people', 'allowed'],
+    ['src/main/families/people.ts', '../search/search', 'allowed'],
   ])('%s importing %s: %s', (file, specifier, rule) => {
     const found = violations([{ file, specifier }]);
     if (rule === 'allowed') expect(found).toEqual([]);
@@ -60,5 +88,16 @@ describe('the tree', () => {
     expect(imports.some((i) => i.file.startsWith('src/'))).toBe(true);
     expect(imports.some((i) => i.file.startsWith('service/'))).toBe(true);
     expect(violations(imports).map((v) => `${v.file} imports ${v.specifier}: ${v.rule}`)).toEqual([]);
+  });
+
+  it('takes every arrow allowed between screen families: an unused one is taken out', () => {
+    const targets = importsOf(root).flatMap((i) => {
+      const t = resolveSpecifier(i.file, i.specifier);
+      return t === null ? [] : [[i.file, t] as const];
+    });
+    const inside = (path: string, dir: string) => path === dir || path.startsWith(`${dir}/`);
+    const taken = (a: (typeof FAMILY_ARROWS)[number]) =>
+      targets.some(([f, t]) => inside(f, a.from) && inside(t, a.to) && familyOf(f) !== null && familyOf(f) !== familyOf(t));
+    expect(FAMILY_ARROWS.filter((a) => !taken(a))).toEqual([]);
   });
 });

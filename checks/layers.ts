@@ -18,13 +18,35 @@ export interface Violation extends Import {
 interface Rule {
   rule: string;
   applies(file: string): boolean;
-  forbids(target: string): boolean;
+  forbids(target: string, file: string): boolean;
 }
 
 /** True when `path` is the folder `dir` or lies under it. */
 const under = (path: string, dir: string) => path === dir || path.startsWith(`${dir}/`);
 const underAny = (path: string, dirs: string[]) => dirs.some((d) => under(path, d));
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+
+/** The screen family a client path belongs to: its folder under src/main (not the shell, not the loaders). */
+export function familyOf(path: string): string | null {
+  const m = /^src\/main\/([^/]+)\//.exec(path);
+  return m && m[1] !== 'shell' && m[1] !== 'families' ? m[1] : null;
+}
+/** The main page's start-up: the files directly in src/main. */
+const isStartUp = (path: string) => /^src\/main\/[^/]+$/.test(path);
+
+/**
+ * The arrows allowed between screen families, each for a reason; any other import from
+ * one family into another is a crossing.
+ */
+export const FAMILY_ARROWS: ReadonlyArray<{ from: string; to: string; why: string }> = [
+  { from: 'src/main/comments', to: 'src/main/posts', why: "comments live inside a post: they open in the post's list panel and like with its hearts" },
+  { from: 'src/main', to: 'src/main/people/profileOpen', why: "a member's name or picture opens the profile on every screen, through the one opener" },
+];
+
+/** Folders whose code comes on first use only (the people folder mixes both and is not here). */
+const LAZY = ['src/main/composer', 'src/main/settings', 'src/main/training', 'src/main/groups', 'src/main/search', 'src/main/people/buddies', 'src/main/people/profileEdit'];
+/** The modules of src/main/families that are in the first chunk: the loader and its selectors. */
+const FIRST_CHUNK_LOADERS = ['src/main/families/lazy', 'src/main/families/selectors'];
 
 const RULES: Rule[] = [
   {
@@ -53,6 +75,43 @@ const RULES: Rule[] = [
     applies: (f) => under(f, 'service/fragments'),
     forbids: (t) => under(t, 'service/routes'),
   },
+  // The client, bottom up: src/platform <- src/lib <- src/account, and src/lib <-
+  // src/main/shell <- the screen families (src/main/<family>/) <- the main page's
+  // start-up (src/main/*.ts) and the loaders of the families that come on first use
+  // (src/main/families/). What two families share moves down into the shell or src/lib.
+  {
+    rule: 'the device layer src/platform imports none of the pages',
+    applies: (f) => under(f, 'src/platform'),
+    forbids: (t) => underAny(t, ['src/lib', 'src/main', 'src/account']),
+  },
+  {
+    rule: 'the main page does not import the account pages: what both use lies in src/lib',
+    applies: (f) => under(f, 'src/main'),
+    forbids: (t) => under(t, 'src/account'),
+  },
+  {
+    rule: 'the shell serves every screen family: it imports none of them, nor the start-up',
+    applies: (f) => under(f, 'src/main/shell'),
+    forbids: (t) => under(t, 'src/main') && !under(t, 'src/main/shell'),
+  },
+  {
+    rule: 'a screen family imports no other family, but along an arrow of FAMILY_ARROWS',
+    applies: (f) => familyOf(f) !== null,
+    forbids: (t, f) => {
+      const to = familyOf(t);
+      return to !== null && to !== familyOf(f) && !FAMILY_ARROWS.some((a) => under(f, a.from) && under(t, a.to));
+    },
+  },
+  {
+    rule: 'a screen family imports neither the start-up nor the loaders, which import it',
+    applies: (f) => familyOf(f) !== null && !isTest(f),
+    forbids: (t) => isStartUp(t) || under(t, 'src/main/families'),
+  },
+  {
+    rule: 'the first chunk reaches a family loaded on first use only through its loader in src/main/families',
+    applies: (f) => under(f, 'src/main') && !isTest(f) && !under(f, 'src/main/families') && !underAny(f, LAZY),
+    forbids: (t) => underAny(t, LAZY) || (under(t, 'src/main/families') && !FIRST_CHUNK_LOADERS.includes(t)),
+  },
 ];
 
 /**
@@ -69,7 +128,7 @@ export function violations(imports: Import[]): Violation[] {
   for (const imp of imports) {
     const target = resolveSpecifier(imp.file, imp.specifier);
     if (target === null) continue;
-    for (const r of RULES) if (r.applies(imp.file) && r.forbids(target)) found.push({ ...imp, rule: r.rule });
+    for (const r of RULES) if (r.applies(imp.file) && r.forbids(target, imp.file)) found.push({ ...imp, rule: r.rule });
   }
   return found;
 }

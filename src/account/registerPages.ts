@@ -3,7 +3,7 @@ import { byId } from '../lib/dom';
 import { listen, type Binding } from '../lib/dispatcher';
 import { platform } from '../platform';
 import { input } from './fields';
-import { mailAllowed, setInputFilter, usernameAllowed } from './inputFilter';
+import { mailAllowed, setInputFilter, usernameAllowed } from '../lib/inputFilter';
 import { startAccountPage } from './pageStart';
 import { checkAndSend, touchField } from './registration';
 

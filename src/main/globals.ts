@@ -1,11 +1,11 @@
 // The named operations that markup and the shell may call stay reachable on
 // window. A screen module that owns another named operation adds it here; one of a
 // family loaded on first use runs once its family has come.
-import { notifCheck } from './notifications/badge';
+import { notifCheck } from './shell/notificationBadge';
 import { newDivScroll } from './feeds/feedScroll';
 import { makeNewDivScrollDetectable } from './feeds/scrollDetect';
 import { autocommentheight } from './shell/textarea';
-import { setInputFilter } from '../account/inputFilter';
+import { setInputFilter } from '../lib/inputFilter';
 import { gerigit, yeniDivYarat } from './shell/views';
 import { profilBoxaProfilYukle } from './people/profileOpen';
 import { later } from './families/lazy';

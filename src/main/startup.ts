@@ -15,8 +15,11 @@ import { readSession, recordKeys, session } from '../lib/session';
 import { onKeysEnded } from '../lib/requests';
 import { signedIn, signOutReset } from './shell/signIn';
 import { watchMainPageFailures } from './shell/failureNotice';
-import { startAccess } from './shell/access';
-import { keepLaunchLink, openLaunchLink } from './shell/launchLink';
+import { setPageLanguage } from './shell/pageLanguage';
+import { registerAppShell } from './shell/serviceWorker';
+import { watchPopUps } from './shell/overlays';
+import { watchRequests } from './shell/busy';
+import { keepLaunchLink, openLaunchLink } from './launchLink';
 import { markShareSheet } from './posts/share';
 import { startPullRefresh } from './feeds/pullRefresh';
 import { openStartTab } from './shell/startTab';
@@ -50,18 +53,18 @@ export function startup(now: number = Date.now()): () => void {
   refreshCountryCode(startTime);
   headerPicture(p.store.get(recordKeys.profpic));
 
-  const stopListening = listen(document, bindings);
-  const stopFailures = watchMainPageFailures();
-  const stopAccess = startAccess(session.myLang);
-  const stopKeys = onKeysEnded(signOutReset);
-  const stopPull = startPullRefresh();
-  const stop = () => {
-    stopListening();
-    stopFailures();
-    stopAccess();
-    stopKeys();
-    stopPull();
-  };
+  setPageLanguage(session.myLang);
+  registerAppShell(session.myLang);
+  const stops = [
+    listen(document, bindings),
+    watchMainPageFailures(),
+    // Focus around pop-ups, and the busy state of what waits for a request.
+    watchPopUps(),
+    watchRequests(),
+    onKeysEnded(signOutReset),
+    startPullRefresh(),
+  ];
+  const stop = () => stops.forEach((s) => s());
   p.onBack(groupBack);
   exposeGlobals();
   markShareSheet();

@@ -3,13 +3,13 @@
 import type { Binding } from '../../lib/dispatcher';
 import { bindings as follow } from '../people/follow';
 import { bindings as profileContent } from '../people/profileContent';
-import { bindings as search } from '../notifications/search';
-import { bindings as buddiesList } from '../people/buddiesList';
-import { bindings as buddiesActions } from '../people/buddiesActions';
-import { bindings as profileEdit } from '../people/profileEdit';
-import { bindings as profileEditPictures } from '../people/profileEditPictures';
-import { bindings as profileEditDrafts } from '../people/profileEditDrafts';
+import { bindings as search } from '../search/search';
+import { bindings as buddiesList } from '../people/buddies/buddiesList';
+import { bindings as buddiesActions } from '../people/buddies/buddiesActions';
+import { bindings as profileEdit } from '../people/profileEdit/profileEdit';
+import { bindings as profileEditPictures } from '../people/profileEdit/profileEditPictures';
+import { bindings as profileEditDrafts } from '../people/profileEdit/profileEditDrafts';
 
 export const profileBindings: readonly Binding[] = [...follow, ...profileContent];
 export const bindings: readonly Binding[] = [...search, ...buddiesList, ...buddiesActions, ...profileEdit, ...profileEditPictures, ...profileEditDrafts];
-export { openCamera4Profile, openGallery4Profile, uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from '../people/profileEditPictures';
+export { openCamera4Profile, openGallery4Profile, uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from '../people/profileEdit/profileEditPictures';

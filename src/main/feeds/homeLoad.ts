@@ -3,12 +3,12 @@
 // (a tab answered earlier keeps its colour) and leaves the page state alone.
 import { byId, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { onRequestFailure, post } from '../../lib/requests';
 import { isConnectionFailure, rememberHomeFeed, showRememberedHomeFeed } from './offlineFeed';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
-import { loaderFields } from './tabs';
+import { loaderFields } from '../../lib/loaderFields';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 

@@ -3,13 +3,14 @@
 import type { Binding } from '../../lib/dispatcher';
 import { byId, hide, parseMarkup, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { showFrame } from '../shell/frame';
 import { resetPageState } from '../shell/pageState';
-import { post, type Fields } from '../../lib/requests';
+import { post } from '../../lib/requests';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { selectEntry } from '../shell/selection';
-import { credentials, session } from '../../lib/session';
+import { loaderFields } from '../../lib/loaderFields';
+import { session } from '../../lib/session';
 import { removeViews, yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
 import { applyInTurn, longPage } from './inTurn';
@@ -30,11 +31,6 @@ export const tabs: readonly Tab[] = [
 ];
 
 export const exploreFilterColour = '#2980b9';
-
-/** The fields of a main page loader: credentials, language, version. */
-export function loaderFields(): Fields {
-  return [...credentials(), ['myLang', session.myLang], ['versiyon', session.versiyon]];
-}
 
 function openTab(tab: Tab, entry: HTMLElement): void {
   notifCheck();

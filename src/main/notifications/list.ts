@@ -4,7 +4,7 @@ import { byId, hide, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
-import { loaderFields } from '../feeds/tabs';
+import { loaderFields } from '../../lib/loaderFields';
 import { setLoadInFlight, setPage } from '../shell/pageState';
 import { selectEntryById, unselectAll } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';

@@ -5,7 +5,7 @@ import { allOf, byId, hide, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { showFrame } from '../shell/frame';
 import { setListEnded, setLoadInFlight } from '../shell/pageState';
 import { markSelected, unselectAll } from '../shell/selection';

@@ -10,7 +10,7 @@ import { LuckyCheck } from '../../../service/fragments/Lucky';
 import { textsFor } from '../../../service/texts';
 import { yeniDivYarat } from '../shell/views';
 import { linkAddress, markShareSheet } from './share';
-import { LINK_KEPT_MS } from '../shell/launchLink';
+import { LINK_KEPT_MS } from '../launchLink';
 
 let fake: FakePlatform;
 const settle = async () => {

@@ -5,7 +5,7 @@ import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { recordKeys, session } from '../../lib/session';
 import { platform } from '../../platform';
-import { labelFrame } from '../shell/access';
+import { setPageLanguage } from '../shell/pageLanguage';
 import { removeViews, yeniDivYarat } from '../shell/views';
 import { flash } from './looks';
 import { settingsFields, settingsView } from './menu';
@@ -16,7 +16,7 @@ function chooseLanguage(select: HTMLElement): void {
   platform().store.set(recordKeys.lang, lang);
   session.myLang = lang;
   // The frame's own names follow at once, as the next screens will.
-  labelFrame(lang);
+  setPageLanguage(lang);
   post(
     'hesap_ayarlari.php',
     settingsFields(),

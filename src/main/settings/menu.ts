@@ -5,7 +5,7 @@ import { byId, setMarkup, show } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post, type Fields } from '../../lib/requests';
 import { credentials, session } from '../../lib/session';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { setLoadInFlight, setPage } from '../shell/pageState';
 import { selectEntry, unselectHeader } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInPage } from '../../testing/mainPage';
 import { gerigit, yeniDivYarat } from './views';
-import { labelFrame } from './access';
+import { setPageLanguage } from './pageLanguage';
 import { selectEntryById, unselectAll } from './selection';
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -131,14 +131,14 @@ describe('frame labels', () => {
     ['es', 'Inicio', 'Atrás'],
     ['en', 'Home', 'Back'],
   ])('%s names the icon-only entries and the page language', (lang, home, back) => {
-    labelFrame(lang);
+    setPageLanguage(lang);
     expect([byId('footer_home_wrapper').getAttribute('aria-label'), byId('hba').getAttribute('aria-label')]).toEqual([home, back]);
     expect(document.documentElement.lang).toBe(lang);
   });
 
   it('another language code leaves the page as it is', () => {
-    labelFrame('en');
-    labelFrame('de');
+    setPageLanguage('en');
+    setPageLanguage('de');
     expect(byId('footer_home_wrapper').getAttribute('aria-label')).toBe('Home');
     expect(document.documentElement.lang).toBe('en');
   });

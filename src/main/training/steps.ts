@@ -3,7 +3,7 @@ import type { Binding } from '../../lib/dispatcher';
 import { byId } from '../../lib/dom';
 import { post } from '../../lib/requests';
 import { session } from '../../lib/session';
-import { notifCheck } from '../notifications/badge';
+import { notifCheck } from '../shell/notificationBadge';
 import { unselectAll } from '../shell/selection';
 import { currentStep, showBuilder, styleSteps, trainingFields, waitWith } from './builder';
 

@@ -1,9 +1,9 @@
 // A shared link opens the app with `?p=<post id>` or `?u=<member id>`. The target is kept
 // in the store until the home page is in place, so it survives a sign-in on the way; then
 // it opens above home, and back leads home.
-import { platform } from '../../platform';
-import { openPostView } from '../notifications/list';
-import { profilBoxaProfilYukle } from '../people/profileOpen';
+import { platform } from '../platform';
+import { openPostView } from './notifications/list';
+import { profilBoxaProfilYukle } from './people/profileOpen';
 
 const storeKey = 'openLink';
 const idPattern = /^[0-9]{1,16}$/;

@@ -1,10 +1,10 @@
 // The profile editor's drafts: each field kept as typed, put back when the editor opens
 // again (a draft wins over the stored value: it is what the member typed last), dropped
 // once saved. Leaving with changed fields asks first; discarding drops the drafts.
-import type { Binding } from '../../lib/dispatcher';
-import { clearDraft, loadDraft, saveDraft } from '../../lib/drafts';
-import { session } from '../../lib/session';
-import { guardLeaving } from '../shell/leaveGuard';
+import type { Binding } from '../../../lib/dispatcher';
+import { clearDraft, loadDraft, saveDraft } from '../../../lib/drafts';
+import { session } from '../../../lib/session';
+import { guardLeaving } from '../../shell/leaveGuard';
 import { discardTexts } from './discardTexts';
 
 const FIELDS = ['pe_input_name', 'pe_input_website', 'pe_input_about'] as const;

@@ -1,5 +1,5 @@
 // What the profile editor asks before unsaved changes go, per language.
-import { fallbackLanguage, isLanguage, type Language } from '../../lib/languages';
+import { fallbackLanguage, isLanguage, type Language } from '../../../lib/languages';
 
 export interface DiscardTexts {
   question: string;

@@ -6,7 +6,7 @@ import { trim } from '../../lib/answers';
 import { latestOnly } from '../../lib/latestAnswer';
 import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
-import { loaderFields } from '../feeds/tabs';
+import { loaderFields } from '../../lib/loaderFields';
 import { setLoadInFlight, setPage } from '../shell/pageState';
 import { selectEntryById } from '../shell/selection';
 import { views, yeniDivYarat } from '../shell/views';

@@ -1,14 +1,9 @@
-// What makes the frame usable by keys and assistive technology and installable as an
-// app: the names of its icon-only entries in the member's language, the page language,
-// focus around pop-ups, the busy state of what waits for a request, and the offline copy
-// of the app shell.
+// The names of the frame's icon-only controls, per interface language.
 import { byId } from '../../lib/dom';
-import { isLanguage, type Language } from '../../lib/languages';
-import { watchPopUps } from './overlays';
-import { watchRequests } from './busy';
+import type { Language } from '../../lib/languages';
 
 /** Names of the frame's icon-only controls (the page carries the English ones). */
-export const frameLabels: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
+const frameLabels: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   tr: {
     hba: 'Geri',
     header_profile_wrapper: 'Profil',
@@ -56,31 +51,9 @@ export const frameLabels: Readonly<Record<Language, Readonly<Record<string, stri
   },
 };
 
-/** Names the frame's controls and the page in the member's language; another code leaves English. */
-export function labelFrame(lang: string | null): void {
-  if (!isLanguage(lang)) return;
-  document.documentElement.lang = lang;
+/** Names the frame's controls and its tab bar in `lang`. */
+export function labelFrame(lang: Language): void {
   const labels = frameLabels[lang];
   for (const [id, label] of Object.entries(labels)) byId(id)?.setAttribute('aria-label', label);
   document.querySelector('#footer nav')?.setAttribute('aria-label', labels.footerNav);
-}
-
-/**
- * The offline copy of the app shell (pages, scripts, styles, the app's own pictures;
- * never the protocol or media). A phone shell carries its files itself, and a page
- * opened from disk cannot have a worker.
- */
-export function registerAppShell(lang: string | null): void {
-  if ('cordova' in window || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
-  // The dev server has no worker file: nothing to cache there. The worker keeps the
-  // pages of the member's language only; another language is another worker.
-  navigator.serviceWorker.register(`sw.js?lang=${isLanguage(lang) ? lang : 'en'}`).catch(() => {});
-}
-
-/** Run once at start-up with the member's language; returns the stop. */
-export function startAccess(lang: string | null): () => void {
-  labelFrame(lang);
-  registerAppShell(lang);
-  const stops = [watchPopUps(), watchRequests()];
-  return () => stops.forEach((stop) => stop());
 }

@@ -1,17 +1,17 @@
 // The editor's pictures: the menu per kind (1 cover, 2 profile picture), removing a
 // picture, and a photo from the album or the camera, uploaded at once to the service's
 // temporary place and shown. Nothing is saved until the editor's save.
-import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, hide, lastOf, show } from '../../lib/dom';
-import { pair, trim } from '../../lib/answers';
-import { serviceBaseUrl } from '../../lib/config';
-import { fileNameOf, upload } from '../../lib/requests';
-import { session } from '../../lib/session';
-import { platform } from '../../platform';
-import { NotAPicture, photoOptions, type PhotoSource } from '../../platform/platform';
-import { showMainPageNotice } from '../shell/failureNotice';
+import type { Binding } from '../../../lib/dispatcher';
+import { allOf, byId, hide, lastOf, show } from '../../../lib/dom';
+import { pair, trim } from '../../../lib/answers';
+import { serviceBaseUrl } from '../../../lib/config';
+import { fileNameOf, upload } from '../../../lib/requests';
+import { session } from '../../../lib/session';
+import { platform } from '../../../platform';
+import { NotAPicture, photoOptions, type PhotoSource } from '../../../platform/platform';
+import { showMainPageNotice } from '../../shell/failureNotice';
 import { notAPictureText } from './profileEditTexts';
-import { showUploadProgress } from '../shell/uploadProgress';
+import { showUploadProgress } from '../../shell/uploadProgress';
 import { setBackground, showInHeader } from './editorHeaderPicture';
 
 const EMPTY_COVER = 'img/cover_empty.jpg';

@@ -1,15 +1,15 @@
 // The buddy controls: send or cancel a request, accept, reject, delete, in result rows, the
 // buddy list and buddy-request notifications. Each sends one request and changes the
 // screen on any answer; the service decides what the link becomes.
-import type { Binding } from '../../lib/dispatcher';
-import { byId, fadeOut, show, up, within } from '../../lib/dom';
-import { post, type Fields } from '../../lib/requests';
-import { credentials, session } from '../../lib/session';
-import { styleButton } from '../shell/buttonStyle';
-import { readCount, writeCount } from '../shell/counts';
+import type { Binding } from '../../../lib/dispatcher';
+import { byId, fadeOut, show, up, within } from '../../../lib/dom';
+import { post, type Fields } from '../../../lib/requests';
+import { credentials, session } from '../../../lib/session';
+import { styleButton } from '../../shell/buttonStyle';
+import { readCount, writeCount } from '../../shell/counts';
 import { buddyTextsFor } from './buddiesTexts';
-import { removeInPlace, putBackInPlace } from '../../lib/placement';
-import { offerRestore } from '../shell/undo';
+import { removeInPlace, putBackInPlace } from '../../../lib/placement';
+import { offerRestore } from '../../shell/undo';
 import { offerRowUndo } from './buddiesUndo';
 
 const FADE_MS = 400;

@@ -1,16 +1,16 @@
 // The profile editor: opening it from the own profile, and saving every field and both
 // pictures with one request, after which the own profile opens again.
-import type { Binding } from '../../lib/dispatcher';
-import { byId, hide, setMarkup, show } from '../../lib/dom';
-import { trim } from '../../lib/answers';
-import { post } from '../../lib/requests';
-import { credentials, recordKeys, session } from '../../lib/session';
-import { platform } from '../../platform';
-import { notifCheck } from '../notifications/badge';
-import { setListEnded, setLoadInFlight, setPage } from '../shell/pageState';
-import { unselectAll } from '../shell/selection';
-import { autocommentheight } from '../shell/textarea';
-import { yeniDivYarat } from '../shell/views';
+import type { Binding } from '../../../lib/dispatcher';
+import { byId, hide, setMarkup, show } from '../../../lib/dom';
+import { trim } from '../../../lib/answers';
+import { post } from '../../../lib/requests';
+import { credentials, recordKeys, session } from '../../../lib/session';
+import { platform } from '../../../platform';
+import { notifCheck } from '../../shell/notificationBadge';
+import { setListEnded, setLoadInFlight, setPage } from '../../shell/pageState';
+import { unselectAll } from '../../shell/selection';
+import { autocommentheight } from '../../shell/textarea';
+import { yeniDivYarat } from '../../shell/views';
 import { headerShown, keepInHeader } from './editorHeaderPicture';
 import { profileSaved, restoreProfileDrafts } from './profileEditDrafts';
 

@@ -1,15 +1,15 @@
 // A profile's buddy list in its content area, and the buddy search above it: a request at
 // every key release, of which only the latest request's answer is shown.
-import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, hide, setMarkup, show, within } from '../../lib/dom';
-import { inOwnView, ownView } from './profileContent';
-import { markProfileSwitch } from './profileSwitch';
-import { searchInputBindings } from '../shell/searchInput';
-import { takeFocus } from '../shell/takeFocus';
-import { trim } from '../../lib/answers';
-import { latestOnly } from '../../lib/latestAnswer';
-import { post, type Fields } from '../../lib/requests';
-import { credentials, session } from '../../lib/session';
+import type { Binding } from '../../../lib/dispatcher';
+import { allOf, byId, hide, setMarkup, show, within } from '../../../lib/dom';
+import { inOwnView, ownView } from '../profileContent';
+import { markProfileSwitch } from '../profileSwitch';
+import { searchInputBindings } from '../../shell/searchInput';
+import { takeFocus } from '../../shell/takeFocus';
+import { trim } from '../../../lib/answers';
+import { latestOnly } from '../../../lib/latestAnswer';
+import { post, type Fields } from '../../../lib/requests';
+import { credentials, session } from '../../../lib/session';
 
 const searchLoader = '<img src="img/loader2.gif" id="mli_buddy" alt="">';
 

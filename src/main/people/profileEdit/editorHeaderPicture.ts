@@ -1,7 +1,7 @@
 // The header picture while the profile editor is open. The editor shows a removed or
 // uploaded picture in the header at once; when the editor goes without a save (back, a
 // tab, another profile), the header shows again what it showed before.
-import { byId } from '../../lib/dom';
+import { byId } from '../../../lib/dom';
 
 const editorViewId = 'yeniDivprofileedit';
 

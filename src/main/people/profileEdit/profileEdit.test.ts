@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../platform/fake';
-import { signedInPage, viewIds } from '../../testing/mainPage';
-import { installPostStyles, shown } from '../../testing/postFixtures';
-import { profileHtml } from '../../testing/peopleFixtures';
-import { profileEditHtml } from '../../testing/buddiesFixtures';
-import { serviceBaseUrl } from '../../lib/config';
+import type { FakePlatform } from '../../../platform/fake';
+import { signedInPage, viewIds } from '../../../testing/mainPage';
+import { installPostStyles, shown } from '../../../testing/postFixtures';
+import { profileHtml } from '../../../testing/peopleFixtures';
+import { profileEditHtml } from '../../../testing/buddiesFixtures';
+import { serviceBaseUrl } from '../../../lib/config';
 import { uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from './profileEditPictures';
-import { NotAPicture } from '../../platform/platform';
-import { profilBoxaProfilYukle } from './profileOpen';
+import { NotAPicture } from '../../../platform/platform';
+import { profilBoxaProfilYukle } from '../profileOpen';
 
 const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const byId = (id: string) => document.getElementById(id)!;

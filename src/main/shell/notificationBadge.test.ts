@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { signedInPage } from '../../testing/mainPage';
-import { notifCheck } from './badge';
+import { notifCheck } from './notificationBadge';
 import type { FakePlatform } from '../../platform/fake';
 
 let fake: FakePlatform;
