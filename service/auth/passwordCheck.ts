@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
-import { acceptedLanguage } from '../http/refusalLanguage';
+import { acceptedLanguage } from '../http/language';
 import { textsFor } from '../texts';
 import { hashQueue, type HashQueue } from './hashQueue';
 

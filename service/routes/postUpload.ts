@@ -4,10 +4,10 @@ import { open, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from '../env';
-import { badRequest } from '../http/body';
+import { Refusal } from '../http/refusal';
 import type { Form } from '../http/form';
 import { openMultipart, type MultipartUpload } from '../http/multipart';
-import { POST_TEXT_MAX } from '../model/limits';
+import { POST_TEXT_MAX, textLength } from '../model/limits';
 import { MEDIA_TYPE, type MediaType } from '../model/postKinds';
 import { refuse } from '../media/errors';
 import { processPhoto, type Placement } from '../media/processPhoto';
@@ -43,7 +43,9 @@ export function uploadForm(): MiddlewareHandler<UploadEnv> {
 /** The trimmed post text, refused when longer than the composer allows. */
 export function postText(form: Form): string {
   const text = (form.get('feedText') ?? '').trim();
-  if ([...text].length > POST_TEXT_MAX) throw badRequest(`The post text is longer than ${POST_TEXT_MAX} characters`, (t) => t.postTooLong(POST_TEXT_MAX));
+  if (textLength(text) > POST_TEXT_MAX) {
+    throw new Refusal(400, (t) => t.refusals.postTooLong(POST_TEXT_MAX), `The post text is longer than ${POST_TEXT_MAX} characters`);
+  }
   return text;
 }
 

@@ -5,7 +5,6 @@ import { signedIn, type MemberEnv } from '../auth/credentials';
 import { hashKey } from '../auth/keys';
 import { passwordCheck } from '../auth/passwordCheck';
 import { PASSWORD_MAX, validEmail } from '../auth/rules';
-import { badRequest } from '../http/body';
 import {
   accountOf,
   emailTakenByOther,
@@ -18,8 +17,7 @@ import {
 } from '../db/members';
 import { addContactMessage, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
-import { Refusal } from '../http/refusal';
-import { refuse } from '../media/errors';
+import { Refusal, unreadable } from '../http/refusal';
 import { POST_VISIBILITY } from '../model/visibility';
 import { Menu } from '../fragments/Menu';
 import { Settings } from '../fragments/Settings';
@@ -53,14 +51,14 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
   /** Whether the current password given is right; past its budget the member is told to wait. */
   const currentPasswordRight = async (c: Context, me: { id: number; name: string; password_hash: string }, password: string) => {
     const verdict = await checkPassword(c, me.name, me, password);
-    if (typeof verdict === 'object') throw refuse.tooMany('Settings: too many wrong current passwords');
+    if (typeof verdict === 'object') throw new Refusal(429, (t) => t.refusals.tooMany, 'Settings: too many wrong current passwords');
     return verdict === 'ok';
   };
 
   /** The signed-in member's row; the session check found them, so they exist. */
   const account = async (c: Context<AppEnv & MemberEnv>) => {
     const row = await accountOf(db, c.var.memberId);
-    if (!row) throw badRequest('No such member');
+    if (!row) throw new Refusal(400, unreadable, 'No such member');
     return row;
   };
 
@@ -138,7 +136,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
 
   r.post('/hesap_ayarlari_postsee.php', member, async (c) => {
     const value = (reply(c).form.get('postSeeType') ?? '').trim();
-    if (!VISIBILITIES.has(value)) throw badRequest('Field "postSeeType" must be 0, 1 or 2');
+    if (!VISIBILITIES.has(value)) throw new Refusal(400, unreadable, 'Field "postSeeType" must be 0, 1 or 2');
     await setPostVisibility(db, c.var.memberId, Number(value));
     return c.text(CHANGED);
   });
@@ -148,8 +146,8 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/iletisim_submit.php', member, async (c) => {
     const answer = reply(c);
     const text = (answer.form.get('iletisimText') ?? '').trim();
-    if (!text) throw badRequest('Field "iletisimText" is empty');
-    if (text.length > CONTACT_TEXT_MAX) throw badRequest(`Field "iletisimText": at most ${CONTACT_TEXT_MAX} characters`);
+    if (!text) throw new Refusal(400, unreadable, 'Field "iletisimText" is empty');
+    if (text.length > CONTACT_TEXT_MAX) throw new Refusal(400, unreadable, `Field "iletisimText": at most ${CONTACT_TEXT_MAX} characters`);
     const me = await account(c);
     const lang = langOf(answer.form.get('myLang'));
     const at = now();
@@ -157,8 +155,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!result.stored) {
       // Says when, not "a few minutes": the wait can be most of an hour.
       const minutes = Math.max(1, Math.ceil((result.nextAt - at) / 60));
-      const sentence = answer.texts.settings.contactLimit(CONTACT_PER_HOUR, minutes);
-      throw new Refusal(429, 'Contact: the hourly limit of messages is reached', () => sentence);
+      throw new Refusal(429, (t) => t.settings.contactLimit(CONTACT_PER_HOUR, minutes), 'Contact: the hourly limit of messages is reached');
     }
     if (config.mail.contactTo) {
       notify('contact', {
