@@ -11,7 +11,8 @@ import { Composer } from '../fragments/Composer';
 import { commitMedia, mediaPath, stagingDir } from '../media/mediaFiles';
 import { missingVideoTools } from '../media/tools';
 import { integerField } from './ids';
-import { countryOf, mib, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
+import { photoUpload, videoUpload, type MediaUpload } from '../media/mediaUpload';
+import { countryOf, mib, postText, uploadForm, type UploadEnv } from './postUpload';
 import { replies } from './reply';
 import { fileReceiver } from './fileReceiver';
 

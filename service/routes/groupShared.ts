@@ -12,7 +12,8 @@ import { Refusal } from '../http/refusal';
 import { commitMedia, mediaPath } from '../media/mediaFiles';
 import { idField } from './ids';
 import { fileReceiver } from './fileReceiver';
-import { mib, photoUpload, type UploadEnv } from './postUpload';
+import { photoUpload } from '../media/mediaUpload';
+import { mib, type UploadEnv } from './postUpload';
 
 export type GroupContext = Context<UploadEnv & MemberEnv>;
 
