@@ -71,6 +71,6 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));
-  app.onError(answerRefusals({ db: deps.store.db, log: deps.log, logRefusals: deps.config.log }));
+  app.onError(answerRefusals({ log: deps.log, logRefusals: deps.config.log }));
   return app;
 }

@@ -4,7 +4,8 @@ import type { Db } from '../db/store';
 import { formOf } from '../http/form';
 import { sessionMember } from './sessions';
 import { setLang } from '../db/members';
-import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
+import { namedLanguage } from '../http/language';
+import { rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 import { spendWriteBudget } from './writeBudget';
 
 /**
@@ -51,7 +52,7 @@ export function signedIn(db: Db, onBad: OnBadCredentials) {
     rememberMemberLanguage(c, member.lang);
     // A page load names the language the member uses now (chosen on the sign-in page, say);
     // keeping it makes the answers that carry no myLang follow it too.
-    const named = namedLanguage(c);
+    const named = namedLanguage(formOf(c));
     if (onBad === 'logout' && named !== undefined && named !== member.lang) await setLang(db, member.memberId, named);
     // Every write spends from the member's budget, before anything is changed.
     const over = await spendWriteBudget(c, db, member.memberId);

@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../http/clientAddress';
-import { acceptedLanguage } from '../http/refusalLanguage';
+import { languageOf } from '../http/language';
 import { textsFor } from '../texts';
 import { hashQueue, type HashQueue } from './hashQueue';
 
@@ -48,7 +48,7 @@ export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'
     if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) {
       await new Promise((r) => setTimeout(r, holdMs));
       c.header('Retry-After', String(QUEUE_FULL_RETRY_SECONDS));
-      const t = textsFor(acceptedLanguage(c.req.header('accept-language')));
+      const t = textsFor(languageOf(c));
       return c.text(t.accountEntry.signInWait(QUEUE_FULL_RETRY_SECONDS / 60), 429);
     }
     await next();

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
+import { rateLimiter } from '../auth/rateLimit';
 import { setLang } from '../db/members';
 import { answerRefusals } from '../http/refusalAnswer';
-import { acceptedLanguage } from '../http/refusalLanguage';
+import { acceptedLanguage } from '../http/language';
 import { COMMENT_MAX, POST_TEXT_MAX } from '../model/limits';
 import { textsFor } from '../texts';
 
@@ -65,6 +66,12 @@ describe('refusals in the member\'s language', () => {
       () => es.badRequest,
     ],
     ['a broken form from a visitor with no language', () => t.post('login.php', 'username=%zz'), 400, () => en.badRequest],
+    [
+      'a group that is not there, by the stored language',
+      () => t.post('grup_loader.php', [...creds(ana), ['grupID', '999999']]),
+      404,
+      () => textsFor('tr').groupScreens.notFound,
+    ],
   ])('%s', async (_case, send, status, sentence) => {
     const res = await send();
     expect(res.status).toBe(status);
@@ -72,16 +79,22 @@ describe('refusals in the member\'s language', () => {
     expect(await res.text()).toBe(sentence());
   });
 
+  it('a refusal with no sentence of its own is the status alone, and the client says it in its words', async () => {
+    const res = await t.post('feed_like.php', [...creds(ana), ['feedID', '999999']]);
+    expect([res.status, await res.text()]).toEqual([404, '']);
+  });
+
   it('too many registrations from one address: 429 with the sentence, for a visitor by Accept-Language', async () => {
-    const limited = await testApp({
-      limits: { ...t.deps.limits, accountAddress: { allowed: () => false, hit: () => {}, take: () => false } },
-    } as never);
+    const limited = await testApp({ limits: { ...t.deps.limits, accountAddress: rateLimiter(1, 3600, t.deps.now) } });
     try {
-      const res = await limited.post(
-        'register_user.php',
-        [['username', 'runner'], ['birth', '1990'], ['gender', 'f'], ['mail', 'r@example.com'], ['sifre', 'secret']],
-        { 'accept-language': 'tr-TR' },
-      );
+      const register = (name: string) =>
+        limited.post(
+          'register_user.php',
+          [['username', name], ['birth', '1990'], ['gender', 'f'], ['mail', `${name}@example.com`], ['sifre', 'secret']],
+          { 'accept-language': 'tr-TR' },
+        );
+      expect((await register('runner')).status).toBe(200);
+      const res = await register('walker');
       expect([res.status, await res.text()]).toEqual([429, tr.tooMany]);
     } finally {
       await limited.close();
@@ -99,7 +112,7 @@ describe('failures', () => {
     app.post('/boom', () => {
       throw new Error('relation "members" does not exist at /srv/velmora/db.ts:12');
     });
-    app.onError(answerRefusals({ db: t.store.db, log: (line) => log.push(line), logRefusals: false }));
+    app.onError(answerRefusals({ log: (line) => log.push(line), logRefusals: false }));
     const res = await app.request('/boom', { method: 'POST', headers: lang ? { 'accept-language': lang } : {} });
     const body = await res.text();
     expect([res.status, body]).toEqual([500, sentence]);
