@@ -5,10 +5,7 @@ import { toPerson } from './people';
 import type { Db, Tx } from './store';
 import { lockPair } from './pairToggle';
 import { NOTICE_KIND } from '../model/notices';
-import type { PersonView } from '../model/views';
-
-/** How the member stands to another: nothing, a request sent, a request received, buddies. */
-export type BuddyRelation = 'none' | 'asked' | 'received' | 'buddies';
+import type { BuddyRelation, PersonView } from '../model/views';
 
 /** Accepted the other's request: the asker is told. */
 export const BUDDY_ACCEPTED_NOTICE = NOTICE_KIND.buddyAccepted;

@@ -1,19 +1,7 @@
 // A group's message stream and the reports about groups and their members.
 import { GROUP_STREAM_SIZE } from '../model/groupRules';
 import type { Db, Tx } from './store';
-
-export interface GroupMessage {
-  id: number;
-  authorId: number;
-  authorName: string;
-  authorPicture: string;
-  text: string;
-  /** The 1080 px picture of a photo message. */
-  photo: string | null;
-  /** Its stored pixel size, when the media row knows it. */
-  photoSize?: { width: number; height: number };
-  createdAt: number;
-}
+import type { GroupMessage } from '../model/views';
 
 function messages(db: Db | Tx) {
   return db

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { GroupRowData } from '../model/views';
+import type { GroupRecord, GroupRowData } from '../model/views';
 import { EMPTY_GROUP_PICTURE, GROUP_PICTURE_MEDIA, type GroupKind } from '../model/groupRules';
 import type { Db, Tx } from './store';
 import { indexNew, TERM } from './search';
@@ -48,21 +48,6 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, lim
     standing,
   });
   return [...mine.map((r) => row(r, r.standing as GroupRowData['standing'])), ...others.map((r) => row(r, 'out'))];
-}
-
-export interface GroupRecord {
-  id: number;
-  founderId: number;
-  founderName: string;
-  name: string;
-  sport: string;
-  info: string;
-  lang: string;
-  kind: GroupKind;
-  picture: string;
-  pictureSmall: string;
-  memberCount: number;
-  createdAt: number;
 }
 
 export async function groupById(db: Db | Tx, id: number): Promise<GroupRecord | undefined> {

@@ -2,23 +2,9 @@
 // their notes. A program is found by (member, name), an area by its name within its
 // program, an exercise by its name within its area: every lookup starts at the member.
 import type { Db, Tx } from './store';
+import type { AreaView, ProgramView } from '../model/views';
 
 type Q = Db | Tx;
-
-export interface ExerciseView {
-  name: string;
-  note: string;
-}
-
-export interface AreaView {
-  name: string;
-  exercises: ExerciseView[];
-}
-
-export interface ProgramView {
-  name: string;
-  areas: AreaView[];
-}
 
 export async function programNames(db: Q, memberId: number): Promise<string[]> {
   const rows = await db

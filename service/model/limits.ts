@@ -3,3 +3,6 @@ export const POST_TEXT_MAX = 2000;
 
 /** Longest comment the service keeps; the comment box stops there too. */
 export const COMMENT_MAX = 1000;
+
+/** Longest contact message, in characters. */
+export const CONTACT_TEXT_MAX = 5000;

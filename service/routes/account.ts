@@ -8,7 +8,7 @@ import { record } from '../http/record';
 import { openSession } from '../auth/sessions';
 import { passwordCheck } from '../auth/passwordCheck';
 import { hashKey, newKey } from '../auth/keys';
-import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, validBirthYear, validEmail } from '../auth/rules';
+import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, validBirthYear, validEmail } from '../model/accountRules';
 import { emailTaken, findByNameOrEmail, insertMember, nameTaken } from '../db/members';
 import { isUniqueViolation } from '../db/store';
 import { langOf, textsFor } from '../texts';

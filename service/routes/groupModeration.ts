@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { allowedGroupPicture, deleteGroup, replacedPicturePaths, updateGroup, type GroupRecord } from '../db/groups';
+import { allowedGroupPicture, deleteGroup, replacedPicturePaths, updateGroup } from '../db/groups';
 import { blockFromStream, flipListBlock, memberList } from '../db/groupMembers';
 import { charCount, GROUP_INFO_MAX, groupKindOf, MEMBER_FILTER } from '../model/groupRules';
 import { removeMediaPaths } from '../media/mediaFiles';
@@ -13,6 +13,7 @@ import { idField } from './ids';
 import type { UploadEnv } from './postUpload';
 import { replies, type Reply } from './reply';
 import { namedGroup, refusal, type GroupContext } from './groupShared';
+import type { GroupRecord } from '../model/views';
 
 /**
  * The about and members views, and what only the founder does: block, edit, delete.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import type { AppDeps } from '../env';
 import type { MemberEnv } from '../auth/credentials';
-import { groupById, type GroupRecord } from '../db/groups';
+import { groupById } from '../db/groups';
 import type { Db, Tx } from '../db/store';
 import { refuse } from '../media/errors';
 import { commitMedia, mediaPath } from '../media/mediaFiles';
@@ -13,6 +13,7 @@ import { idField } from './ids';
 import { fileReceiver } from './fileReceiver';
 import { mib, photoUpload, type UploadEnv } from './postUpload';
 import type { Reply } from './reply';
+import type { GroupRecord } from '../model/views';
 
 export type GroupContext = Context<UploadEnv & MemberEnv>;
 
