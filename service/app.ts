@@ -8,7 +8,7 @@ import { compression } from './http/compress';
 import { signInGate } from './auth/passwordCheck';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
-import { storeMediaRoutes } from './http/storeMedia';
+import { storeMediaRoutes } from './media/storeMedia';
 import { healthRoutes } from './routes/health';
 import { shellRoutes } from './routes/shell';
 import { accountRoutes } from './routes/account';
