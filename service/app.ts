@@ -5,7 +5,7 @@ import { formParser } from './http/form';
 import { requestLog } from './http/log';
 import { securityHeaders } from './http/securityHeaders';
 import { compression } from './http/compress';
-import { signInGate } from './auth/passwordCheck';
+import { signInGate } from './http/signInGate';
 import { answerRefusals } from './http/refusalAnswer';
 import { staticRoutes } from './http/static';
 import { storeMediaRoutes } from './media/storeMedia';
@@ -71,6 +71,6 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.route('/', staticRoutes(deps.config.distDir, deps.config.mediaDir));
 
   app.notFound((c) => c.text('Not found', 404));
-  app.onError(answerRefusals({ db: deps.store.db, log: deps.log, logRefusals: deps.config.log }));
+  app.onError(answerRefusals({ log: deps.log, logRefusals: deps.config.log }));
   return app;
 }

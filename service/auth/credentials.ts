@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
+import { HTTPException } from 'hono/http-exception';
 import type { Db } from '../db/store';
-import { formOf } from '../http/form';
+import { requestForm } from './requestForm';
 import { sessionMember } from './sessions';
 import { setLang } from '../db/members';
 import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
@@ -34,7 +35,9 @@ export type MemberEnv = { Variables: { memberId: number } & MemberLangVariables 
 export type ViewerEnv = { Variables: { viewerId: number | null } & MemberLangVariables };
 
 const credentialsOf = (c: Context) => {
-  const form = formOf(c);
+  const form = requestForm(c);
+  // The client's error, answered as any bad request is.
+  if (!form) throw new HTTPException(400, { message: 'Expected a form body' });
   return [form.get('myUID') ?? '', form.get('myKey1') ?? '', form.get('myKey2') ?? ''] as const;
 };
 

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { formOf } from '../http/form';
+import { requestForm } from './requestForm';
 import type { Lang } from '../texts';
 
 /** Where the credential checks leave the signed-in member's stored language. */
@@ -8,9 +8,9 @@ export type MemberLangVariables = { memberLang?: string };
 
 const isLang = (code: string | undefined): code is Lang => code === 'tr' || code === 'en' || code === 'es';
 
-/** The language a request names in myLang; an empty field or another code names none. */
+/** The language a request names in myLang; an empty field, another code or no form names none. */
 export function namedLanguage(c: Context): Lang | undefined {
-  const code = formOf(c).get('myLang');
+  const code = requestForm(c)?.get('myLang');
   return isLang(code) ? code : undefined;
 }
 
@@ -27,3 +27,6 @@ export function storedLanguage(c: Context): Lang | undefined {
 export function rememberMemberLanguage(c: Context, lang: string): void {
   if (namedLanguage(c) === undefined) c.set(MEMBER_LANG, lang);
 }
+
+/** A signed-in member's language: the one the request names, else the stored one. */
+export const memberLanguage = (c: Context): Lang | undefined => namedLanguage(c) ?? storedLanguage(c);

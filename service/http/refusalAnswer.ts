@@ -1,13 +1,11 @@
 import type { ErrorHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import type { Db } from '../db/store';
 import { textsFor } from '../texts';
 import { isAborted } from './log';
 import { sentenceOf } from './refusal';
 import { refusalLanguage } from './refusalLanguage';
 
 interface RefusalDeps {
-  db: Db;
   log: (line: string) => void;
   /** Whether refusals get a log line with their detail (failures always do). */
   logRefusals: boolean;
@@ -18,14 +16,14 @@ interface RefusalDeps {
  * in the member's language, which the client shows as it comes. A failure (5xx) tells
  * the member only that it failed; what failed goes to the log.
  */
-export function answerRefusals({ db, log, logRefusals }: RefusalDeps): ErrorHandler {
+export function answerRefusals({ log, logRefusals }: RefusalDeps): ErrorHandler {
   return async (err, c) => {
     // The client went away: nobody reads the answer, and the request log has its line.
     if (isAborted(err)) return c.body(null, 400);
     const refusal = err instanceof HTTPException ? err : new HTTPException(500, { message: 'Internal error' });
     if (refusal !== err) log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
     else if (logRefusals) log(`refused ${refusal.status} ${c.req.method} ${c.req.path}: ${refusal.message}`);
-    const lang = await refusalLanguage(c, db);
+    const lang = await refusalLanguage(c);
     return c.text(sentenceOf(refusal)(textsFor(lang).refusals), refusal.status);
   };
 }

@@ -1,6 +1,5 @@
 import type { Context } from 'hono';
-import type { Db } from '../db/store';
-import type { Form } from './form';
+import { memberLanguage } from '../auth/memberLanguage';
 import type { Lang } from '../texts';
 
 const LANGS: readonly string[] = ['tr', 'en', 'es'];
@@ -26,19 +25,6 @@ export function acceptedLanguage(header: string | undefined): Lang | undefined {
  * registration, sign-in), else English. A refusal can come before the form is read, so
  * each step takes what is there and nothing fails.
  */
-export async function refusalLanguage(c: Context, db: Db): Promise<Lang> {
-  const form = c.get('form') as Form | undefined;
-  const asked = form?.get('myLang');
-  if (isLang(asked)) return asked;
-  const memberId = c.get('memberId') as number | undefined;
-  if (typeof memberId === 'number') {
-    const row = await db
-      .selectFrom('members')
-      .select('lang')
-      .where('id', '=', memberId)
-      .executeTakeFirst()
-      .catch(() => undefined);
-    if (isLang(row?.lang)) return row.lang;
-  }
-  return acceptedLanguage(c.req.header('accept-language')) ?? 'en';
+export async function refusalLanguage(c: Context): Promise<Lang> {
+  return memberLanguage(c) ?? acceptedLanguage(c.req.header('accept-language')) ?? 'en';
 }

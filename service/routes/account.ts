@@ -3,7 +3,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
 import { badRequest } from '../http/body';
 import { refuse } from '../media/errors';
-import { clientAddress } from '../http/clientAddress';
+import { clientAddress } from '../auth/clientAddress';
 import { record } from '../http/record';
 import { openSession } from '../auth/sessions';
 import { passwordCheck } from '../auth/passwordCheck';
@@ -45,7 +45,7 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
       // Paused, not wrong: the right password would be refused too, so say so and until when.
       // The same for any name, known or not, so it tells nothing about which exist.
       const minutes = Math.max(1, Math.ceil(verdict.retryAfter / 60));
-      const lang = await refusalLanguage(c, db);
+      const lang = await refusalLanguage(c);
       c.header('Retry-After', String(Math.max(1, Math.ceil(verdict.retryAfter))));
       return c.text(textsFor(lang).accountEntry.signInWait(minutes), 429);
     }

@@ -99,7 +99,7 @@ describe('failures', () => {
     app.post('/boom', () => {
       throw new Error('relation "members" does not exist at /srv/velmora/db.ts:12');
     });
-    app.onError(answerRefusals({ db: t.store.db, log: (line) => log.push(line), logRefusals: false }));
+    app.onError(answerRefusals({ log: (line) => log.push(line), logRefusals: false }));
     const res = await app.request('/boom', { method: 'POST', headers: lang ? { 'accept-language': lang } : {} });
     const body = await res.text();
     expect([res.status, body]).toEqual([500, sentence]);
