@@ -27,6 +27,23 @@ describe('the layer check', () => {
     ['service/fragments/Post.tsx', '../model/hashtags', 'allowed'],
     ['service/routes/posts.ts', '../fragments/Post', 'allowed'],
     ['e2e/feeds.test.ts', '../service/testing', 'allowed'],
+    ['service/model/views.ts', '../db/groups', 'model imports no db'],
+    ['service/model/limits.ts', './groupRules', 'allowed'],
+    ['service/db/posts/write.ts', '../../auth/sessions', 'db imports no auth'],
+    ['service/db/groups.ts', '../model/views', 'allowed'],
+    ['service/auth/credentials.ts', '../http/form', 'auth imports no http'],
+    ['service/auth/sessions.ts', '../media/mediaStore', 'auth imports no http or media'],
+    ['service/http/refusalLanguage.ts', '../db/store', 'http imports no db'],
+    ['service/http/storeMedia.ts', '../media/mediaStore', 'http imports no db or media'],
+    ['service/http/refusalLanguage.ts', '../auth/memberLanguage', 'allowed'],
+    ['service/media/sweep.ts', '../db/groups', 'media imports no db'],
+    ['service/media/processPhoto.ts', '../auth/sessions', 'media imports no db, auth'],
+    ['service/media/errors.ts', '../http/refusal', 'allowed'],
+    ['service/fragments/GroupPage.tsx', '../db/groups', 'fragments take view types from model'],
+    ['service/fragments/Settings.tsx', '../auth/rules', 'fragments take view types from model'],
+    ['service/fragments/Post.tsx', '../model/views', 'allowed'],
+    ['service/db/feeds.test.ts', '../auth/sessions', 'allowed'],
+    ['service/upkeep/sweep.ts', '../db/groups', 'allowed'],
   ])('%s importing %s: %s', (file, specifier, rule) => {
     const found = violations([{ file, specifier }]);
     if (rule === 'allowed') expect(found).toEqual([]);
