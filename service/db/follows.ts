@@ -8,7 +8,7 @@ import { moveMemberRank } from './search';
 import { flipPair } from './pairToggle';
 import type { Db, Tx } from './store';
 
-export async function isFollowing(db: Db | Tx, followerId: number, followeeId: number): Promise<boolean> {
+export async function isFollowing(db: Db, followerId: number, followeeId: number): Promise<boolean> {
   const row = await db
     .selectFrom('follows')
     .select('id')

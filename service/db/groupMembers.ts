@@ -2,7 +2,7 @@
 import type { Db, Tx } from './store';
 import type { GroupMemberView, Standing } from '../model/views';
 
-export async function standingOf(db: Db | Tx, groupId: number, memberId: number): Promise<Standing> {
+export async function standingOf(db: Db, groupId: number, memberId: number): Promise<Standing> {
   const [m, r, b] = await Promise.all([
     db.selectFrom('group_members').select('id').where('group_id', '=', groupId).where('member_id', '=', memberId).executeTakeFirst(),
     db.selectFrom('group_join_requests').select('id').where('group_id', '=', groupId).where('member_id', '=', memberId).executeTakeFirst(),
@@ -93,6 +93,6 @@ export async function memberList(db: Db, groupId: number, viewerId: number, bloc
   return out.map(({ founder: _f, ...m }) => m);
 }
 
-export async function memberExists(db: Db | Tx, memberId: number): Promise<boolean> {
+export async function memberExists(db: Db, memberId: number): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 }

@@ -50,7 +50,7 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, lim
   return [...mine.map((r) => row(r, r.standing as GroupRowData['standing'])), ...others.map((r) => row(r, 'out'))];
 }
 
-export async function groupById(db: Db | Tx, id: number): Promise<GroupRecord | undefined> {
+export async function groupById(db: Db, id: number): Promise<GroupRecord | undefined> {
   const r = await db
     .selectFrom('sport_groups as g')
     .innerJoin('members as f', 'f.id', 'g.founder_id')
@@ -75,7 +75,7 @@ export async function groupById(db: Db | Tx, id: number): Promise<GroupRecord | 
 }
 
 /** Whether a group of this sport and language already has the name, letter case aside. */
-export async function groupNameTaken(db: Db | Tx, sport: string, lang: string, name: string): Promise<boolean> {
+export async function groupNameTaken(db: Db, sport: string, lang: string, name: string): Promise<boolean> {
   const r = await db
     .selectFrom('sport_groups')
     .select('id')
@@ -130,7 +130,7 @@ export async function addGroupPicture(tx: Tx, memberId: number, path: string, pa
  * group shows: uploaded and never put on a group. Their files are orphans then, which
  * the media sweep removes.
  */
-export async function dropGroupUploads(db: Db | Tx, olderThan: number): Promise<number> {
+export async function dropGroupUploads(db: Db, olderThan: number): Promise<number> {
   const gone = await db
     .deleteFrom('media')
     .where('kind', '=', GROUP_PICTURE_MEDIA)
@@ -141,7 +141,7 @@ export async function dropGroupUploads(db: Db | Tx, olderThan: number): Promise<
 }
 
 /** A picture pair a group may carry for this member: the empty picture, or one they uploaded as a group picture. */
-export async function allowedGroupPicture(db: Db | Tx, memberId: number, path: string, pathSmall: string): Promise<boolean> {
+export async function allowedGroupPicture(db: Db, memberId: number, path: string, pathSmall: string): Promise<boolean> {
   if (path === EMPTY_GROUP_PICTURE && pathSmall === EMPTY_GROUP_PICTURE) return true;
   const r = await db
     .selectFrom('media')

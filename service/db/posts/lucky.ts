@@ -50,7 +50,7 @@ export async function drawLucky(
 }
 
 /** The stored record of a post's draw, if it was made with one. */
-export async function luckyRecord(db: Db | Tx, postId: number): Promise<LuckyDraw | null> {
+export async function luckyRecord(db: Db, postId: number): Promise<LuckyDraw | null> {
   const row = await db.selectFrom('lucky_draws').selectAll().where('post_id', '=', postId).executeTakeFirst();
   if (!row) return null;
   return { rule: row.rule, seed: row.seed, eligible: row.eligible.split('\n'), winnerIndex: row.winner_index, createdAt: Number(row.created_at) };
