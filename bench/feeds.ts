@@ -351,11 +351,16 @@ async function measure(url: string, built: Built, dist: string) {
   console.log(`Feeds under load: ${SECONDS} s each, ${CONNECTIONS} connections, loopback; cursors: newest ${newest}, home p${DEEP_PAGE} ${homeDeep}, explore p${DEEP_PAGE} ${exploreDeep}`);
   console.log('request                  posts   bytes   req/s  p50 ms  p99 ms | static req/s  ratio');
   const rps = new Map<string, number>();
+  // Every static copy is in place before the server is first asked for one: it reads the build folder once.
+  const answers: string[] = [];
+  for (const [i, c] of cases.entries()) {
+    answers.push(await post(c.name, c.fields));
+    writeFileSync(join(dist, `static-feeds-${i}.html`), answers[i]);
+  }
   for (const [i, c] of cases.entries()) {
     const body = new URLSearchParams(c.fields).toString();
-    const answer = await post(c.name, c.fields);
+    const answer = answers[i];
     const file = `static-feeds-${i}.html`;
-    writeFileSync(join(dist, file), answer);
     const real = await load({ url: `${url}/procc/${c.name}`, method: 'POST', headers: FORM, body });
     const still = await load({ url: `${url}/${file}` });
     if (real.errors || still.errors) console.log(`  (${real.errors + still.errors} failed requests)`);

@@ -96,10 +96,15 @@ async function measure(url: string, benchId: number, password: string, dist: str
   console.log(`Profiles and search under load: ${SECONDS} s each, ${CONNECTIONS} connections, loopback`);
   console.log('request                    bytes   req/s  p50 ms  p99 ms | static req/s  ratio');
   const rps = new Map<string, number>();
+  // Every static copy is in place before the server is first asked for one: it reads the build folder once.
+  const answers: string[] = [];
   for (const [i, c] of cases.entries()) {
-    const answer = await post(c.name, c.fields);
+    answers.push(await post(c.name, c.fields));
+    writeFileSync(join(dist, `static-people-${i}.html`), answers[i]);
+  }
+  for (const [i, c] of cases.entries()) {
+    const answer = answers[i];
     const file = `static-people-${i}.html`;
-    writeFileSync(join(dist, file), answer);
     const real = await load({ url: `${url}/procc/${c.name}`, method: 'POST', headers: FORM, body: new URLSearchParams(c.fields).toString() });
     const still = await load({ url: `${url}/${file}` });
     if (real.errors || still.errors) console.log(`  (${real.errors + still.errors} failed requests)`);

@@ -37,13 +37,18 @@ try {
 
   console.log(`\nService load: ${SECONDS} s each, ${CONNECTIONS} connections, loopback, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`);
   console.log('endpoint                 bytes   req/s  p50 ms  p99 ms | static req/s  ratio');
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  // Every static copy is in place before the server is first asked for one: it reads the build folder once.
+  const answers: string[] = [];
   for (const e of endpoints) {
-    const body = new URLSearchParams(e.fields).toString();
-    const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-    const answer = await (await fetch(`${svc.url}/procc/${e.name}`, { method: 'POST', headers, body })).text();
+    const answer = await (await fetch(`${svc.url}/procc/${e.name}`, { method: 'POST', headers, body: new URLSearchParams(e.fields).toString() })).text();
     if (answer === 'logout' || answer === '') throw new Error(`${e.name} did not answer the demo member`);
     writeFileSync(join(dist, e.file), answer);
-
+    answers.push(answer);
+  }
+  for (const [i, e] of endpoints.entries()) {
+    const body = new URLSearchParams(e.fields).toString();
+    const answer = answers[i];
     const real = await load({ url: `${svc.url}/procc/${e.name}`, method: 'POST', headers, body });
     const still = await load({ url: `${svc.url}/${e.file}` });
     if (real.errors || still.errors) console.log(`  (${real.errors + still.errors} failed requests)`);

@@ -5,7 +5,8 @@ import type { Db } from '../db/store';
 import { requestForm } from './requestForm';
 import { sessionMember } from './sessions';
 import { setLang } from '../db/members';
-import { namedLanguage, rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
+import { namedLanguage } from '../texts/language';
+import { rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 import { spendWriteBudget } from './writeBudget';
 
 /**
@@ -54,7 +55,7 @@ export function signedIn(db: Db, onBad: OnBadCredentials) {
     rememberMemberLanguage(c, member.lang);
     // A page load names the language the member uses now (chosen on the sign-in page, say);
     // keeping it makes the answers that carry no myLang follow it too.
-    const named = namedLanguage(c);
+    const named = namedLanguage(requestForm(c));
     if (onBad === 'logout' && named !== undefined && named !== member.lang) await setLang(db, member.memberId, named);
     // Every write spends from the member's budget, before anything is changed.
     const over = await spendWriteBudget(c, db, member.memberId);

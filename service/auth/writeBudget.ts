@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import type { Db } from '../db/store';
 import { textsFor } from '../texts';
-import { memberLanguage } from './memberLanguage';
+import { languageOf } from '../texts/language';
 import { storedRateLimiter, type RateLimiter } from './rateLimit';
 
 const MINUTE = 60;
@@ -111,6 +111,6 @@ export async function spendWriteBudget(c: Context, db: Db, memberId: number): Pr
   if (await limiterOf(db, kind).take(String(memberId))) return null;
   const row = await db.selectFrom('rate_limits').select('until').where('key', '=', `write.${kind}:${memberId}`).executeTakeFirst();
   const wait = Math.max(1, Number(row?.until ?? 0) - seconds());
-  const texts = textsFor(memberLanguage(c) ?? 'en');
+  const texts = textsFor(languageOf(c));
   return c.text(texts.writeLimits.tryAgainIn(wait), 429, { 'Retry-After': String(wait) });
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { Refusal, type Sentence } from './refusal';
+import { Refusal } from './refusal';
 
 export const FORM_LIMIT = 1024 * 1024;
 
@@ -62,13 +62,6 @@ export async function readNodeBody(incoming: IncomingMessage, limit: number): Pr
 }
 
 function tooLarge(limit: number): Refusal {
-  return new Refusal(413, `Request body over ${limit} bytes`, (t) => t.tooLarge);
+  return new Refusal(413, (t) => t.refusals.tooLarge, `Request body over ${limit} bytes`);
 }
 
-/**
- * A request the service cannot take as sent. `detail` names the field or the rule for
- * the log; the member is told `sentence`, by default that the request could not be read.
- */
-export function badRequest(detail: string, sentence: Sentence = (t) => t.badRequest): Refusal {
-  return new Refusal(400, detail, sentence);
-}

@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { IncomingMessage } from 'node:http';
-import { badRequest, FORM_LIMIT, readBody, readNodeBody } from './body';
+import { FORM_LIMIT, readBody, readNodeBody } from './body';
+import { Refusal, unreadable } from './refusal';
 
 /** The fields of one form request, in the order the client sent them. */
 export class Form {
@@ -15,7 +16,7 @@ export class Form {
   /** A field the request cannot do without; its absence is the client's error. */
   require(name: string): string {
     const v = this.get(name);
-    if (v === undefined) throw badRequest(`Missing field "${name}"`);
+    if (v === undefined) throw new Refusal(400, unreadable, `Missing field "${name}"`);
     return v;
   }
 
@@ -44,7 +45,7 @@ function decodePart(bytes: Uint8Array, from: number, to: number): string {
     else if (c === 0x25) {
       const hi = i + 2 < to ? hex(bytes[i + 1]) : -1;
       const lo = hi >= 0 ? hex(bytes[i + 2]) : -1;
-      if (lo < 0) throw badRequest('Malformed percent-encoding in form body');
+      if (lo < 0) throw new Refusal(400, unreadable, 'Malformed percent-encoding in form body');
       out[n++] = hi * 16 + lo;
       i += 2;
     } else out[n++] = c;
@@ -52,7 +53,7 @@ function decodePart(bytes: Uint8Array, from: number, to: number): string {
   try {
     return utf8.decode(out.subarray(0, n));
   } catch {
-    throw badRequest('Form body is not valid UTF-8');
+    throw new Refusal(400, unreadable, 'Form body is not valid UTF-8');
   }
 }
 
@@ -94,6 +95,6 @@ export function formParser(limit = FORM_LIMIT): MiddlewareHandler<FormEnv> {
 
 export function formOf(c: Context): Form {
   const f = c.get('form') as Form | undefined;
-  if (!f) throw badRequest('Expected a form body');
+  if (!f) throw new Refusal(400, unreadable, 'Expected a form body');
   return f;
 }

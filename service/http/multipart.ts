@@ -5,7 +5,8 @@ import { finished, pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import Busboy, { type BusboyFileStream } from '@fastify/busboy';
 import { HTTPException } from 'hono/http-exception';
-import { badRequest, FORM_LIMIT } from './body';
+import { FORM_LIMIT } from './body';
+import { Refusal, unreadable } from './refusal';
 import { Form } from './form';
 
 /** The file part of an upload, as announced; its bytes are not read yet. */
@@ -41,8 +42,8 @@ export interface MultipartUpload {
  */
 export function openMultipart(req: Request): Promise<MultipartUpload> {
   const type = req.headers.get('content-type') ?? '';
-  if (!/^multipart\/form-data/i.test(type)) return Promise.reject(badRequest('Expected a multipart/form-data upload'));
-  if (!req.body) return Promise.reject(badRequest('The upload has no body'));
+  if (!/^multipart\/form-data/i.test(type)) return Promise.reject(new Refusal(400, unreadable, 'Expected a multipart/form-data upload'));
+  if (!req.body) return Promise.reject(new Refusal(400, unreadable, 'The upload has no body'));
   let parser: InstanceType<typeof Busboy>;
   try {
     parser = new Busboy({
@@ -52,7 +53,7 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
       isPartAFile: (_field, contentType, fileName) => fileName !== undefined || (contentType !== undefined && contentType !== 'text/plain'),
     });
   } catch {
-    return Promise.reject(badRequest('Malformed multipart upload'));
+    return Promise.reject(new Refusal(400, unreadable, 'Malformed multipart upload'));
   }
   const source = Readable.fromWeb(req.body as WebReadableStream<Uint8Array>);
   const entries: [string, string][] = [];
@@ -69,7 +70,7 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
 
   return new Promise((done, fail) => {
     const malformed = () => {
-      failed = badRequest('Malformed multipart body');
+      failed = new Refusal(400, unreadable, 'Malformed multipart body');
       // A file being written must learn of it too, or its write would wait for ever.
       fileStream?.destroy(failed);
       discard();
@@ -98,7 +99,7 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
 
   async function pipeFile(sink: Writable, maxBytes: number, tooLarge: () => HTTPException): Promise<number> {
     const stream = fileStream;
-    if (!stream) throw badRequest('The upload has no file');
+    if (!stream) throw new Refusal(400, unreadable, 'The upload has no file');
     if (failed) throw failed;
     let size = 0;
     const count = new Transform({
@@ -115,7 +116,7 @@ export function openMultipart(req: Request): Promise<MultipartUpload> {
     } catch (err) {
       discard();
       if (err instanceof HTTPException) throw err;
-      throw badRequest('The upload was cut short');
+      throw new Refusal(400, unreadable, 'The upload was cut short');
     }
   }
 
@@ -161,7 +162,7 @@ export interface Multipart {
  */
 export async function readMultipart(req: Request, limit: number): Promise<Multipart> {
   const declared = Number(req.headers.get('content-length') ?? 0);
-  const tooLarge = () => new HTTPException(413, { message: `Request body over ${limit} bytes` });
+  const tooLarge = () => new Refusal(413, (t) => t.refusals.tooLarge, `Request body over ${limit} bytes`);
   if (declared > limit) throw tooLarge();
   const upload = await openMultipart(req);
   if (!upload.file) return { fields: upload.fields, files: [] };

@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../auth/clientAddress';
 import { hashingQueueOf, QUEUE_FULL_RETRY_SECONDS } from '../auth/passwordCheck';
-import { acceptedLanguage } from './refusalLanguage';
+import { acceptedLanguage } from '../texts/language';
 import { textsFor } from '../texts';
 
 /** How long a sign-in turned away by a full hashing queue waits for its answer. */

@@ -90,18 +90,6 @@ export function loadBuild(distDir: string): Map<string, Entry> {
   return table;
 }
 
-/** A file added to the build folder after start (a bench's fixed answers), read once when first asked for. */
-function lateFile(distDir: string, rel: string): Entry | undefined {
-  if (rel.includes('\0') || /\.(br|gz)$/.test(rel)) return undefined;
-  const full = resolve(distDir, rel);
-  if (!full.startsWith(resolve(distDir) + sep)) return undefined;
-  try {
-    return statSync(full).isFile() ? readEntry(full, rel) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** True when the client's copy (by ETag, else by date) is the one we have. */
 export function notModified(c: Context, etag: string, mtime: number): boolean {
   const match = c.req.header('if-none-match');
@@ -134,7 +122,7 @@ function answer(c: Context, e: Entry): Response {
 }
 
 /** The file a path names: "/" is the main page; "/login-es" finds "login-es.html" (pages link without the extension in a shell). */
-function lookup(table: Map<string, Entry>, distDir: string, path: string): Entry | undefined {
+function lookup(table: Map<string, Entry>, path: string): Entry | undefined {
   let rel: string;
   try {
     rel = decodeURIComponent(path).replace(/^\/+/, '');
@@ -142,13 +130,7 @@ function lookup(table: Map<string, Entry>, distDir: string, path: string): Entry
     return undefined;
   }
   if (rel === '' || rel.endsWith('/')) rel += 'index.html';
-  return table.get(rel) ?? (/^[\w-]+$/.test(rel) ? table.get(`${rel}.html`) : undefined) ?? late(table, distDir, rel);
-}
-
-function late(table: Map<string, Entry>, distDir: string, rel: string): Entry | undefined {
-  const e = lateFile(distDir, rel);
-  if (e) table.set(rel, e);
-  return e;
+  return table.get(rel) ?? (/^[\w-]+$/.test(rel) ? table.get(`${rel}.html`) : undefined);
 }
 
 /** The uploaded file a media path names, if it is a plain file inside the media folder. */
@@ -197,7 +179,7 @@ export function staticRoutes(distDir: string, mediaDir: string): Hono {
   let table: Map<string, Entry> | undefined;
   r.on(['GET', 'HEAD'], '/*', (c, next) => {
     table ??= loadBuild(distDir);
-    const e = lookup(table, distDir, c.req.path);
+    const e = lookup(table, c.req.path);
     return e ? answer(c, e) : next();
   });
   return r;

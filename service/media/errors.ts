@@ -4,8 +4,8 @@ import { Refusal, type Sentence } from '../http/refusal';
 // kind we take, 422 the right kind but damaged (cut short, unreadable); 429 too many
 // tries. The detail goes to the log; the member is told the sentence.
 export const refuse = {
-  tooLarge: (detail: string, sentence: Sentence = (t) => t.tooLarge) => new Refusal(413, detail, sentence),
-  unsupported: (detail: string) => new Refusal(415, detail, (t) => t.unsupported),
-  damaged: (detail: string) => new Refusal(422, detail, (t) => t.damaged),
-  tooMany: (detail: string) => new Refusal(429, detail, (t) => t.tooMany),
+  tooLarge: (detail: string, sentence: Sentence = (t) => t.refusals.tooLarge) => new Refusal(413, sentence, detail),
+  unsupported: (detail: string) => new Refusal(415, (t) => t.refusals.unsupported, detail),
+  damaged: (detail: string) => new Refusal(422, (t) => t.refusals.damaged, detail),
+  tooMany: (detail: string) => new Refusal(429, (t) => t.refusals.tooMany, detail),
 };

@@ -1,5 +1,5 @@
 // The rules of sport groups that are not storage: limits, kinds, the empty picture.
-import { SPORTS, type Lang, type Sport } from '../texts';
+import { LANGS, SPORTS, type Lang, type Sport } from '../texts';
 
 export const GROUP_NAME_MAX = 60;
 export const GROUP_INFO_MAX = 1000;
@@ -20,13 +20,10 @@ export const EMPTY_GROUP_PICTURE = '../img/emptygroup.jpg';
 /** The media kind of an uploaded group picture (posts use 1 picture, 2 video). */
 export const GROUP_PICTURE_MEDIA = 3;
 
-export const GROUP_LANGS: readonly Lang[] = ['tr', 'en', 'es'];
-
-/** Length in characters as a member counts them (a pair of surrogates is one). */
-export const charCount = (s: string) => [...s].length;
+/** A group is in one of the service's languages. */
+export const GROUP_LANGS: readonly Lang[] = LANGS;
 
 export const isSport = (s: string): s is Sport => (SPORTS as readonly string[]).includes(s);
-export const isGroupLang = (s: string): s is Lang => (GROUP_LANGS as readonly string[]).includes(s);
 export const groupKindOf = (s: string): GroupKind | null => (s === '1' ? 1 : s === '2' ? 2 : null);
 
 /** The member filter of the members view: everyone in the group, or (founder) the blocked. */

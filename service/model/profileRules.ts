@@ -1,4 +1,5 @@
 // What a member may save on their profile, and the pictures it may carry.
+import { textLength } from './limits';
 
 export const PROFILE_NAME_MAX = 50;
 export const PROFILE_WEBSITE_MAX = 200;
@@ -24,21 +25,19 @@ export const PICTURE_SIZES: Readonly<Record<PictureKind, readonly [readonly [num
 /** Unsaved temporary uploads are kept this long, in seconds. */
 export const PROFILE_UPLOAD_TTL = 24 * 3600;
 
-const length = (s: string) => [...s].length;
-
 export type ProfileFieldFault = 'name' | 'website' | 'about';
 
 /** The first field that may not be saved as given (values already trimmed), or null. */
 export function profileFieldFault(v: { name: string; website: string; about: string }): ProfileFieldFault | null {
-  if (length(v.name) > PROFILE_NAME_MAX) return 'name';
+  if (textLength(v.name) > PROFILE_NAME_MAX) return 'name';
   if (v.website !== '' && !isWebAddress(v.website)) return 'website';
-  if (length(v.about) > PROFILE_ABOUT_MAX) return 'about';
+  if (textLength(v.about) > PROFILE_ABOUT_MAX) return 'about';
   return null;
 }
 
 /** An http(s) address of at most PROFILE_WEBSITE_MAX characters, with no white space in it. */
 export function isWebAddress(site: string): boolean {
-  if (length(site) > PROFILE_WEBSITE_MAX || /\s/.test(site)) return false;
+  if (textLength(site) > PROFILE_WEBSITE_MAX || /\s/.test(site)) return false;
   try {
     const url = new URL(site);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';

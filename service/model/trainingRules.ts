@@ -1,4 +1,5 @@
 // The limits of a member's training programs and how a name sent by the client is read.
+import { textLength } from './limits';
 
 export const PROGRAM_NAME_MAX = 60;
 export const AREA_NAME_MAX = 40;
@@ -8,8 +9,6 @@ export const PROGRAMS_MAX = 50;
 export const AREAS_MAX = 20;
 export const EXERCISES_MAX = 50;
 
-/** Lengths as a member counts them: letters, not UTF-16 units. */
-export const lengthOf = (s: string): number => [...s].length;
 
 /**
  * A program name as stored and looked up: trimmed, so " Legs" and "Legs" are one program
@@ -19,15 +18,15 @@ export const programName = (sent: string | undefined): string => (sent ?? '').tr
 
 /** Whether a program name can be stored (the duplicate check needs the database). */
 export function validProgramName(name: string): boolean {
-  return name !== '' && lengthOf(name) <= PROGRAM_NAME_MAX;
+  return name !== '' && textLength(name) <= PROGRAM_NAME_MAX;
 }
 
 export function validAreaName(area: string): boolean {
-  return area.trim() !== '' && lengthOf(area) <= AREA_NAME_MAX;
+  return area.trim() !== '' && textLength(area) <= AREA_NAME_MAX;
 }
 
 export function validExerciseName(name: string): boolean {
-  return name !== '' && lengthOf(name) <= EXERCISE_NAME_MAX;
+  return name !== '' && textLength(name) <= EXERCISE_NAME_MAX;
 }
 
 /** A note as stored: trimmed, line ends as "\n" (the client shows each as a line break). */

@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
-import { badRequest } from '../http/body';
-import { refuse } from '../media/errors';
+import { Refusal, unreadable } from '../http/refusal';
 import { clientAddress } from '../auth/clientAddress';
 import { record } from '../http/record';
 import { openSession } from '../auth/sessions';
@@ -12,7 +11,6 @@ import { EMAIL_MAX, GENDERS, NAME_MAX, NAME_MIN, NAME_PATTERN, PASSWORD_MAX, val
 import { emailTaken, findByNameOrEmail, insertMember, nameTaken } from '../db/members';
 import { isUniqueViolation } from '../db/store';
 import { langOf, textsFor } from '../texts';
-import { refusalLanguage } from '../http/refusalLanguage';
 
 const REFUSED = '0';
 
@@ -45,9 +43,8 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
       // Paused, not wrong: the right password would be refused too, so say so and until when.
       // The same for any name, known or not, so it tells nothing about which exist.
       const minutes = Math.max(1, Math.ceil(verdict.retryAfter / 60));
-      const lang = await refusalLanguage(c);
       c.header('Retry-After', String(Math.max(1, Math.ceil(verdict.retryAfter))));
-      return c.text(textsFor(lang).accountEntry.signInWait(minutes), 429);
+      throw new Refusal(429, (t) => t.accountEntry.signInWait(minutes), 'Sign-in paused for this name or address');
     }
     if (verdict !== 'ok' || !member) return c.text(REFUSED);
     const s = await store.write((tx) => openSession(tx, member.id, now()));
@@ -64,14 +61,14 @@ export function accountRoutes(deps: AppDeps): Hono<AppEnv> {
     const lang = langOf(form.get('myLang'));
 
     if (name.length < NAME_MIN) return c.text(NAME_TOO_SHORT);
-    if (name.length > NAME_MAX || !NAME_PATTERN.test(name)) throw badRequest(`User name: ${NAME_MIN} to ${NAME_MAX} letters, digits or dots`);
-    if (!validBirthYear(birth)) throw badRequest('Birth year out of range');
-    if (!(GENDERS as readonly string[]).includes(gender)) throw badRequest('Gender must be "m" or "f"');
+    if (name.length > NAME_MAX || !NAME_PATTERN.test(name)) throw new Refusal(400, unreadable, `User name: ${NAME_MIN} to ${NAME_MAX} letters, digits or dots`);
+    if (!validBirthYear(birth)) throw new Refusal(400, unreadable, 'Birth year out of range');
+    if (!(GENDERS as readonly string[]).includes(gender)) throw new Refusal(400, unreadable, 'Gender must be "m" or "f"');
     if (!validEmail(email)) return c.text(EMAIL_REFUSED);
-    if (!password || password.length > PASSWORD_MAX) throw badRequest(`Password: 1 to ${PASSWORD_MAX} characters`);
+    if (!password || password.length > PASSWORD_MAX) throw new Refusal(400, unreadable, `Password: 1 to ${PASSWORD_MAX} characters`);
 
     const address = clientAddress(c, config.trustProxy);
-    if (!(await limits.accountAddress.allowed(address))) throw refuse.tooMany('Too many registrations from this address');
+    if (!(await limits.accountAddress.allowed(address))) throw new Refusal(429, (t) => t.refusals.tooMany, 'Too many registrations from this address');
     await limits.accountAddress.hit(address);
 
     // Cheap answers first, so a taken name costs no password hashing.

@@ -8,6 +8,7 @@ import { personById, toPerson } from '../db/people';
 import { searchMembers } from '../db/search';
 import { isUniqueViolation, type Db } from '../db/store';
 import { formOf } from '../http/form';
+import { Refusal } from '../http/refusal';
 import { BuddyList, BuddySearchResults } from '../fragments/Buddies';
 import { MemberNotFound } from '../fragments/MemberNotFound';
 import { holdBuddyLink } from '../db/restorable/buddies';
@@ -63,17 +64,16 @@ export function buddyRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
 
   /** The other member of a control: an existing member who is not the sender. */
   const otherMember = async (c: Context<AppEnv & { Variables: { memberId: number } }>) => {
-    const t = reply(c).texts.buddies;
     const other = idField(formOf(c), 'userID');
-    if (other === c.var.memberId) return c.text(t.self, 400);
+    if (other === c.var.memberId) throw new Refusal(400, (t) => t.buddies.self, 'A member cannot be their own buddy');
     const exists = await db.selectFrom('members').select('id').where('id', '=', other).executeTakeFirst();
-    return exists ? other : c.text(t.noMember, 404);
+    if (!exists) throw new Refusal(404, (t) => t.buddies.noMember, 'No such member');
+    return other;
   };
 
   // clicked "0" sends a request, anything else takes the member's own request back.
   r.post('/buddies_search_add.php', member, async (c) => {
     const other = await otherMember(c);
-    if (other instanceof Response) return other;
     const me = c.var.memberId;
     if ((formOf(c).get('clicked') ?? '') !== '0') {
       await store.write((tx) => withdrawBuddyRequest(tx, me, other));
@@ -84,22 +84,20 @@ export function buddyRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       if (isUniqueViolation(err)) return 'theyAsked' as const;
       throw err;
     });
-    if (sent === 'theyAsked') return c.text(reply(c).texts.buddies.theyAsked, 409);
+    if (sent === 'theyAsked') throw new Refusal(409, (t) => t.buddies.theyAsked, 'The other member asked first');
     return c.text('1');
   });
 
   r.post('/buddies_search_onay.php', member, async (c) => {
     const other = await otherMember(c);
-    if (other instanceof Response) return other;
     const accepted = await store.write((tx) => acceptBuddyRequest(tx, c.var.memberId, other, now()));
-    if (!accepted) return c.text(reply(c).texts.buddies.notPending, 409);
+    if (!accepted) throw new Refusal(409, (t) => t.buddies.notPending, 'No such buddy request');
     return c.text('1');
   });
 
   // Rejecting a received request and ending a buddy link are one request; nothing to remove is no error.
   r.post('/buddies_search_del.php', member, async (c) => {
     const other = await otherMember(c);
-    if (other instanceof Response) return other;
     const removed = await store.write(async (tx) => {
       await holdBuddyLink(tx, c.var.memberId, other, now(), config.undoSeconds);
       return removeBuddy(tx, c.var.memberId, other);

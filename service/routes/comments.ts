@@ -2,13 +2,13 @@ import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
 import { formOf } from '../http/form';
-import { badRequest } from '../http/body';
+import { Refusal, unreadable } from '../http/refusal';
 import { visiblePost } from '../db/posts/visibility';
 import { commentWithPost, commentsOf } from '../db/comments/rows';
 import { addComment } from '../db/comments/write';
 import { commentLikers, toggleCommentLike } from '../db/comments/likes';
 import { deleteComment } from '../db/comments/deletion';
-import { COMMENT_MAX } from '../model/limits';
+import { COMMENT_MAX, textLength } from '../model/limits';
 import { CommentList } from '../fragments/Comment';
 import { LikerList } from '../fragments/LikerList';
 import { idField } from './ids';
@@ -31,13 +31,15 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const me = c.var.memberId;
     const postId = idField(form, 'feedID');
     const text = (form.get('comment') ?? '').trim();
-    if (text === '') throw badRequest('Field "comment" is empty');
-    if ([...text].length > COMMENT_MAX) throw badRequest(`A comment holds at most ${COMMENT_MAX} characters`, (t) => t.commentTooLong(COMMENT_MAX));
+    if (text === '') throw new Refusal(400, unreadable, 'Field "comment" is empty');
+    if (textLength(text) > COMMENT_MAX) {
+      throw new Refusal(400, (t) => t.refusals.commentTooLong(COMMENT_MAX), `A comment holds at most ${COMMENT_MAX} characters`);
+    }
     const id = await store.write(async (tx) => {
       const post = await visiblePost(tx, me, postId);
       return post ? addComment(tx, me, { id: postId, member_id: post.member_id }, text, now()) : null;
     });
-    if (id === null) return c.body(null, 404);
+    if (id === null) throw new Refusal(404, null, 'No such post or comment the member may see');
     return c.text(String(id));
   });
 
@@ -47,7 +49,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const me = c.var.memberId;
     const postId = idField(answer.form, 'feedID');
     const post = await visiblePost(db, me, postId);
-    if (!post) return c.body(null, 404);
+    if (!post) throw new Refusal(404, null, 'No such post or comment the member may see');
     const all = (answer.form.get('clickedComment') ?? '').trim() === '1';
     const comments = await commentsOf(db, me, { id: postId, member_id: post.member_id }, all ? ALL_COMMENTS : LATEST_COMMENTS);
     return answer.html(CommentList, { comments, now: now() });
@@ -64,7 +66,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       if (!cm || cm.post_id !== postId || !(await visiblePost(tx, me, postId))) return null;
       return toggleCommentLike(tx, me, { id: commentId, post_id: postId, member_id: cm.member_id }, now());
     });
-    if (liked === null) return c.body(null, 404);
+    if (liked === null) throw new Refusal(404, null, 'No such post or comment the member may see');
     return c.text(liked ? '1' : '0');
   });
 
@@ -73,7 +75,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const me = c.var.memberId;
     const commentId = idField(answer.form, 'cmtID');
     const cm = await commentWithPost(db, commentId);
-    if (!cm || !(await visiblePost(db, me, cm.post_id))) return c.body(null, 404);
+    if (!cm || !(await visiblePost(db, me, cm.post_id))) throw new Refusal(404, null, 'No such post or comment the member may see');
     return answer.html(LikerList, { people: await commentLikers(db, commentId) });
   });
 
@@ -89,7 +91,7 @@ export function commentRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       await deleteComment(tx, { id: commentId, post_id: cm.post_id });
       return 'deleted' as const;
     });
-    if (outcome === 'forbidden') return c.body(null, 403);
+    if (outcome === 'forbidden') throw new Refusal(403, null, "Neither the comment's nor the post's author");
     return c.text(outcome === 'deleted' ? '1' : '');
   });
 

@@ -3,16 +3,16 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { badRequest } from '../http/body';
+import { Refusal, unreadable } from '../http/refusal';
 import { formOf } from '../http/form';
 import { createPost, type NewPost } from '../db/posts/write';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { Composer } from '../fragments/Composer';
 import { commitMedia, mediaPath, stagingDir } from '../media/mediaFiles';
-import { refuse } from '../media/errors';
 import { missingVideoTools } from '../media/tools';
 import { integerField } from './ids';
-import { countryOf, mib, photoUpload, postText, uploadForm, videoUpload, type MediaUpload, type UploadEnv } from './postUpload';
+import { photoUpload, videoUpload, type MediaUpload } from '../media/mediaUpload';
+import { countryOf, mib, postText, uploadForm, type UploadEnv } from './postUpload';
 import { replies } from './reply';
 import { fileReceiver } from './fileReceiver';
 
@@ -51,7 +51,7 @@ export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
     switch (form.get('medtype')) {
       case '1': {
         const picture = { src: form.require('imgSrcUrl'), width: integerField(form, 'targetWidth'), height: integerField(form, 'targetHeight') };
-        if (picture.width < 0 || picture.height < 0) throw badRequest('The picture size cannot be negative');
+        if (picture.width < 0 || picture.height < 0) throw new Refusal(400, unreadable, 'The picture size cannot be negative');
         return answer.html(Composer, { kind: 1, picture });
       }
       case '2':
@@ -59,7 +59,7 @@ export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
       case '3':
         return answer.html(Composer, { kind: 3 });
       default:
-        throw badRequest('Field "medtype" must be 1, 2 or 3');
+        throw new Refusal(400, unreadable, 'Field "medtype" must be 1, 2 or 3');
     }
   });
 
@@ -74,18 +74,18 @@ export function composerRoutes(deps: AppDeps): Hono<UploadEnv> {
       if (!text) return c.text('');
       return c.text(String(await publish(post, null)));
     }
-    if (kind !== '1' && kind !== '2') throw badRequest('Field "medType" must be 1, 2 or 3');
+    if (kind !== '1' && kind !== '2') throw new Refusal(400, unreadable, 'Field "medType" must be 1, 2 or 3');
     // Without the system's video tools nothing could check the file: refused before it is read.
-    if (kind === '2' && missingVideoTools().length > 0) return c.text(reply(c).texts.videoTools.unavailable, 415);
+    if (kind === '2' && missingVideoTools().length > 0) throw new Refusal(415, (t) => t.videoTools.unavailable, 'No ffmpeg and ffprobe on this machine');
     const placement = kind === '1' ? { picPos: integerField(form, 'picPos'), screenW: integerField(form, 'screenW') } : null;
-    if (placement && placement.screenW <= 0) throw badRequest('Field "screenW" must be above 0');
+    if (placement && placement.screenW <= 0) throw new Refusal(400, unreadable, 'Field "screenW" must be above 0');
 
     const max = kind === '1' ? photoBytes : videoBytes;
     const mb = Math.round((max / 1024 / 1024) * 10) / 10;
     const tooLarge = () =>
       kind === '1'
-        ? refuse.tooLarge(`A photo may be at most ${mib(max)}`, (t) => t.photoTooLarge(mb))
-        : refuse.tooLarge(`A video may be at most ${mib(max)}`, (t) => t.videoTooLarge(mb));
+        ? new Refusal(413, (t) => t.refusals.photoTooLarge(mb), `A photo may be at most ${mib(max)}`)
+        : new Refusal(413, (t) => t.refusals.videoTooLarge(mb), `A video may be at most ${mib(max)}`);
     return receive(c, max, tooLarge, async ({ file }) => {
       const media = placement ? await photoUpload(file, staging, placement) : await videoUpload(file, staging);
       return c.text(String(await publish({ ...post, kind: media.kind, picPos: media.picPos }, media)));

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
-import { badRequest } from '../http/body';
+import { Refusal, unreadable } from '../http/refusal';
 import { formOf } from '../http/form';
 import { EXPLORE_SORTS, FEED_START, explorePosts, homePosts, tagPosts, type ExploreSort } from '../db/feeds';
 import { keptFor } from '../db/keptFor';
@@ -93,7 +93,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const tag = tagName(form.get('theTag'));
     const first = (form.get('picCount') ?? '').trim() === '0';
     if (!tag) {
-      if (first) throw badRequest('Field "theTag" is not a hashtag');
+      if (first) throw new Refusal(400, unreadable, 'Field "theTag" is not a hashtag');
       return c.html('');
     }
     const found = await hashtagByName(db, tag);
@@ -115,7 +115,7 @@ export function feedRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   // The client sends no direction: the follow flips. Answers the control's new data-follow.
   r.post('/tag_follow.php', member, async (c) => {
     const tag = tagName(formOf(c).get('tag'));
-    if (!tag) throw badRequest('Field "tag" is not a hashtag');
+    if (!tag) throw new Refusal(400, unreadable, 'Field "tag" is not a hashtag');
     const me = c.var.memberId;
     const following = await store.write(async (tx) => toggleTagFollow(tx, me, await ensureHashtag(tx, tag), now()));
     return c.text(following ? '2' : '1');

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { AppDeps } from '../env';
-import { FORM_LIMIT, badRequest } from '../http/body';
+import { FORM_LIMIT } from '../http/body';
+import { Refusal, unreadable } from '../http/refusal';
 import { newStem, stagingDir } from '../media/mediaFiles';
 import { RETRY_AFTER_SECONDS } from '../media/uploadGate';
 import type { UploadEnv } from './postUpload';
@@ -29,13 +30,13 @@ export function fileReceiver({ config, uploadGate }: Pick<AppDeps, 'config' | 'u
     work: (received: Received) => Promise<T>,
   ): Promise<T> {
     const upload = c.var.upload;
-    if (!upload?.file || upload.file.field !== 'file') throw badRequest('The upload has no file in the field "file"');
+    if (!upload?.file || upload.file.field !== 'file') throw new Refusal(400, unreadable, 'The upload has no file in the field "file"');
     if (Number(c.req.header('content-length') ?? 0) > max + FORM_LIMIT) throw tooLarge();
     const release = await uploadGate.enter();
     if (!release) {
       // The refusal answer keeps the header: the sender knows when to come back.
       c.header('Retry-After', String(RETRY_AFTER_SECONDS));
-      throw new HTTPException(503, { message: 'Every upload place is taken' });
+      throw new Refusal(503, (t) => t.refusals.busy, 'Every upload place is taken');
     }
     const file = join(staging, `${newStem()}.upload`);
     try {

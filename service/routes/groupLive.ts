@@ -7,7 +7,8 @@ import { lastMessageId, messagesAfter } from '../db/groupMessages';
 import { render } from '../fragments/render';
 import { GroupMessage } from '../fragments/GroupMessage';
 import { replies } from './reply';
-import { namedGroup, refusal } from './groupShared';
+import { Refusal } from '../http/refusal';
+import { namedGroup } from './groupShared';
 import { readsStream } from './groupPage';
 
 const HEARTBEAT_MS = 20_000;
@@ -28,10 +29,9 @@ export function groupLiveRoutes({ store, config, now, groupSignals }: AppDeps): 
 
   r.post('/group_live.php', signedIn(db, 'forbidden'), async (c) => {
     const answer = reply(c);
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
+    const g = await namedGroup(db, answer.form, 'grupID');
     const me = c.var.memberId;
-    if (!readsStream(g, await standingOf(db, g.id, me))) return refusal(c, 403, answer.texts.groupScreens.notMember);
+    if (!readsStream(g, await standingOf(db, g.id, me))) throw new Refusal(403, (t) => t.groupScreens.notMember);
     const given = Number(answer.form.get('after') ?? '');
     let cursor = Number.isSafeInteger(given) && given >= 0 ? given : await lastMessageId(db, g.id);
     const encoder = new TextEncoder();

@@ -3,13 +3,15 @@ import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
 import { memberExists, standingOf } from '../db/groupMembers';
 import { addMessage, addReport, messageById, reportsSince, streamOf } from '../db/groupMessages';
-import { charCount, GROUP_KIND, GROUP_MESSAGE_MAX, GROUP_REPORT_MAX, GROUP_REPORTS_PER_HOUR } from '../model/groupRules';
+import { GROUP_KIND, GROUP_MESSAGE_MAX, GROUP_REPORT_MAX, GROUP_REPORTS_PER_HOUR } from '../model/groupRules';
 import { GroupPage } from '../fragments/GroupPage';
 import { GroupMessage } from '../fragments/GroupMessage';
 import { idField } from './ids';
 import { uploadForm, type UploadEnv } from './postUpload';
 import { replies, type Reply } from './reply';
-import { namedGroup, refusal, type GroupContext, type photoReceiver } from './groupShared';
+import { Refusal } from '../http/refusal';
+import { textLength } from '../model/limits';
+import { namedGroup, type GroupContext, type photoReceiver } from './groupShared';
 import type { GroupRecord, Standing } from '../model/views';
 
 /** Who reads a stream: an open group's is open to everyone not blocked from it; an approval group's to its members. */
@@ -26,8 +28,7 @@ export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, r
 
   r.post('/grup_loader.php', member, async (c) => {
     const answer = reply(c);
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
+    const g = await namedGroup(db, answer.form, 'grupID');
     const me = c.var.memberId;
     const standing = await standingOf(db, g.id, me);
     const messages = readsStream(g, standing) ? await streamOf(db, g.id) : null;
@@ -39,16 +40,14 @@ export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, r
    * photo may come without one), and that this member writes there; a Response when not.
    */
   const incomingMessage = async (c: GroupContext, answer: Reply, needsText: boolean): Promise<{ g: GroupRecord; text: string } | Response> => {
-    const t = answer.texts.groupScreens;
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
+    const g = await namedGroup(db, answer.form, 'grupID');
     const text = (answer.form.get('message') ?? '').trim();
-    if (charCount(text) > GROUP_MESSAGE_MAX) return refusal(c, 422, t.messageTooLong(GROUP_MESSAGE_MAX));
-    if (needsText && !text) return refusal(c, 422, t.messageEmpty);
+    if (textLength(text) > GROUP_MESSAGE_MAX) throw new Refusal(422, (t) => t.groupScreens.messageTooLong(GROUP_MESSAGE_MAX));
+    if (needsText && !text) throw new Refusal(422, (t) => t.groupScreens.messageEmpty);
     // Only members who are not blocked write; the refusal sentence says why not.
     const s = await standingOf(db, g.id, c.var.memberId);
-    if (s.listBlocked || s.streamBlocked) return refusal(c, 403, t.blocked);
-    if (!s.member) return refusal(c, 403, t.notMember);
+    if (s.listBlocked || s.streamBlocked) throw new Refusal(403, (t) => t.groupScreens.blocked);
+    if (!s.member) throw new Refusal(403, (t) => t.groupScreens.notMember);
     return { g, text };
   };
 
@@ -83,14 +82,12 @@ export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, r
   /** A report: stored with its reporter, group, member and time, at most a few per hour. */
   const report = async (c: GroupContext, aboutMember: boolean) => {
     const answer = reply(c);
-    const t = answer.texts.groupScreens;
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
+    const g = await namedGroup(db, answer.form, 'grupID');
     const text = (answer.form.get('sikayet') ?? '').trim();
-    if (!text) return refusal(c, 422, t.reportEmpty);
-    if (charCount(text) > GROUP_REPORT_MAX) return refusal(c, 422, t.reportTooLong(GROUP_REPORT_MAX));
+    if (!text) throw new Refusal(422, (t) => t.groupScreens.reportEmpty);
+    if (textLength(text) > GROUP_REPORT_MAX) throw new Refusal(422, (t) => t.groupScreens.reportTooLong(GROUP_REPORT_MAX));
     const memberId = aboutMember ? idField(answer.form, 'userID') : null;
-    if (memberId !== null && !(await memberExists(db, memberId))) return refusal(c, 404, t.notFound);
+    if (memberId !== null && !(await memberExists(db, memberId))) throw new Refusal(404, (t) => t.groupScreens.notFound);
     const me = c.var.memberId;
     const at = now();
     const stored = await store.write(async (tx) => {
@@ -98,7 +95,8 @@ export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, r
       await addReport(tx, { reporterId: me, groupId: g.id, memberId, text }, at);
       return true;
     });
-    return stored ? c.text('1') : refusal(c, 429, t.tooManyReports);
+    if (!stored) throw new Refusal(429, (t) => t.groupScreens.tooManyReports, 'Group reports: the hourly limit is reached');
+    return c.text('1');
   };
   r.post('/grup_sikayet_gonder.php', member, (c) => report(c, false));
   r.post('/grup_sikayet_user_gonder.php', member, (c) => report(c, true));

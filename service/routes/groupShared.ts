@@ -7,23 +7,22 @@ import type { AppDeps } from '../env';
 import type { MemberEnv } from '../auth/credentials';
 import { groupById } from '../db/groups';
 import type { Db, Tx } from '../db/store';
-import { refuse } from '../media/errors';
+import type { Form } from '../http/form';
+import { Refusal } from '../http/refusal';
 import { commitMedia, mediaPath } from '../media/mediaFiles';
 import { idField } from './ids';
 import { fileReceiver } from './fileReceiver';
-import { mib, photoUpload, type UploadEnv } from './postUpload';
-import type { Reply } from './reply';
+import { photoUpload } from '../media/mediaUpload';
+import { mib, type UploadEnv } from './postUpload';
 import type { GroupRecord } from '../model/views';
 
 export type GroupContext = Context<UploadEnv & MemberEnv>;
 
-/** A refusal the failure notice shows: a status and one sentence in the member's language. */
-export const refusal = (c: Context, status: 400 | 403 | 404 | 409 | 413 | 422 | 429, sentence: string) => c.text(sentence, status);
-
-/** The group of an id field, or the 404 answer to give. */
-export async function namedGroup(c: Context, db: Db, answer: Reply, field: string): Promise<GroupRecord | Response> {
-  const g = await groupById(db, idField(answer.form, field));
-  return g ?? refusal(c, 404, answer.texts.groupScreens.notFound);
+/** The group of an id field; a 404 refusal when there is none. */
+export async function namedGroup(db: Db, form: Form, field: string): Promise<GroupRecord> {
+  const g = await groupById(db, idField(form, field));
+  if (!g) throw new Refusal(404, (t) => t.groupScreens.notFound, `No group ${form.get(field)}`);
+  return g;
 }
 
 export interface StoredPhoto {
@@ -42,7 +41,7 @@ export function photoReceiver(deps: Pick<AppDeps, 'store' | 'config' | 'uploadGa
   const { store, config } = deps;
   const receiveFile = fileReceiver(deps);
   const max = config.uploads.photoBytes;
-  const tooLarge = () => refuse.tooLarge(`A photo may be at most ${mib(max)}`);
+  const tooLarge = () => new Refusal(413, (t) => t.refusals.tooLarge, `A photo may be at most ${mib(max)}`);
   return function receive<T>(c: GroupContext, write: (tx: Tx, photo: StoredPhoto) => Promise<T>): Promise<T> {
     return receiveFile(c, max, tooLarge, async ({ file, staging }) => {
       let files: string[] = [];

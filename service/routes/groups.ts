@@ -9,9 +9,10 @@ import { addNotification, withdrawNotifications } from '../db/notifications';
 import { indexGroup } from '../db/search';
 import { holdMembership } from '../db/restorable/memberships';
 import { NOTICE_KIND } from '../model/notices';
-import { charCount, GROUP_INFO_MAX, GROUP_KIND, GROUP_NAME_MAX, groupKindOf, isGroupLang, isSport } from '../model/groupRules';
-import { SPORTS, type Texts } from '../texts';
-import { badRequest } from '../http/body';
+import { GROUP_INFO_MAX, GROUP_KIND, GROUP_NAME_MAX, groupKindOf, isSport } from '../model/groupRules';
+import { textLength } from '../model/limits';
+import { isLang, SPORTS, type Texts } from '../texts';
+import { Refusal, unreadable } from '../http/refusal';
 import { GroupsPage } from '../fragments/GroupsPage';
 import { GroupList } from '../fragments/GroupList';
 import { GroupCreate } from '../fragments/GroupCreate';
@@ -19,7 +20,7 @@ import type { Tx } from '../db/store';
 import { idField } from './ids';
 import { uploadForm, type UploadEnv } from './postUpload';
 import { replies } from './reply';
-import { namedGroup, photoReceiver, refusal, type GroupContext } from './groupShared';
+import { namedGroup, photoReceiver, type GroupContext } from './groupShared';
 import { groupPageRoutes } from './groupPage';
 import { groupModerationRoutes } from './groupModeration';
 import type { GroupRecord } from '../model/views';
@@ -28,7 +29,7 @@ import type { GroupRecord } from '../model/views';
 export const JOIN_STANDING = { out: '0', member: '1', waiting: '2' } as const;
 type JoinStanding = (typeof JOIN_STANDING)[keyof typeof JOIN_STANDING];
 
-type Outcome = { standing: JoinStanding; label: string } | { refuse: 403 | 404; sentence: (t: Texts['groupScreens']) => string };
+type Outcome = { standing: JoinStanding; label: string };
 
 /**
  * Joining and leaving, one state machine for the row's and the header's join controls:
@@ -42,7 +43,7 @@ async function moveMembership(tx: Tx, g: GroupRecord, me: number, join: boolean,
   await lockPair(tx, 'join', g.id, me);
   const standing = await standingOf(tx, g.id, me);
   if (join) {
-    if (standing.listBlocked) return { refuse: 403, sentence: (t) => t.blocked };
+    if (standing.listBlocked) throw new Refusal(403, (t) => t.groupScreens.blocked, 'Blocked from the group');
     if (standing.member) return { standing: JOIN_STANDING.member, label: texts.groups.leave };
     if (g.kind === GROUP_KIND.open || g.founderId === me) {
       await addMember(tx, g.id, me, now);
@@ -79,19 +80,18 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
   r.post('/grup_kategori_loader.php', member, async (c) => {
     const answer = reply(c);
     const sport = answer.form.require('grupKat').trim();
-    if (!isSport(sport)) throw badRequest('Field "grupKat" is not a sport');
+    if (!isSport(sport)) throw new Refusal(400, unreadable, 'Field "grupKat" is not a sport');
     return answer.html(GroupList, { groups: await groupsOfSport(db, sport, c.var.memberId) });
   });
 
   const membership = async (c: GroupContext, join: boolean | null) => {
     const answer = reply(c);
-    const g = await namedGroup(c, db, answer, 'gi');
-    if (g instanceof Response) return g;
+    const g = await namedGroup(db, answer.form, 'gi');
     let wants = join;
     if (wants === null) {
       // takip is the control's data-follow at the tap: 0 asks to join, 1 to leave.
       const takip = answer.form.require('takip').trim();
-      if (takip !== '0' && takip !== '1') throw badRequest('Field "takip" must be 0 or 1');
+      if (takip !== '0' && takip !== '1') throw new Refusal(400, unreadable, 'Field "takip" must be 0 or 1');
       wants = takip === '0';
     }
     const asked = wants;
@@ -99,7 +99,7 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
       if (!asked) await holdMembership(tx, g.id, g.founderId, c.var.memberId, now(), config.undoSeconds);
       return moveMembership(tx, g, c.var.memberId, asked, answer.texts, now());
     });
-    return 'label' in out ? c.text(`${out.standing}*${out.label}`) : refusal(c, out.refuse, out.sentence(answer.texts.groupScreens));
+    return c.text(`${out.standing}*${out.label}`);
   };
   r.post('/grup_katil.php', member, (c) => membership(c, null));
   // The header's control only ever joins.
@@ -108,10 +108,8 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
   /** The founder's answer to a pending request: accepting admits, rejecting drops it. */
   const settleRequest = async (c: GroupContext, accept: boolean) => {
     const answer = reply(c);
-    const t = answer.texts.groupScreens;
-    const g = await namedGroup(c, db, answer, 'grupID');
-    if (g instanceof Response) return g;
-    if (g.founderId !== c.var.memberId) return refusal(c, 403, t.founderOnly);
+    const g = await namedGroup(db, answer.form, 'grupID');
+    if (g.founderId !== c.var.memberId) throw new Refusal(403, (t) => t.groupScreens.founderOnly);
     const asker = idField(answer.form, 'userID');
     const settled = await store.write(async (tx) => {
       await lockPair(tx, 'join', g.id, asker);
@@ -120,7 +118,8 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
       await withdrawNotifications(tx, { memberId: g.founderId, actorId: asker, kind: NOTICE_KIND.groupJoinRequest, groupId: g.id });
       return true;
     });
-    return settled ? c.text('1') : refusal(c, 409, t.notPending);
+    if (!settled) throw new Refusal(409, (t) => t.groupScreens.notPending, 'No such join request');
+    return c.text('1');
   };
   r.post('/grup_katil_onay.php', member, (c) => settleRequest(c, true));
   r.post('/grup_katil_del.php', member, (c) => settleRequest(c, false));
@@ -130,7 +129,6 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
   r.post('/grup_add_procc.php', member, async (c) => {
     const answer = reply(c);
     const { form } = answer;
-    const t = answer.texts.groupScreens;
     const me = c.var.memberId;
     const name = (form.get('name') ?? '').trim();
     const info = (form.get('info') ?? '').trim();
@@ -139,10 +137,10 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
     const kind = groupKindOf((form.get('tur') ?? '').trim());
     const picture = form.get('pic') ?? '';
     const pictureSmall = form.get('picMini') ?? '';
-    if (!name) return refusal(c, 422, t.nameRequired);
-    if (charCount(name) > GROUP_NAME_MAX) return refusal(c, 422, t.nameTooLong(GROUP_NAME_MAX));
-    if (charCount(info) > GROUP_INFO_MAX) return refusal(c, 422, t.infoTooLong(GROUP_INFO_MAX));
-    if (!isSport(sport) || !isGroupLang(lang) || kind === null) return refusal(c, 422, t.badChoice);
+    if (!name) throw new Refusal(422, (t) => t.groupScreens.nameRequired);
+    if (textLength(name) > GROUP_NAME_MAX) throw new Refusal(422, (t) => t.groupScreens.nameTooLong(GROUP_NAME_MAX));
+    if (textLength(info) > GROUP_INFO_MAX) throw new Refusal(422, (t) => t.groupScreens.infoTooLong(GROUP_INFO_MAX));
+    if (!isSport(sport) || !isLang(lang) || kind === null) throw new Refusal(422, (t) => t.groupScreens.badChoice);
     try {
       const id = await store.write(async (tx) => {
         if (!(await allowedGroupPicture(tx, me, picture, pictureSmall))) return 'picture' as const;
@@ -151,12 +149,12 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
         await indexGroup(tx, id);
         return id;
       });
-      if (id === 'picture') return refusal(c, 422, t.badPicture);
-      if (id === 'taken') return refusal(c, 409, t.nameTaken);
+      if (id === 'picture') throw new Refusal(422, (t) => t.groupScreens.badPicture);
+      if (id === 'taken') throw new Refusal(409, (t) => t.groupScreens.nameTaken);
       return c.text(String(id));
     } catch (err) {
       // Two founders racing for one name: the unique index decides.
-      if (isUniqueViolation(err)) return refusal(c, 409, t.nameTaken);
+      if (isUniqueViolation(err)) throw new Refusal(409, (t) => t.groupScreens.nameTaken);
       throw err;
     }
   });

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
-import { badRequest } from '../http/body';
+import { Refusal, unreadable } from '../http/refusal';
 import type { Form } from '../http/form';
 import { FOLLOW_LIST, followList, isFollowing, setFollow, toggleFollow, type FollowList } from '../db/follows';
 import { personById } from '../db/people';
@@ -66,15 +66,15 @@ export function peopleRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const me = c.var.memberId;
     const form = reply(c).form;
     const target = idField(form, 'userID');
-    if (target === me) throw badRequest('A member cannot follow themselves');
+    if (target === me) throw new Refusal(400, unreadable, 'A member cannot follow themselves');
     const wanted = form.get('follow');
-    if (wanted !== undefined && wanted !== '0' && wanted !== '1') throw badRequest('Field "follow" must be "1" or "0"');
+    if (wanted !== undefined && wanted !== '0' && wanted !== '1') throw new Refusal(400, unreadable, 'Field "follow" must be "1" or "0"');
     const following = await store.write(async (tx) => {
       const exists = await tx.selectFrom('members').select('id').where('id', '=', target).executeTakeFirst();
       if (!exists) return null;
       return wanted === undefined ? toggleFollow(tx, me, target, now()) : setFollow(tx, me, target, wanted === '1', now());
     });
-    if (following === null) return c.body(null, 404);
+    if (following === null) throw new Refusal(404, null, 'No such member');
     return c.text(following ? '1' : '0');
   });
 
@@ -95,7 +95,7 @@ export function peopleRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const answer = reply(c);
     const id = memberField(answer.form, 'userID');
     const action = answer.form.get('action') ?? '';
-    if (!(Object.values(FOLLOW_LIST) as string[]).includes(action)) throw badRequest('Field "action" must be "followers" or "following"');
+    if (!(Object.values(FOLLOW_LIST) as string[]).includes(action)) throw new Refusal(400, unreadable, 'Field "action" must be "followers" or "following"');
     const before = cursorField(answer.form, 'lastVar');
     const owner = id === null ? null : await personById(db, id);
     if (!owner) return before === undefined ? answer.html(MemberNotFound, {}) : c.html('');

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
 import { signedIn } from '../auth/credentials';
 import { formOf } from '../http/form';
+import { Refusal } from '../http/refusal';
 import { deletePost } from '../db/posts/deletion';
 import { postLikers, toggleLike } from '../db/posts/likes';
 import { drawLucky, luckyRecord } from '../db/posts/lucky';
@@ -29,14 +30,14 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       const post = await visiblePost(tx, me, postId);
       return post ? toggleLike(tx, me, { id: postId, member_id: post.member_id }, now()) : null;
     });
-    if (liked === null) return c.body(null, 404);
+    if (liked === null) throw new Refusal(404, null, 'No such post the member may see');
     return c.text(liked ? '1' : '0');
   });
 
   r.post('/feed_like_loader.php', member, async (c) => {
     const answer = reply(c);
     const postId = idField(answer.form, 'feedID');
-    if (!(await visiblePost(db, c.var.memberId, postId))) return c.body(null, 404);
+    if (!(await visiblePost(db, c.var.memberId, postId))) throw new Refusal(404, null, 'No such post the member may see');
     return answer.html(LikerList, { people: await postLikers(db, postId) });
   });
 
@@ -53,8 +54,8 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       const won = await drawLucky(tx, { id: postId, member_id: me }, luckySeed(), now());
       return won === 'drawn' ? { earlier: null } : { won };
     });
-    if (outcome === 'missing') return c.body(null, 404);
-    if (outcome === 'forbidden') return c.body(null, 403);
+    if (outcome === 'missing') throw new Refusal(404, null, 'No such post the member may see');
+    if (outcome === 'forbidden') throw new Refusal(403, null, "Not the post's author");
     if ('earlier' in outcome) {
       // A second draw is refused: the answer names the member drawn the first time.
       return outcome.earlier
@@ -70,7 +71,7 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     const answer = reply(c);
     const postId = idField(answer.form, 'feedID');
     const post = await visiblePost(db, c.var.memberId, postId);
-    if (!post || post.lucky_member_id == null) return c.body(null, 404);
+    if (!post || post.lucky_member_id == null) throw new Refusal(404, null, 'No such post the member may see');
     return answer.html(LuckyCheck, { record: await luckyRecord(db, postId) });
   });
 
@@ -87,7 +88,7 @@ export function postRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       await holdPost(tx, me, postId, now(), config.undoSeconds);
       return deletePost(tx, postId);
     });
-    if (outcome === 'forbidden') return c.body(null, 403);
+    if (outcome === 'forbidden') throw new Refusal(403, null, "Not the post's author");
     return c.text('');
   });
 

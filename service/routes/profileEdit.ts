@@ -7,7 +7,7 @@ import { formOf } from '../http/form';
 import { addProfileUpload, checkProfilePictures, dropProfileUploads, isMediaPath, saveProfile, staleBefore, unnamedPaths } from '../db/profilePictures';
 import { indexMember } from '../db/search';
 import { ProfileEdit } from '../fragments/ProfileEdit';
-import { refuse } from '../media/errors';
+import { Refusal } from '../http/refusal';
 import { commitMedia, mediaPath, newStem, removeMediaPaths, stagingDir } from '../media/mediaFiles';
 import { processProfilePhoto } from '../media/profilePhoto';
 import { PICTURE_KIND, PROFILE_ABOUT_MAX, PROFILE_NAME_MAX, PROFILE_WEBSITE_MAX, profileFieldFault, type PictureKind } from '../model/profileRules';
@@ -26,7 +26,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
   const receiveFile = fileReceiver(deps);
   const staging = stagingDir(config.dataDir);
   const max = config.uploads.photoBytes;
-  const tooLarge = () => refuse.tooLarge(`A photo may be at most ${mib(max)}`);
+  const tooLarge = () => new Refusal(413, (t) => t.refusals.tooLarge, `A photo may be at most ${mib(max)}`);
 
   /** Unsaved uploads go after 24 hours; looked for at most once an hour, by the requests that make them. */
   let lastExpiry = -Infinity;
@@ -52,7 +52,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
     const form = formOf(c);
     const kindText = (form.get('picID') ?? '').trim();
     if (kindText !== String(PICTURE_KIND.cover) && kindText !== String(PICTURE_KIND.profile)) {
-      return c.text(reply(c).texts.profileEdit.badKind, 400);
+      throw new Refusal(400, (t) => t.profileEdit.badKind, 'Field "picID" must be 1 or 2');
     }
     const kind = Number(kindText) as PictureKind;
     const stem = newStem();
@@ -77,7 +77,6 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
   // The client checks nothing: every field is checked here, and a refusal changes nothing.
   r.post('/update_profile.php', signedIn(db, 'forbidden'), async (c) => {
     const answer = reply(c);
-    const t = answer.texts.profileEdit;
     const { form } = answer;
     const field = (name: string) => (form.get(name) ?? '').trim();
     const values = {
@@ -89,9 +88,9 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
       pictureSmall: field('profilePicMini'),
     };
     const fault = profileFieldFault({ name: values.fullName, website: values.website, about: values.about });
-    if (fault === 'name') return c.text(t.nameTooLong(PROFILE_NAME_MAX), 422);
-    if (fault === 'website') return c.text(t.badWebsite(PROFILE_WEBSITE_MAX), 422);
-    if (fault === 'about') return c.text(t.aboutTooLong(PROFILE_ABOUT_MAX), 422);
+    if (fault === 'name') throw new Refusal(422, (t) => t.profileEdit.nameTooLong(PROFILE_NAME_MAX), 'Profile name too long');
+    if (fault === 'website') throw new Refusal(422, (t) => t.profileEdit.badWebsite(PROFILE_WEBSITE_MAX), 'Not a web address');
+    if (fault === 'about') throw new Refusal(422, (t) => t.profileEdit.aboutTooLong(PROFILE_ABOUT_MAX), 'Profile text too long');
     const me = c.var.memberId;
     const saved = await store.write(async (tx) => {
       const pictures = await checkProfilePictures(tx, me, values);
@@ -101,7 +100,7 @@ export function profileEditRoutes(deps: AppDeps): Hono<UploadEnv> {
       const dropped = await dropProfileUploads(tx, { memberId: me, paths: pictures.replaced });
       return unnamedPaths(tx, [...new Set([...pictures.replaced.filter(isMediaPath), ...dropped])]);
     });
-    if (!saved) return c.text(t.badPicture, 422);
+    if (!saved) throw new Refusal(422, (t) => t.profileEdit.badPicture, 'A picture that is not the member\'s upload');
     // The replaced pictures' files go once the save stands.
     await removeMediaPaths(deps.media, saved, log);
     await expireUploads(now());

@@ -4,7 +4,7 @@ import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
 import { setLang } from '../db/members';
 import { answerRefusals } from '../http/refusalAnswer';
-import { acceptedLanguage } from '../http/refusalLanguage';
+import { acceptedLanguage } from '../texts/language';
 import { COMMENT_MAX, POST_TEXT_MAX } from '../model/limits';
 import { textsFor } from '../texts';
 
@@ -65,11 +65,22 @@ describe('refusals in the member\'s language', () => {
       () => es.badRequest,
     ],
     ['a broken form from a visitor with no language', () => t.post('login.php', 'username=%zz'), 400, () => en.badRequest],
+    [
+      'a group that is not there, by the stored language',
+      () => t.post('grup_loader.php', [...creds(ana), ['grupID', '999999']]),
+      404,
+      () => textsFor('tr').groupScreens.notFound,
+    ],
   ])('%s', async (_case, send, status, sentence) => {
     const res = await send();
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await res.text()).toBe(sentence());
+  });
+
+  it('a refusal with no sentence of its own is the status alone, and the client says it in its words', async () => {
+    const res = await t.post('feed_like.php', [...creds(ana), ['feedID', '999999']]);
+    expect([res.status, await res.text()]).toEqual([404, '']);
   });
 
   it('too many registrations from one address: 429 with the sentence, for a visitor by Accept-Language', async () => {

@@ -4,8 +4,7 @@ import type { Config } from '../config';
 import { formOf, type Form } from '../http/form';
 import { render } from '../fragments/render';
 import { textsFor, type Lang, type Texts } from '../texts';
-import { namedLanguage, storedLanguage } from '../auth/memberLanguage';
-import { acceptedLanguage } from '../http/refusalLanguage';
+import { languageOf } from '../texts/language';
 
 /** What every fragment takes from outside the handler; `reply` fills it in. */
 type Filled = { texts: Texts; mediaOrigin?: string };
@@ -24,15 +23,6 @@ export interface Reply {
   element<P extends Filled>(component: Component<P>, props: Given<P>): JSX.Element;
   /** Answers a component's markup, the texts and the media origin filled in. */
   html<P extends Filled>(component: Component<P>, props: Given<P>): Response;
-}
-
-/**
- * The one rule for the language of an answer: the request's myLang; a request that names
- * none (several carry no myLang) gets the signed-in member's stored language; a visitor
- * what the browser asks for; English last. The refusal sentences follow the same rule.
- */
-export function languageOf(c: Context): Lang {
-  return namedLanguage(c) ?? storedLanguage(c) ?? acceptedLanguage(c.req.header('accept-language')) ?? 'en';
 }
 
 /**

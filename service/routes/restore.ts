@@ -11,16 +11,14 @@ import { programCount } from '../db/training';
 import { standingOf } from '../db/groupMembers';
 import { groupById } from '../db/groups';
 import { programName, PROGRAMS_MAX } from '../model/trainingRules';
-import type { Texts } from '../texts';
+import { Refusal, type Sentence } from '../http/refusal';
 import { idField } from './ids';
 import { replies } from './reply';
 
-type C = Context<AppEnv & MemberEnv>;
-type Restore = (t: Texts['restore']) => string;
+type MemberContext = Context<AppEnv & MemberEnv>;
 
-/** What went back, or why nothing did: the refusal's sentence, read from the member's texts. */
-type Outcome<T> = { done: T } | { refuse: 404 | 409; sentence: Restore };
-const gone = { refuse: 404, sentence: (t) => t.gone } as const satisfies Outcome<never>;
+/** Nothing to put back: the window passed, or it was put back already. */
+const gone = () => new Refusal(404, (t) => t.restore.gone, 'Nothing held to restore');
 
 /**
  * The undo notice's requests: each puts back what the member removed a moment ago (held
@@ -33,18 +31,22 @@ export function restoreRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
   const member = signedIn(store.db, 'forbidden');
   const reply = replies(config);
 
-  async function run<T>(c: C, work: (tx: Tx) => Promise<Outcome<T>>, taken: Restore, answer: (done: T) => string): Promise<Response> {
-    const t = reply(c).texts.restore;
-    const out = await store.write(work).catch((err: unknown): Outcome<T> => {
-      if (isUniqueViolation(err)) return { refuse: 409, sentence: taken };
+  /** Runs the restore in one transaction; a twin that took the item's place is told `taken`. */
+  async function run<T>(c: MemberContext, work: (tx: Tx) => Promise<T>, taken: Sentence, answer: (done: T) => string): Promise<Response> {
+    const done = await store.write(work).catch((err: unknown) => {
+      if (isUniqueViolation(err)) throw new Refusal(409, taken, 'Restore: the place is taken');
       throw err;
     });
-    return 'done' in out ? c.text(answer(out.done)) : c.text(out.sentence(t), out.refuse);
+    return c.text(answer(done));
   }
 
   r.post('/feed_restore.php', member, (c) => {
     const postId = idField(formOf(c), 'feedID');
-    return run(c, async (tx) => ((await restorePost(tx, c.var.memberId, postId, now())) ? { done: 1 } : gone), (t) => t.gone, String);
+    const restore = async (tx: Tx) => {
+      if (!(await restorePost(tx, c.var.memberId, postId, now()))) throw gone();
+      return 1;
+    };
+    return run(c, restore, (t) => t.restore.gone, String);
   });
 
   r.post('/ant_restore.php', member, (c) => {
@@ -53,17 +55,22 @@ export function restoreRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
     return run(
       c,
       async (tx) => {
-        if ((await programCount(tx, me)) >= PROGRAMS_MAX) return { refuse: 409, sentence: (t) => t.programsFull };
-        return (await restoreProgram(tx, me, name, now())) ? { done: 1 } : gone;
+        if ((await programCount(tx, me)) >= PROGRAMS_MAX) throw new Refusal(409, (t) => t.restore.programsFull, 'Restore: programs full');
+        if (!(await restoreProgram(tx, me, name, now()))) throw gone();
+        return 1;
       },
-      (t) => t.programTaken,
+      (t) => t.restore.programTaken,
       String,
     );
   });
 
   r.post('/buddies_restore.php', member, (c) => {
     const other = idField(formOf(c), 'userID');
-    return run(c, async (tx) => ((await restoreBuddyLink(tx, c.var.memberId, other, now())) ? { done: 1 } : gone), (t) => t.linkChanged, String);
+    const restore = async (tx: Tx) => {
+      if (!(await restoreBuddyLink(tx, c.var.memberId, other, now()))) throw gone();
+      return 1;
+    };
+    return run(c, restore, (t) => t.restore.linkChanged, String);
   });
 
   // The answer is the join controls' new label, as grup_katil.php's is.
@@ -75,13 +82,14 @@ export function restoreRoutes({ store, config, now }: AppDeps): Hono<AppEnv> {
       c,
       async (tx) => {
         const g = await groupById(tx, groupId);
-        if (!g) return gone;
+        if (!g) throw gone();
         // Blocked from the list since: out of the group for good.
-        if ((await standingOf(tx, groupId, me)).listBlocked) return gone;
+        if ((await standingOf(tx, groupId, me)).listBlocked) throw gone();
         const back = await restoreMembership(tx, me, groupId, now());
-        return back ? { done: back } : gone;
+        if (!back) throw gone();
+        return back;
       },
-      (t) => t.membershipChanged,
+      (t) => t.restore.membershipChanged,
       (back) => (back === 'member' ? answer.texts.groups.leave : answer.texts.groups.requested),
     );
   });

@@ -5,7 +5,6 @@ import { signedIn, type MemberEnv } from '../auth/credentials';
 import { hashKey } from '../auth/keys';
 import { passwordCheck } from '../auth/passwordCheck';
 import { PASSWORD_MAX, validEmail } from '../model/accountRules';
-import { badRequest } from '../http/body';
 import {
   accountOf,
   emailTakenByOther,
@@ -18,8 +17,7 @@ import {
 } from '../db/members';
 import { addContactMessage, CONTACT_PER_HOUR } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
-import { Refusal } from '../http/refusal';
-import { refuse } from '../media/errors';
+import { Refusal, unreadable } from '../http/refusal';
 import { POST_VISIBILITY } from '../model/visibility';
 import { Menu } from '../fragments/Menu';
 import { Settings } from '../fragments/Settings';
@@ -42,26 +40,26 @@ function validNewPassword(password: string): boolean {
   return password.length > 0 && password.length <= PASSWORD_MAX;
 }
 
+type MemberContext = Context<AppEnv & MemberEnv>;
+
 /** Main menu, account settings, the contact form, and the sign-out of one device. */
 export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
   const { store, config, mailer, passwords, now, log } = deps;
   const { db } = store;
-  const r = new Hono<AppEnv>();
-  const member = signedIn(db, 'forbidden');
   const reply = replies(config);
   const checkPassword = passwordCheck(deps, 'settings');
 
   /** Whether the current password given is right; past its budget the member is told to wait. */
   const currentPasswordRight = async (c: Context, me: { id: number; name: string; password_hash: string }, password: string) => {
     const verdict = await checkPassword(c, me.name, me, password);
-    if (typeof verdict === 'object') throw refuse.tooMany('Settings: too many wrong current passwords');
+    if (typeof verdict === 'object') throw new Refusal(429, (t) => t.refusals.tooMany, 'Settings: too many wrong current passwords');
     return verdict === 'ok';
   };
 
   /** The signed-in member's row; the session check found them, so they exist. */
-  const account = async (c: Context<AppEnv & MemberEnv>) => {
+  const account = async (c: MemberContext) => {
     const row = await accountOf(db, c.var.memberId);
-    if (!row) throw badRequest('No such member');
+    if (!row) throw new Refusal(400, unreadable, 'No such member');
     return row;
   };
 
@@ -74,23 +72,25 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     mailer.send(message).catch((err: unknown) => log(`${what} mail failed: ${err instanceof Error ? err.message : String(err)}`));
   };
 
-  r.post('/loader-10.php', member, async (c) => {
+  async function menu(c: MemberContext) {
     const me = await account(c);
     return reply(c).html(Menu, { name: me.name, fullName: me.full_name, picture: me.picture_small });
-  });
+  }
 
-  // Opened from the menu, and again with the new myLang right after a language choice,
-  // which is then the member's language for mails and for requests that carry none.
-  r.post('/hesap_ayarlari.php', member, async (c) => {
+  /**
+   * Opened from the menu, and again with the new myLang right after a language choice,
+   * which is then the member's language for mails and for requests that carry none.
+   */
+  async function settingsPage(c: MemberContext) {
     const answer = reply(c);
     const me = await account(c);
     const asked = answer.form.get('myLang') ?? '';
     const lang = langOf(asked || me.lang);
     if (asked === lang && me.lang !== lang) await setLang(db, me.id, lang);
     return answer.html(Settings, { email: me.email, lang, visibility: me.post_visibility });
-  });
+  }
 
-  r.post('/hesap_ayarlari_mail.php', member, async (c) => {
+  async function changeEmail(c: MemberContext) {
     const answer = reply(c);
     const email = (answer.form.get('email') ?? '').trim();
     const pass = answer.form.get('pass') ?? '';
@@ -114,9 +114,9 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
       if (isUniqueViolation(err)) return c.text(EMAIL_IN_USE);
       throw err;
     }
-  });
+  }
 
-  r.post('/hesap_ayarlari_sifre.php', member, async (c) => {
+  async function changePassword(c: MemberContext) {
     const answer = reply(c);
     const current = answer.form.get('currentSifre') ?? '';
     const next = answer.form.get('sifre1') ?? '';
@@ -135,22 +135,20 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     const t = answer.texts.settings;
     notify('password change', { to: me.email, subject: t.mailPasswordSubject, text: t.mailPasswordBody(me.name) });
     return c.text(CHANGED);
-  });
+  }
 
-  r.post('/hesap_ayarlari_postsee.php', member, async (c) => {
+  async function changeVisibility(c: MemberContext) {
     const value = (reply(c).form.get('postSeeType') ?? '').trim();
-    if (!VISIBILITIES.has(value)) throw badRequest('Field "postSeeType" must be 0, 1 or 2');
+    if (!VISIBILITIES.has(value)) throw new Refusal(400, unreadable, 'Field "postSeeType" must be 0, 1 or 2');
     await setPostVisibility(db, c.var.memberId, Number(value));
     return c.text(CHANGED);
-  });
+  }
 
-  r.post('/iletisim.php', member, (c) => reply(c).html(Contact, {}));
-
-  r.post('/iletisim_submit.php', member, async (c) => {
+  async function sendContact(c: MemberContext) {
     const answer = reply(c);
     const text = (answer.form.get('iletisimText') ?? '').trim();
-    if (!text) throw badRequest('Field "iletisimText" is empty');
-    if (text.length > CONTACT_TEXT_MAX) throw badRequest(`Field "iletisimText": at most ${CONTACT_TEXT_MAX} characters`);
+    if (!text) throw new Refusal(400, unreadable, 'Field "iletisimText" is empty');
+    if (text.length > CONTACT_TEXT_MAX) throw new Refusal(400, unreadable, `Field "iletisimText": at most ${CONTACT_TEXT_MAX} characters`);
     const me = await account(c);
     const lang = langOf(answer.form.get('myLang'));
     const at = now();
@@ -158,8 +156,7 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!result.stored) {
       // Says when, not "a few minutes": the wait can be most of an hour.
       const minutes = Math.max(1, Math.ceil((result.nextAt - at) / 60));
-      const sentence = answer.texts.settings.contactLimit(CONTACT_PER_HOUR, minutes);
-      throw new Refusal(429, 'Contact: the hourly limit of messages is reached', () => sentence);
+      throw new Refusal(429, (t) => t.settings.contactLimit(CONTACT_PER_HOUR, minutes), 'Contact: the hourly limit of messages is reached');
     }
     if (config.mail.contactTo) {
       notify('contact', {
@@ -169,20 +166,30 @@ export function settingsRoutes(deps: AppDeps): Hono<AppEnv> {
       });
     }
     return c.text(CHANGED);
-  });
+  }
 
-  // The menu sign-out's notice: the keys of this device stop working. Sent as a beacon,
-  // so nobody reads the answer.
-  // "Sign out everywhere": every other device's keys stop working; this one stays in.
-  r.post('/hesap_ayarlari_cikis.php', member, async (c) => {
+  /** "Sign out everywhere": every other device's keys stop working; this one stays in. */
+  async function signOutOthers(c: MemberContext) {
     await endOtherSessions(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
     return c.text(CHANGED);
-  });
+  }
 
-  r.post('/logout.php', member, async (c) => {
+  /** The menu sign-out's notice: the keys of this device stop working. Sent as a beacon, so nobody reads the answer. */
+  async function signOut(c: MemberContext) {
     await endSession(db, c.var.memberId, hashKey(reply(c).form.get('myKey1') ?? ''));
     return c.text('logout');
-  });
+  }
 
+  const r = new Hono<AppEnv>();
+  const member = signedIn(db, 'forbidden');
+  r.post('/loader-10.php', member, menu);
+  r.post('/hesap_ayarlari.php', member, settingsPage);
+  r.post('/hesap_ayarlari_mail.php', member, changeEmail);
+  r.post('/hesap_ayarlari_sifre.php', member, changePassword);
+  r.post('/hesap_ayarlari_postsee.php', member, changeVisibility);
+  r.post('/iletisim.php', member, (c) => reply(c).html(Contact, {}));
+  r.post('/iletisim_submit.php', member, sendContact);
+  r.post('/hesap_ayarlari_cikis.php', member, signOutOthers);
+  r.post('/logout.php', member, signOut);
   return r;
 }
