@@ -1,6 +1,6 @@
 // The one-way layers of the tree, as data, and the check that reads every import
-// against them. Client: src/lib <- src/main, src/account. Service: model <- db <- auth
-// <- http <- media, model <- fragments, and routes over them all.
+// against them. Client: src/lib <- src/main, src/account. Service: http, auth, db,
+// model <- fragments <- routes.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 import ts from 'typescript';
@@ -25,8 +25,6 @@ interface Rule {
 const under = (path: string, dir: string) => path === dir || path.startsWith(`${dir}/`);
 const underAny = (path: string, dirs: string[]) => dirs.some((d) => under(path, d));
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
-/** True when `path` lies in one of the named service layers (`db` for service/db ...). */
-const serviceLayer = (path: string, layers: string[]) => layers.some((l) => under(path, `service/${l}`));
 
 const RULES: Rule[] = [
   {
@@ -61,32 +59,32 @@ const RULES: Rule[] = [
   {
     rule: 'service model imports no db, auth, http or media',
     applies: (f) => under(f, 'service/model') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['db', 'auth', 'http', 'media']),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/http', 'service/media']),
   },
   {
     rule: 'service db imports no auth, http or media',
     applies: (f) => under(f, 'service/db') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['auth', 'http', 'media']),
+    forbids: (t) => underAny(t, ['service/auth', 'service/http', 'service/media']),
   },
   {
     rule: 'service auth imports no http or media',
     applies: (f) => under(f, 'service/auth') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['http', 'media']),
+    forbids: (t) => underAny(t, ['service/http', 'service/media']),
   },
   {
     rule: 'service http imports no db or media: it reaches storage through auth',
     applies: (f) => under(f, 'service/http') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['db', 'media']),
+    forbids: (t) => underAny(t, ['service/db', 'service/media']),
   },
   {
     rule: 'service media imports no db, auth, fragments or routes',
     applies: (f) => under(f, 'service/media') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['db', 'auth', 'fragments', 'routes']),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/fragments', 'service/routes']),
   },
   {
     rule: 'service fragments take view types from model, not db records: they import no db, auth, http or media',
     applies: (f) => under(f, 'service/fragments') && !isTest(f),
-    forbids: (t) => serviceLayer(t, ['db', 'auth', 'http', 'media']),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/http', 'service/media']),
   },
 ];
 
