@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { countryFromAcceptLanguage } from './country';
 import { loadConfig } from '../config';
 import { startServer, type RunningService } from '../server';
@@ -90,8 +90,10 @@ describe('an aborted request', () => {
         sock.write(`POST /procc/${name} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${part}`);
         setTimeout(() => sock.destroy(), 100);
       });
-      sock.on('close', () => setTimeout(done, 200));
+      sock.on('close', () => done());
     });
+    // The log line is written once the service sees the end of the request.
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^POST /procc/${name.replace('.', '\\.')} aborted by the client \\d+(\\.\\d+)?ms$`))]);
   });
 });

@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { AppDeps } from '../env';
 import { clientAddress } from '../auth/clientAddress';
 import { hashingQueueOf, QUEUE_FULL_RETRY_SECONDS } from '../auth/passwordCheck';
-import { acceptedLanguage } from '../texts/language';
+import { languageOf } from '../texts/language';
 import { textsFor } from '../texts';
 
 /** How long a sign-in turned away by a full hashing queue waits for its answer. */
@@ -23,7 +23,7 @@ export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'
     if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) {
       await new Promise((r) => setTimeout(r, holdMs));
       c.header('Retry-After', String(QUEUE_FULL_RETRY_SECONDS));
-      const t = textsFor(acceptedLanguage(c.req.header('accept-language')));
+      const t = textsFor(languageOf(c));
       return c.text(t.accountEntry.signInWait(QUEUE_FULL_RETRY_SECONDS / 60), 429);
     }
     await next();

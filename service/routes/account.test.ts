@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import { rateLimiter } from '../auth/rateLimit';
 import { memberCount } from '../db/members';
@@ -210,8 +210,8 @@ describe('password recovery', () => {
     t = await testApp({ mailer });
     const [, uid, key1, key2] = (await register({ sifre: 'old pass' })).split('?');
     expect(await ask('nobody.here')).toBe(await ask('RUNNER@example.com'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(mailer.sent).toHaveLength(1);
+    // The mail goes in the background, after the answer.
+    await vi.waitFor(() => expect(mailer.sent).toHaveLength(1));
     expect(mailer.sent[0].to).toBe('Runner@Example.com');
     const link = new URL(/http\S+/.exec(mailer.sent[0].text)![0]);
     const token = link.searchParams.get('t')!;

@@ -89,10 +89,10 @@ export function groupRoutes(deps: AppDeps): Hono<UploadEnv> {
     const g = await namedGroup(db, answer.form, 'gi');
     let wants = join;
     if (wants === null) {
-      // takip is the control's data-follow at the tap: 0 asks to join, 1 to leave.
-      const takip = answer.form.require('takip').trim();
-      if (takip !== '0' && takip !== '1') throw new Refusal(400, unreadable, 'Field "takip" must be 0 or 1');
-      wants = takip === '0';
+      // The field takip is the control's data-follow at the tap: 0 asks to join, 1 to leave.
+      const following = answer.form.require('takip').trim();
+      if (following !== '0' && following !== '1') throw new Refusal(400, unreadable, 'Field "takip" must be 0 or 1');
+      wants = following === '0';
     }
     const asked = wants;
     const out = await store.write(async (tx) => {

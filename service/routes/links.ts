@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
-import { acceptedLanguage } from '../texts/language';
+import { languageOf } from '../texts/language';
 import { profileLink, publicPostPreview } from '../db/linkPreviews';
 import { LinkPage, type LinkPreview } from '../fragments/LinkPage';
 import { mediaHref, render } from '../fragments/render';
@@ -30,7 +30,7 @@ export function linkRoutes({ store, config }: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   async function page(c: Context<AppEnv>, build: (t: Texts, origin: string) => Promise<{ preview: LinkPreview; app: string }>) {
-    const lang = acceptedLanguage(c.req.header('accept-language')) ?? 'en';
+    const lang = languageOf(c);
     const texts = textsFor(lang);
     const origin = config.publicUrl || new URL(c.req.url).origin;
     const { preview, app } = await build(texts, origin);

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creds, testApp, type TestApp } from '../testing/testApp';
 import type { SignIn } from '../auth/sessions';
+import { rateLimiter } from '../auth/rateLimit';
 import { setLang } from '../db/members';
 import { answerRefusals } from '../http/refusalAnswer';
 import { acceptedLanguage } from '../texts/language';
@@ -84,15 +85,16 @@ describe('refusals in the member\'s language', () => {
   });
 
   it('too many registrations from one address: 429 with the sentence, for a visitor by Accept-Language', async () => {
-    const limited = await testApp({
-      limits: { ...t.deps.limits, accountAddress: { allowed: () => false, hit: () => {}, take: () => false } },
-    } as never);
+    const limited = await testApp({ limits: { ...t.deps.limits, accountAddress: rateLimiter(1, 3600, t.deps.now) } });
     try {
-      const res = await limited.post(
-        'register_user.php',
-        [['username', 'runner'], ['birth', '1990'], ['gender', 'f'], ['mail', 'r@example.com'], ['sifre', 'secret']],
-        { 'accept-language': 'tr-TR' },
-      );
+      const register = (name: string) =>
+        limited.post(
+          'register_user.php',
+          [['username', name], ['birth', '1990'], ['gender', 'f'], ['mail', `${name}@example.com`], ['sifre', 'secret']],
+          { 'accept-language': 'tr-TR' },
+        );
+      expect((await register('runner')).status).toBe(200);
+      const res = await register('walker');
       expect([res.status, await res.text()]).toEqual([429, tr.tooMany]);
     } finally {
       await limited.close();
