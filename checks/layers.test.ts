@@ -44,6 +44,11 @@ describe('the layer check', () => {
     ['service/fragments/Post.tsx', '../model/views', 'allowed'],
     ['service/db/feeds.test.ts', '../auth/sessions', 'allowed'],
     ['service/upkeep/sweep.ts', '../db/groups', 'allowed'],
+    ['service/server.ts', './testing/testApp', 'test support'],
+    ['service/routes/posts.ts', '../testing', 'test support'],
+    ['service/routes/posts.test.ts', '../testing', 'allowed'],
+    ['service/testing/feedKit.ts', './testApp', 'allowed'],
+    ['bench/feeds.ts', '../service/testing', 'allowed'],
   ])('%s importing %s: %s', (file, specifier, rule) => {
     const found = violations([{ file, specifier }]);
     if (rule === 'allowed') expect(found).toEqual([]);

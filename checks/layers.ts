@@ -86,6 +86,12 @@ const RULES: Rule[] = [
     applies: (f) => under(f, 'service/fragments') && !isTest(f),
     forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/http', 'service/media']),
   },
+  {
+    // Benchmarks, end-to-end tests and the client's fixtures use it; the service it ships never loads it.
+    rule: 'the service does not import its test support (service/testing)',
+    applies: (f) => under(f, 'service') && !isTest(f) && !under(f, 'service/testing'),
+    forbids: (t) => under(t, 'service/testing'),
+  },
 ];
 
 /**
