@@ -112,6 +112,45 @@ const RULES: Rule[] = [
     applies: (f) => under(f, 'src/main') && !isTest(f) && !under(f, 'src/main/families') && !underAny(f, LAZY),
     forbids: (t) => underAny(t, LAZY) || (under(t, 'src/main/families') && !FIRST_CHUNK_LOADERS.includes(t)),
   },
+  // The service, bottom up: model (rules, view types) <- db <- auth <- http <- media; fragments
+  // draw on model alone; routes, upkeep and seed sit on top. Tests reach through every layer
+  // (they start the whole app), so these rows hold for production code.
+  {
+    rule: 'service model imports no db, auth, http or media',
+    applies: (f) => under(f, 'service/model') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/http', 'service/media']),
+  },
+  {
+    rule: 'service db imports no auth, http or media',
+    applies: (f) => under(f, 'service/db') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/auth', 'service/http', 'service/media']),
+  },
+  {
+    rule: 'service auth imports no http or media',
+    applies: (f) => under(f, 'service/auth') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/http', 'service/media']),
+  },
+  {
+    rule: 'service http imports no db or media: it reaches storage through auth',
+    applies: (f) => under(f, 'service/http') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/db', 'service/media']),
+  },
+  {
+    rule: 'service media imports no db, auth, fragments or routes',
+    applies: (f) => under(f, 'service/media') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/fragments', 'service/routes']),
+  },
+  {
+    rule: 'service fragments take view types from model, not db records: they import no db, auth, http or media',
+    applies: (f) => under(f, 'service/fragments') && !isTest(f),
+    forbids: (t) => underAny(t, ['service/db', 'service/auth', 'service/http', 'service/media']),
+  },
+  {
+    // Benchmarks, end-to-end tests and the client's fixtures use it; the service it ships never loads it.
+    rule: 'the service does not import its test support (service/testing)',
+    applies: (f) => under(f, 'service') && !isTest(f) && !under(f, 'service/testing'),
+    forbids: (t) => under(t, 'service/testing'),
+  },
 ];
 
 /**

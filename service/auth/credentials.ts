@@ -1,10 +1,11 @@
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
+import { HTTPException } from 'hono/http-exception';
 import type { Db } from '../db/store';
-import { formOf } from '../http/form';
+import { requestForm } from './requestForm';
 import { sessionMember } from './sessions';
 import { setLang } from '../db/members';
-import { namedLanguage } from '../http/language';
+import { namedLanguage } from '../texts/language';
 import { rememberMemberLanguage, type MemberLangVariables } from './memberLanguage';
 import { spendWriteBudget } from './writeBudget';
 
@@ -35,7 +36,9 @@ export type MemberEnv = { Variables: { memberId: number } & MemberLangVariables 
 export type ViewerEnv = { Variables: { viewerId: number | null } & MemberLangVariables };
 
 const credentialsOf = (c: Context) => {
-  const form = formOf(c);
+  const form = requestForm(c);
+  // The client's error, answered as any bad request is.
+  if (!form) throw new HTTPException(400, { message: 'Expected a form body' });
   return [form.get('myUID') ?? '', form.get('myKey1') ?? '', form.get('myKey2') ?? ''] as const;
 };
 
@@ -52,7 +55,7 @@ export function signedIn(db: Db, onBad: OnBadCredentials) {
     rememberMemberLanguage(c, member.lang);
     // A page load names the language the member uses now (chosen on the sign-in page, say);
     // keeping it makes the answers that carry no myLang follow it too.
-    const named = namedLanguage(formOf(c));
+    const named = namedLanguage(requestForm(c));
     if (onBad === 'logout' && named !== undefined && named !== member.lang) await setLang(db, member.memberId, named);
     // Every write spends from the member's budget, before anything is changed.
     const over = await spendWriteBudget(c, db, member.memberId);

@@ -1,8 +1,6 @@
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context } from 'hono';
 import type { AppDeps } from '../env';
-import { clientAddress } from '../http/clientAddress';
-import { languageOf } from '../http/language';
-import { textsFor } from '../texts';
+import { clientAddress } from './clientAddress';
 import { hashQueue, type HashQueue } from './hashQueue';
 
 /** Turned away before any hashing: how many seconds until a try may pass again. */
@@ -12,7 +10,7 @@ export interface Limited {
 export type PasswordVerdict = 'ok' | 'wrong' | Limited;
 
 /** How long a try waits when only the hashing queue was full: its guesses in flight end in moments. */
-const QUEUE_FULL_RETRY_SECONDS = 60;
+export const QUEUE_FULL_RETRY_SECONDS = 60;
 
 /** The account a password is checked against; null when the name matched nobody. */
 export interface PasswordHolder {
@@ -24,35 +22,10 @@ export interface PasswordHolder {
 const queues = new WeakMap<object, HashQueue>();
 
 /** The hashing queue of a service (its limits object), shared by sign-in and the settings checks. */
-function queueOf(limits: AppDeps['limits']): HashQueue {
+export function hashingQueueOf(limits: AppDeps['limits']): HashQueue {
   let queue = queues.get(limits);
   if (!queue) queues.set(limits, (queue = hashQueue()));
   return queue;
-}
-
-/** How long a sign-in turned away by a full hashing queue waits for its answer. */
-export const FLOOD_REFUSAL_MS = 1000;
-
-/**
- * Turns a sign-in away before its body is read or its name looked up while the hashing
- * queue has no room for its address. Under a flood the refusals must cost next to
- * nothing, or they would crowd out pages and media as the hashes once did; and they are
- * held back a moment (a timer, no work), so a sender who waits for each answer sends
- * one guess a second per connection, not thousands. The answer is the sign-in pause (a
- * member behind the same address must not read it as a wrong password), in the language
- * the device asks for: the body is not read.
- */
-export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'>, holdMs = FLOOD_REFUSAL_MS): MiddlewareHandler {
-  const hashing = queueOf(limits);
-  return async function signInGate(c, next) {
-    if (c.req.method === 'POST' && hashing.full(clientAddress(c, config.trustProxy))) {
-      await new Promise((r) => setTimeout(r, holdMs));
-      c.header('Retry-After', String(QUEUE_FULL_RETRY_SECONDS));
-      const t = textsFor(languageOf(c));
-      return c.text(t.accountEntry.signInWait(QUEUE_FULL_RETRY_SECONDS / 60), 429);
-    }
-    await next();
-  };
 }
 
 /**
@@ -61,7 +34,7 @@ export function signInGate({ limits, config }: Pick<AppDeps, 'limits' | 'config'
  * member's keys could otherwise spend the member's sign-in budget and lock them out.
  */
 export function passwordCheck({ limits, passwords, config }: Pick<AppDeps, 'limits' | 'passwords' | 'config'>, budget: 'signIn' | 'settings' = 'signIn') {
-  const hashing = queueOf(limits);
+  const hashing = hashingQueueOf(limits);
   const nameLimit = budget === 'settings' ? limits.settingsPassword : limits.signInName;
   // A signed-in member's guesses say nothing of the address's other members.
   const addressLimit = budget === 'settings' ? null : limits.signInAddress;

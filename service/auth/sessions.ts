@@ -1,4 +1,4 @@
-import type { Db, Tx } from '../db/store';
+import type { Db } from '../db/store';
 import { compiledOnce } from '../db/compiledOnce';
 import { hashKey, KEY_PATTERN, newKey, sameHash } from './keys';
 
@@ -9,7 +9,7 @@ export interface SignIn {
 }
 
 /** Opens a session for a member; the keys are handed out once and stored only hashed. */
-export async function openSession(tx: Db | Tx, memberId: number, now: number): Promise<SignIn> {
+export async function openSession(tx: Db, memberId: number, now: number): Promise<SignIn> {
   const key1 = newKey();
   const key2 = newKey();
   await tx
@@ -79,6 +79,6 @@ export async function sessionMember(db: Db, uid: string, key1: string, key2: str
 }
 
 /** Signs a member out everywhere (password change, recovery, an operator's revoke). */
-export async function revokeSessions(db: Db | Tx, memberId: number): Promise<void> {
+export async function revokeSessions(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
 }

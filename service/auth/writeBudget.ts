@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import type { Db } from '../db/store';
 import { textsFor } from '../texts';
-import { languageOf } from '../http/language';
+import { languageOf } from '../texts/language';
 import { storedRateLimiter, type RateLimiter } from './rateLimit';
 
 const MINUTE = 60;

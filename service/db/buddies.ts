@@ -5,21 +5,17 @@ import { toPerson } from './people';
 import type { Db, Tx } from './store';
 import { lockPair } from './pairToggle';
 import { NOTICE_KIND } from '../model/notices';
-import type { PersonView } from '../model/views';
-
-/** How the member stands to another: nothing, a request sent, a request received, buddies. */
-export type BuddyRelation = 'none' | 'asked' | 'received' | 'buddies';
+import type { BuddyRelation, PersonView } from '../model/views';
 
 /** Accepted the other's request: the asker is told. */
 export const BUDDY_ACCEPTED_NOTICE = NOTICE_KIND.buddyAccepted;
 
-type Q = Db | Tx;
 
 /** Every change to a pair waits for the one before it, whichever of the two asked. */
 const lockBuddies = (tx: Tx, a: number, b: number) => lockPair(tx, 'buddy', Math.min(a, b), Math.max(a, b));
 
 /** The row of a pair, whichever way it was asked. */
-function pairRow(db: Q, a: number, b: number) {
+function pairRow(db: Db, a: number, b: number) {
   return db
     .selectFrom('buddies')
     .select(['id', 'member_id', 'buddy_id', 'accepted'])
@@ -27,7 +23,7 @@ function pairRow(db: Q, a: number, b: number) {
     .executeTakeFirst();
 }
 
-export async function buddyRelation(db: Q, me: number, other: number): Promise<BuddyRelation> {
+export async function buddyRelation(db: Db, me: number, other: number): Promise<BuddyRelation> {
   const row = await pairRow(db, me, other);
   if (!row) return 'none';
   if (row.accepted) return 'buddies';
@@ -35,7 +31,7 @@ export async function buddyRelation(db: Q, me: number, other: number): Promise<B
 }
 
 /** The relations of `me` to each of `others`, in one read. */
-export async function buddyRelations(db: Q, me: number, others: number[]): Promise<Map<number, BuddyRelation>> {
+export async function buddyRelations(db: Db, me: number, others: number[]): Promise<Map<number, BuddyRelation>> {
   const out = new Map<number, BuddyRelation>(others.map((id) => [id, 'none']));
   if (others.length === 0) return out;
   const rows = await db
@@ -109,7 +105,7 @@ export async function removeBuddy(tx: Tx, me: number, other: number): Promise<bo
 }
 
 /** A member's accepted buddies, newest link first. */
-export async function buddiesOf(db: Q, memberId: number, limit = 200): Promise<PersonView[]> {
+export async function buddiesOf(db: Db, memberId: number, limit = 200): Promise<PersonView[]> {
   const rows = await db
     .selectFrom('buddies as b')
     .innerJoin('members as m', (j) =>
@@ -129,7 +125,7 @@ export async function buddiesOf(db: Q, memberId: number, limit = 200): Promise<P
   return rows.map(toPerson);
 }
 
-export async function buddyCount(db: Q, memberId: number): Promise<number> {
+export async function buddyCount(db: Db, memberId: number): Promise<number> {
   const row = await db
     .selectFrom('buddies')
     .select((e) => e.fn.countAll<number>().as('n'))

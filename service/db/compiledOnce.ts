@@ -1,5 +1,5 @@
 import { PostgresAdapter, type Compilable, type CompiledQuery } from 'kysely';
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 
 /** The values of a query: numbers and texts, or lists of them (an `in` list); an absent one is left out. */
 export type QueryValues = Record<string, number | string | ReadonlyArray<number | string> | undefined>;
@@ -21,10 +21,10 @@ interface Shape<V> {
  * named in `inline` are the exception: `build` gets them as they are (to write into the
  * SQL, such as a page size), and each of their values is a shape of its own.
  */
-export function compiledOnce<V extends QueryValues, R>(build: (db: Db | Tx, values: V) => Compilable<R>, opts: { inline?: ReadonlyArray<keyof V & string> } = {}) {
+export function compiledOnce<V extends QueryValues, R>(build: (db: Db, values: V) => Compilable<R>, opts: { inline?: ReadonlyArray<keyof V & string> } = {}) {
   const shapes = new Map<string, Shape<V>>();
   const inline = new Set<string>(opts.inline ?? []);
-  return async (db: Db | Tx, values: V): Promise<R[]> => {
+  return async (db: Db, values: V): Promise<R[]> => {
     const key = shapeKey(db, values, inline);
     let shape = shapes.get(key);
     if (!shape) {
@@ -37,7 +37,7 @@ export function compiledOnce<V extends QueryValues, R>(build: (db: Db | Tx, valu
   };
 }
 
-function shapeKey(db: Db | Tx, values: QueryValues, inline: ReadonlySet<string>): string {
+function shapeKey(db: Db, values: QueryValues, inline: ReadonlySet<string>): string {
   let key = db.getExecutor().adapter instanceof PostgresAdapter ? 'pg' : 'sqlite';
   for (const name in values) {
     const v = values[name];
@@ -49,8 +49,8 @@ function shapeKey(db: Db | Tx, values: QueryValues, inline: ReadonlySet<string>)
 }
 
 function compileShape<V extends QueryValues, R>(
-  db: Db | Tx,
-  build: (db: Db | Tx, values: V) => Compilable<R>,
+  db: Db,
+  build: (db: Db, values: V) => Compilable<R>,
   values: V,
   inline: ReadonlySet<string>,
 ): Shape<V> {

@@ -1,7 +1,5 @@
 import type { Db, Tx } from './store';
 
-/** Longest contact message, in characters. */
-export const CONTACT_TEXT_MAX = 5000;
 /** Contact messages one member may send per hour. */
 export const CONTACT_PER_HOUR = 5;
 

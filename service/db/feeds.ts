@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 import { compiledOnce } from './compiledOnce';
 import type { Database } from './schema';
 import { authorSeenBy, authorVisibleTo, postSeenBy } from './posts/visibility';
@@ -111,7 +111,7 @@ function pageLimit(limit: number) {
 }
 
 /** A JSON array of the subquery's ids: `json_agg` on PostgreSQL, `json_group_array` on SQLite. */
-function idList(db: Db | Tx): RawBuilder<unknown> {
+function idList(db: Db): RawBuilder<unknown> {
   return db.getExecutor().adapter instanceof PostgresAdapter ? sql`json_agg(s.id)` : sql`json_group_array(s.id)`;
 }
 

@@ -1,6 +1,6 @@
 // Following: the toggle, the counts a profile shows, the follower lists and the
 // members an empty search suggests.
-import type { PersonView } from '../model/views';
+import type { FollowerView, PersonView } from '../model/views';
 import { toPerson } from './people';
 import { addNotification } from './notifications';
 import { NOTICE_KIND } from '../model/notices';
@@ -8,7 +8,7 @@ import { moveMemberRank } from './search';
 import { flipPair } from './pairToggle';
 import type { Db, Tx } from './store';
 
-export async function isFollowing(db: Db | Tx, followerId: number, followeeId: number): Promise<boolean> {
+export async function isFollowing(db: Db, followerId: number, followeeId: number): Promise<boolean> {
   const row = await db
     .selectFrom('follows')
     .select('id')
@@ -78,17 +78,11 @@ export async function followCounts(db: Db, memberId: number): Promise<FollowCoun
 export const FOLLOW_LIST = { followers: 'followers', following: 'following' } as const;
 export type FollowList = (typeof FOLLOW_LIST)[keyof typeof FOLLOW_LIST];
 
-/** A member of a follower list, with the cursor the next page starts below. */
-export interface FollowRow {
-  person: PersonView;
-  cursor: number;
-}
-
 /**
  * A page of a member's followers, or of the members it follows, newest follow first,
  * below the cursor (a follow's id) when one is given.
  */
-export async function followList(db: Db, memberId: number, list: FollowList, limit: number, beforeId?: number): Promise<FollowRow[]> {
+export async function followList(db: Db, memberId: number, list: FollowList, limit: number, beforeId?: number): Promise<FollowerView[]> {
   const [mine, theirs] = list === 'followers' ? (['f.followee_id', 'f.follower_id'] as const) : (['f.follower_id', 'f.followee_id'] as const);
   let q = db
     .selectFrom('follows as f')

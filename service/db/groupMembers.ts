@@ -1,16 +1,8 @@
 // Who is in a group, who asks to join, who is blocked: the membership state machine's storage.
 import type { Db, Tx } from './store';
+import type { GroupMemberView, Standing } from '../model/views';
 
-export interface Standing {
-  member: boolean;
-  requested: boolean;
-  /** May not write to the stream; their messages are hidden. */
-  streamBlocked: boolean;
-  /** Blocked from the list: out of the group and may not join. */
-  listBlocked: boolean;
-}
-
-export async function standingOf(db: Db | Tx, groupId: number, memberId: number): Promise<Standing> {
+export async function standingOf(db: Db, groupId: number, memberId: number): Promise<Standing> {
   const [m, r, b] = await Promise.all([
     db.selectFrom('group_members').select('id').where('group_id', '=', groupId).where('member_id', '=', memberId).executeTakeFirst(),
     db.selectFrom('group_join_requests').select('id').where('group_id', '=', groupId).where('member_id', '=', memberId).executeTakeFirst(),
@@ -74,18 +66,8 @@ export async function flipListBlock(tx: Tx, groupId: number, memberId: number, n
   return blocked;
 }
 
-export interface MemberRow {
-  id: number;
-  name: string;
-  fullName: string;
-  pictureSmall: string;
-  /** The viewer follows them. */
-  followed: boolean;
-  listBlocked: boolean;
-}
-
 /** The group's members (founder first, then by joining), or the members blocked from its list. */
-export async function memberList(db: Db, groupId: number, viewerId: number, blocked: boolean, limit = 500): Promise<MemberRow[]> {
+export async function memberList(db: Db, groupId: number, viewerId: number, blocked: boolean, limit = 500): Promise<GroupMemberView[]> {
   const base = blocked
     ? db.selectFrom('group_blocks as x').where('x.group_id', '=', groupId).where('x.list', '=', 1)
     : db.selectFrom('group_members as x').where('x.group_id', '=', groupId);
@@ -111,6 +93,6 @@ export async function memberList(db: Db, groupId: number, viewerId: number, bloc
   return out.map(({ founder: _f, ...m }) => m);
 }
 
-export async function memberExists(db: Db | Tx, memberId: number): Promise<boolean> {
+export async function memberExists(db: Db, memberId: number): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 }

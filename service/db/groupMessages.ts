@@ -1,21 +1,9 @@
 // A group's message stream and the reports about groups and their members.
 import { GROUP_STREAM_SIZE } from '../model/groupRules';
 import type { Db, Tx } from './store';
+import type { GroupMessage } from '../model/views';
 
-export interface GroupMessage {
-  id: number;
-  authorId: number;
-  authorName: string;
-  authorPicture: string;
-  text: string;
-  /** The 1080 px picture of a photo message. */
-  photo: string | null;
-  /** Its stored pixel size, when the media row knows it. */
-  photoSize?: { width: number; height: number };
-  createdAt: number;
-}
-
-function messages(db: Db | Tx) {
+function messages(db: Db) {
   return db
     .selectFrom('group_messages as m')
     .innerJoin('members as a', 'a.id', 'm.member_id')
@@ -51,7 +39,7 @@ export async function streamOf(db: Db, groupId: number, limit = GROUP_STREAM_SIZ
   return rows.reverse().map(asMessage);
 }
 
-export async function messageById(db: Db | Tx, id: number): Promise<GroupMessage | undefined> {
+export async function messageById(db: Db, id: number): Promise<GroupMessage | undefined> {
   const r = await messages(db).where('m.id', '=', id).executeTakeFirst();
   return r && asMessage(r);
 }
@@ -80,7 +68,7 @@ export async function addMessage(
 }
 
 /** Reports a member sent since `since` (groups and members together). */
-export async function reportsSince(db: Db | Tx, reporterId: number, since: number): Promise<number> {
+export async function reportsSince(db: Db, reporterId: number, since: number): Promise<number> {
   const r = await db
     .selectFrom('reports')
     .select((e) => e.fn.countAll<number>().as('n'))

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { GroupRowData } from '../model/views';
+import type { GroupRecord, GroupRowData } from '../model/views';
 import { EMPTY_GROUP_PICTURE, GROUP_PICTURE_MEDIA, type GroupKind } from '../model/groupRules';
 import type { Db, Tx } from './store';
 import { indexNew, TERM } from './search';
@@ -50,22 +50,7 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, lim
   return [...mine.map((r) => row(r, r.standing as GroupRowData['standing'])), ...others.map((r) => row(r, 'out'))];
 }
 
-export interface GroupRecord {
-  id: number;
-  founderId: number;
-  founderName: string;
-  name: string;
-  sport: string;
-  info: string;
-  lang: string;
-  kind: GroupKind;
-  picture: string;
-  pictureSmall: string;
-  memberCount: number;
-  createdAt: number;
-}
-
-export async function groupById(db: Db | Tx, id: number): Promise<GroupRecord | undefined> {
+export async function groupById(db: Db, id: number): Promise<GroupRecord | undefined> {
   const r = await db
     .selectFrom('sport_groups as g')
     .innerJoin('members as f', 'f.id', 'g.founder_id')
@@ -90,7 +75,7 @@ export async function groupById(db: Db | Tx, id: number): Promise<GroupRecord | 
 }
 
 /** Whether a group of this sport and language already has the name, letter case aside. */
-export async function groupNameTaken(db: Db | Tx, sport: string, lang: string, name: string): Promise<boolean> {
+export async function groupNameTaken(db: Db, sport: string, lang: string, name: string): Promise<boolean> {
   const r = await db
     .selectFrom('sport_groups')
     .select('id')
@@ -145,7 +130,7 @@ export async function addGroupPicture(tx: Tx, memberId: number, path: string, pa
  * group shows: uploaded and never put on a group. Their files are orphans then, which
  * the media sweep removes.
  */
-export async function dropGroupUploads(db: Db | Tx, olderThan: number): Promise<number> {
+export async function dropGroupUploads(db: Db, olderThan: number): Promise<number> {
   const gone = await db
     .deleteFrom('media')
     .where('kind', '=', GROUP_PICTURE_MEDIA)
@@ -156,7 +141,7 @@ export async function dropGroupUploads(db: Db | Tx, olderThan: number): Promise<
 }
 
 /** A picture pair a group may carry for this member: the empty picture, or one they uploaded as a group picture. */
-export async function allowedGroupPicture(db: Db | Tx, memberId: number, path: string, pathSmall: string): Promise<boolean> {
+export async function allowedGroupPicture(db: Db, memberId: number, path: string, pathSmall: string): Promise<boolean> {
   if (path === EMPTY_GROUP_PICTURE && pathSmall === EMPTY_GROUP_PICTURE) return true;
   const r = await db
     .selectFrom('media')

@@ -5,7 +5,7 @@ import { fold } from './search';
 import { flipPair } from './pairToggle';
 
 /** The id of a tag (without "#"), created when new; case-insensitive, first spelling kept. */
-export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
+export async function ensureHashtag(tx: Db, tag: string): Promise<number> {
   const lower = tag.toLowerCase();
   await tx
     .insertInto('hashtags')
@@ -22,7 +22,7 @@ export async function ensureHashtag(tx: Db | Tx, tag: string): Promise<number> {
  * tell a stranger that they exist. The count is kept with the posts (public_count), so
  * a busy tag costs one row here, not a count over all its posts.
  */
-export async function hashtagByName(db: Db | Tx, tag: string) {
+export async function hashtagByName(db: Db, tag: string) {
   const found = await db
     .selectFrom('hashtags')
     .select(['id', 'tag', 'public_count'])
@@ -101,7 +101,7 @@ function windowCountsPostgres(db: Db) {
     .as('c');
 }
 
-export async function followsTag(db: Db | Tx, memberId: number, hashtagId: number): Promise<boolean> {
+export async function followsTag(db: Db, memberId: number, hashtagId: number): Promise<boolean> {
   const row = await db
     .selectFrom('tag_follows')
     .select('id')

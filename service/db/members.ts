@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import { POST_VISIBILITY } from '../model/visibility';
 import type { Database } from './schema';
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 import { indexNew, TERM } from './search';
 
 export interface NewMember {
@@ -28,17 +28,17 @@ export function findByNameOrEmail(db: Db, login: string) {
     .executeTakeFirst();
 }
 
-export async function nameTaken(db: Db | Tx, name: string): Promise<boolean> {
+export async function nameTaken(db: Db, name: string): Promise<boolean> {
   const row = await db.selectFrom('members').select('id').where('name_lower', '=', name.toLowerCase()).executeTakeFirst();
   return row !== undefined;
 }
 
-export async function emailTaken(db: Db | Tx, email: string): Promise<boolean> {
+export async function emailTaken(db: Db, email: string): Promise<boolean> {
   const row = await db.selectFrom('members').select('id').where('email_lower', '=', email.toLowerCase()).executeTakeFirst();
   return row !== undefined;
 }
 
-export async function insertMember(db: Db | Tx, m: NewMember, now: number): Promise<number> {
+export async function insertMember(db: Db, m: NewMember, now: number): Promise<number> {
   const row = await db
     .insertInto('members')
     .values({
@@ -67,7 +67,7 @@ export async function memberCount(db: Db): Promise<number> {
 }
 
 /** What the menu and the settings screen show of a member, and what their changes check. */
-export function accountOf(db: Db | Tx, id: number) {
+export function accountOf(db: Db, id: number) {
   return db
     .selectFrom('members')
     .select(['id', 'name', 'full_name', 'email', 'password_hash', 'picture_small', 'lang', 'post_visibility'])
@@ -76,7 +76,7 @@ export function accountOf(db: Db | Tx, id: number) {
 }
 
 /** Whether another member holds the address (the member's own, in any case, does not count). */
-export async function emailTakenByOther(db: Db | Tx, email: string, id: number): Promise<boolean> {
+export async function emailTakenByOther(db: Db, email: string, id: number): Promise<boolean> {
   const row = await db
     .selectFrom('members')
     .select('id')
@@ -86,11 +86,11 @@ export async function emailTakenByOther(db: Db | Tx, email: string, id: number):
   return row !== undefined;
 }
 
-export async function setEmail(db: Db | Tx, id: number, email: string): Promise<void> {
+export async function setEmail(db: Db, id: number, email: string): Promise<void> {
   await db.updateTable('members').set({ email, email_lower: email.toLowerCase() }).where('id', '=', id).execute();
 }
 
-export async function setPasswordHash(db: Db | Tx, id: number, passwordHash: string): Promise<void> {
+export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
   await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
@@ -99,8 +99,8 @@ export async function setPasswordHash(db: Db | Tx, id: number, passwordHash: str
  * counts of public posts of the member's tags move by the member's own posts of each tag,
  * in the same transaction, so a tag's shown count never takes hidden posts in.
  */
-export async function setPostVisibility(db: Db | Tx, id: number, visibility: number): Promise<void> {
-  const change = async (tx: Db | Tx) => {
+export async function setPostVisibility(db: Db, id: number, visibility: number): Promise<void> {
+  const change = async (tx: Db) => {
     const before = await tx.selectFrom('members').select('post_visibility').where('id', '=', id).executeTakeFirst();
     await tx.updateTable('members').set({ post_visibility: visibility }).where('id', '=', id).execute();
     const was = before?.post_visibility === POST_VISIBILITY.everyone;
@@ -122,16 +122,16 @@ export async function setPostVisibility(db: Db | Tx, id: number, visibility: num
   await (db.isTransaction ? change(db) : (db as Db).transaction().execute(change));
 }
 
-export async function setLang(db: Db | Tx, id: number, lang: string): Promise<void> {
+export async function setLang(db: Db, id: number, lang: string): Promise<void> {
   await db.updateTable('members').set({ lang }).where('id', '=', id).execute();
 }
 
 /** Ends the one session whose first key this is (a sign-out on that device). */
-export async function endSession(db: Db | Tx, memberId: number, key1Hash: string): Promise<void> {
+export async function endSession(db: Db, memberId: number, key1Hash: string): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).where('key1_hash', '=', key1Hash).execute();
 }
 
 /** Ends every session of the member but the one whose first key this is (a password change). */
-export async function endOtherSessions(db: Db | Tx, memberId: number, keepKey1Hash: string): Promise<void> {
+export async function endOtherSessions(db: Db, memberId: number, keepKey1Hash: string): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).where('key1_hash', '!=', keepKey1Hash).execute();
 }

@@ -1,4 +1,4 @@
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 import { addNotification } from './notifications';
 import { NOTICE_KIND } from '../model/notices';
 import { visiblePost } from './posts/visibility';
@@ -9,7 +9,7 @@ import { mentionsOf } from '../model/richText';
  * they may see it: a mention in a followers-only post does not reach a stranger, who
  * could not open it and would learn that it exists.
  */
-export async function notifyMentions(tx: Db | Tx, text: string, actorId: number, postId: number, now: number, commentId?: number): Promise<void> {
+export async function notifyMentions(tx: Db, text: string, actorId: number, postId: number, now: number, commentId?: number): Promise<void> {
   const names = mentionsOf(text).map((n) => n.toLowerCase());
   if (names.length === 0) return;
   const members = await tx.selectFrom('members').select('id').where('name_lower', 'in', names).execute();

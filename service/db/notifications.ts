@@ -1,4 +1,4 @@
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 
 export async function unreadCount(db: Db, memberId: number): Promise<number> {
   const row = await db
@@ -22,7 +22,7 @@ export interface NewNotification {
   read?: boolean;
 }
 
-export async function addNotification(db: Db | Tx, n: NewNotification, now: number): Promise<void> {
+export async function addNotification(db: Db, n: NewNotification, now: number): Promise<void> {
   await db
     .insertInto('notifications')
     .values({
@@ -51,7 +51,7 @@ export interface NotificationCause {
   groupId?: number;
 }
 
-export async function withdrawNotifications(db: Db | Tx, n: NotificationCause): Promise<void> {
+export async function withdrawNotifications(db: Db, n: NotificationCause): Promise<void> {
   let q = db.deleteFrom('notifications').where('member_id', '=', n.memberId).where('actor_id', '=', n.actorId).where('kind', '=', n.kind);
   if (n.postId !== undefined) q = q.where('post_id', '=', n.postId);
   if (n.commentId !== undefined) q = q.where('comment_id', '=', n.commentId);

@@ -1,6 +1,6 @@
 import type { AliasedExpression } from 'kysely';
 import type { PersonView } from '../model/views';
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 
 /** The member columns a person is shown with, as every query names them. */
 export interface PersonRow {
@@ -16,7 +16,7 @@ export function toPerson(r: PersonRow): PersonView {
   return { id: r.id, name: r.name, fullName: r.full_name, picture: r.picture_small };
 }
 
-export async function personById(db: Db | Tx, memberId: number): Promise<PersonView | null> {
+export async function personById(db: Db, memberId: number): Promise<PersonView | null> {
   const row = await db.selectFrom('members as m').select(PERSON_COLUMNS).where('m.id', '=', memberId).executeTakeFirst();
   return row ? toPerson(row) : null;
 }

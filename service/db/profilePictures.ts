@@ -78,7 +78,7 @@ export const isMediaPath = (p: string) => p.startsWith('../media/') && p !== EMP
  * Takes the rows of replaced pictures away (their files go after the save) and of
  * unsaved uploads older than 24 hours; returns the file paths no longer named.
  */
-export async function dropProfileUploads(db: Db | Tx, opts: { memberId: number; paths: string[] } | { olderThan: number }): Promise<string[]> {
+export async function dropProfileUploads(db: Db, opts: { memberId: number; paths: string[] } | { olderThan: number }): Promise<string[]> {
   let q = db.selectFrom('media').select(['id', 'path', 'path_small']).where('kind', 'in', Object.values(PROFILE_UPLOAD_MEDIA));
   if ('memberId' in opts) {
     if (opts.paths.length === 0) return [];

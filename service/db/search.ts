@@ -120,7 +120,7 @@ async function indexGroupsAfter(tx: Tx, after: number): Promise<number | null> {
 const MARKS = { [TERM.member]: 'search.members', [TERM.group]: 'search.groups' } as const;
 
 /** Terms for a member or group just stored, in its own transaction (nothing to replace). */
-export async function indexNew(db: Db | Tx, kind: (typeof TERM)[keyof typeof TERM], refId: number, ...names: string[]): Promise<void> {
+export async function indexNew(db: Db, kind: (typeof TERM)[keyof typeof TERM], refId: number, ...names: string[]): Promise<void> {
   const rows = termRows(kind, refId, keysOf(...names), 0);
   for (let i = 0; i < rows.length; i += 400) await db.insertInto('search_terms').values(rows.slice(i, i + 400)).execute();
 }

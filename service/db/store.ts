@@ -18,7 +18,9 @@ import { migrations, type DialectKind } from './migrations';
 import { cachedStatements, namedStatements } from './statementCache';
 import { underStartLock } from './startLock';
 
+/** What a query runs on: the database, or a transaction of it (a Transaction is a Kysely). */
 export type Db = Kysely<Database>;
+/** A write in progress: for the steps that must run inside `Store.write`. */
 export type Tx = Transaction<Database>;
 
 /** The database as the rest of the service sees it: one query code path for both engines. */

@@ -2,25 +2,10 @@
 // their notes. A program is found by (member, name), an area by its name within its
 // program, an exercise by its name within its area: every lookup starts at the member.
 import type { Db, Tx } from './store';
+import type { AreaView, ProgramView } from '../model/views';
 
-type Q = Db | Tx;
 
-export interface ExerciseView {
-  name: string;
-  note: string;
-}
-
-export interface AreaView {
-  name: string;
-  exercises: ExerciseView[];
-}
-
-export interface ProgramView {
-  name: string;
-  areas: AreaView[];
-}
-
-export async function programNames(db: Q, memberId: number): Promise<string[]> {
+export async function programNames(db: Db, memberId: number): Promise<string[]> {
   const rows = await db
     .selectFrom('training_programs')
     .select('name')
@@ -30,7 +15,7 @@ export async function programNames(db: Q, memberId: number): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
-export async function programCount(db: Q, memberId: number): Promise<number> {
+export async function programCount(db: Db, memberId: number): Promise<number> {
   const row = await db
     .selectFrom('training_programs')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -40,7 +25,7 @@ export async function programCount(db: Q, memberId: number): Promise<number> {
 }
 
 /** The id of the member's program of this name; undefined when the member has none. */
-export async function programId(db: Q, memberId: number, name: string): Promise<number | undefined> {
+export async function programId(db: Db, memberId: number, name: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('training_programs')
     .select('id')
@@ -69,12 +54,12 @@ export async function deleteProgram(tx: Tx, id: number): Promise<void> {
   await tx.deleteFrom('training_programs').where('id', '=', id).execute();
 }
 
-export async function areaNames(db: Q, program: number): Promise<string[]> {
+export async function areaNames(db: Db, program: number): Promise<string[]> {
   const rows = await db.selectFrom('training_areas').select('name').where('program_id', '=', program).orderBy('id').execute();
   return rows.map((r) => r.name);
 }
 
-export async function areaId(db: Q, program: number, name: string): Promise<number | undefined> {
+export async function areaId(db: Db, program: number, name: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('training_areas')
     .select('id')
@@ -92,7 +77,7 @@ export async function deleteArea(tx: Tx, area: number): Promise<void> {
   await tx.deleteFrom('training_areas').where('id', '=', area).execute();
 }
 
-export async function exerciseCount(db: Q, area: number): Promise<number> {
+export async function exerciseCount(db: Db, area: number): Promise<number> {
   const row = await db
     .selectFrom('training_exercises')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -101,7 +86,7 @@ export async function exerciseCount(db: Q, area: number): Promise<number> {
   return Number(row.n);
 }
 
-export async function exerciseId(db: Q, area: number, name: string): Promise<number | undefined> {
+export async function exerciseId(db: Db, area: number, name: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('training_exercises')
     .select('id')
@@ -124,7 +109,7 @@ export async function setNote(tx: Tx, exercise: number, note: string): Promise<v
 }
 
 /** A program's areas with their exercises, each in the order it was added. */
-export async function programAreas(db: Q, program: number): Promise<AreaView[]> {
+export async function programAreas(db: Db, program: number): Promise<AreaView[]> {
   const rows = await db
     .selectFrom('training_areas as a')
     .leftJoin('training_exercises as e', 'e.area_id', 'a.id')
@@ -143,7 +128,7 @@ export async function programAreas(db: Q, program: number): Promise<AreaView[]> 
 }
 
 /** Every program of the member with its areas and exercises, newest program first (the body map). */
-export async function memberPrograms(db: Q, memberId: number): Promise<ProgramView[]> {
+export async function memberPrograms(db: Db, memberId: number): Promise<ProgramView[]> {
   const programs = await db
     .selectFrom('training_programs')
     .select(['id', 'name'])

@@ -1,8 +1,8 @@
 // Programs left unfinished: named in step 1 (each step stores what it has), no body area yet.
-import type { Db, Tx } from './store';
+import type { Db } from './store';
 
 /** The names of the member's programs that have no area. */
-export async function draftProgramNames(db: Db | Tx, memberId: number): Promise<Set<string>> {
+export async function draftProgramNames(db: Db, memberId: number): Promise<Set<string>> {
   const rows = await db
     .selectFrom('training_programs as p')
     .select('p.name')

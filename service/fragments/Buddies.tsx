@@ -1,6 +1,5 @@
 import type { Texts } from '../texts';
-import type { PersonView } from '../model/views';
-import type { BuddyRelation } from '../db/buddies';
+import type { BuddyRelation, PersonView } from '../model/views';
 import { mediaHref } from './render';
 import { AVATAR_SIZE } from './pictureSize';
 

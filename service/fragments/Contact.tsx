@@ -1,5 +1,5 @@
 import type { Texts } from '../texts';
-import { CONTACT_TEXT_MAX } from '../db/contact';
+import { CONTACT_TEXT_MAX } from '../model/limits';
 
 export interface ContactProps {
   texts: Texts;

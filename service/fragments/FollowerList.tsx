@@ -1,6 +1,5 @@
 import type { Texts } from '../texts';
-import type { PersonView } from '../model/views';
-import type { FollowRow } from '../db/follows';
+import type { FollowerView, PersonView } from '../model/views';
 import { mediaHref } from './render';
 import { AVATAR_SIZE } from './pictureSize';
 
@@ -9,14 +8,14 @@ export interface FollowerListProps {
   /** The member whose list this is; the close control reloads their posts. */
   owner: PersonView;
   list: 'followers' | 'following';
-  people: FollowRow[];
+  people: FollowerView[];
   /** No page follows this one. */
   ended: boolean;
   mediaOrigin?: string;
 }
 
 /** The rows of a follower list (also a later page of it): each a profile control carrying its cursor. */
-export function FollowerRows({ people, mediaOrigin }: { texts: Texts; people: FollowRow[]; mediaOrigin?: string }) {
+export function FollowerRows({ people, mediaOrigin }: { texts: Texts; people: FollowerView[]; mediaOrigin?: string }) {
   return (
     <>
       {people.map(({ person: p, cursor }) => (

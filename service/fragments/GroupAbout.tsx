@@ -1,5 +1,5 @@
 import type { Texts } from '../texts';
-import type { GroupRecord } from '../db/groups';
+import type { GroupRecord } from '../model/views';
 
 type Lang = keyof Texts['groupScreens']['langNames'];
 

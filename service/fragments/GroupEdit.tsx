@@ -1,7 +1,7 @@
 import type { Texts } from '../texts';
-import type { GroupRecord } from '../db/groups';
 import { GROUP_INFO_MAX } from '../model/groupRules';
 import { GroupPicture } from './GroupPicture';
+import type { GroupRecord } from '../model/views';
 
 export interface GroupEditProps {
   texts: Texts;

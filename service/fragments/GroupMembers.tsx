@@ -1,12 +1,12 @@
 import type { Texts } from '../texts';
-import type { MemberRow } from '../db/groupMembers';
 import { MEMBER_FILTER } from '../model/groupRules';
 import { mediaHref } from './render';
 import { AVATAR_SIZE, ICON_SIZE } from './pictureSize';
+import type { GroupMemberView } from '../model/views';
 
 export interface GroupMemberListProps {
   texts: Texts;
-  members: MemberRow[];
+  members: GroupMemberView[];
   viewerId: number;
   /** The founder sees a block control beside everyone but themselves. */
   founderId: number;

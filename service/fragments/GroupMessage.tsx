@@ -1,8 +1,8 @@
 import type { Texts } from '../texts';
-import type { GroupMessage as Message } from '../db/groupMessages';
 import { mediaHref } from './render';
 import { AVATAR_SIZE, sizeOf } from './pictureSize';
 import { timeAgo } from './timeAgo';
+import type { GroupMessage as Message } from '../model/views';
 
 export interface GroupMessageProps {
   texts: Texts;

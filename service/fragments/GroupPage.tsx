@@ -1,7 +1,4 @@
 import type { Texts } from '../texts';
-import type { GroupRecord } from '../db/groups';
-import type { Standing } from '../db/groupMembers';
-import type { GroupMessage as Message } from '../db/groupMessages';
 import { GROUP_MESSAGE_MAX, GROUP_REPORT_MAX } from '../model/groupRules';
 import { mediaHref } from './render';
 import { ICON_SIZE } from './pictureSize';
@@ -9,6 +6,7 @@ import { GroupMessage } from './GroupMessage';
 import { GroupBlockConfirm } from './GroupBlockConfirm';
 import { GroupAboutBody } from './GroupAbout';
 import { MemberWord } from './MemberWord';
+import type { GroupMessage as Message, GroupRecord, Standing } from '../model/views';
 
 export interface GroupPageProps {
   texts: Texts;

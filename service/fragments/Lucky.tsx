@@ -1,8 +1,7 @@
 import type { Texts } from '../texts';
-import type { PersonView } from '../model/views';
+import type { LuckyDraw, PersonView } from '../model/views';
 import { mediaHref } from './render';
 import { AVATAR_SIZE } from './pictureSize';
-import type { LuckyRecord } from '../db/posts/lucky';
 
 /**
  * The draw's confirmation dialog. The client works on the last one in the document and
@@ -58,7 +57,7 @@ export function LuckyResult({ texts, winner, mediaOrigin, title, postId }: { tex
  * How a draw was made, with all a member needs to recompute it: the rule, the count,
  * the seed, the method, the frozen list in order and the place it gives.
  */
-export function LuckyCheck({ texts, record }: { texts: Texts; record: LuckyRecord | null }) {
+export function LuckyCheck({ texts, record }: { texts: Texts; record: LuckyDraw | null }) {
   const t = texts.luckyCheck;
   if (!record) return <p class="luckyCheck luckyCheckNone">{t.none}</p>;
   const n = record.eligible.length;

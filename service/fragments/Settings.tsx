@@ -1,6 +1,6 @@
 import type { Child } from 'hono/jsx';
 import type { Texts } from '../texts';
-import { PASSWORD_MAX } from '../auth/rules';
+import { PASSWORD_MAX } from '../model/accountRules';
 import { POST_VISIBILITY } from '../model/visibility';
 
 export interface SettingsProps {

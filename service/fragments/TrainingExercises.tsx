@@ -1,8 +1,8 @@
 import type { Texts } from '../texts';
-import type { AreaView } from '../db/training';
 import { EXERCISE_NAME_MAX } from '../model/trainingRules';
 import { TrainingNote } from './TrainingNote';
 import { TrainingSteps } from './TrainingSteps';
+import type { AreaView } from '../model/views';
 
 export interface TrainingExercisesProps {
   texts: Texts;

@@ -1,7 +1,7 @@
 import type { Texts } from '../texts';
-import type { ProgramView } from '../db/training';
 import { partsOf, REGION_NAMES, regionOf, type Region } from '../model/bodyRegions';
 import { TrainingBody } from './TrainingBody';
+import type { ProgramView } from '../model/views';
 
 export interface TrainingMapProps {
   texts: Texts;

@@ -1,6 +1,6 @@
 import type { Texts } from '../texts';
-import type { ProgramView } from '../db/training';
 import { TrainingNote } from './TrainingNote';
+import type { ProgramView } from '../model/views';
 
 export interface TrainingProgramProps {
   texts: Texts;

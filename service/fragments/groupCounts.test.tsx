@@ -4,8 +4,7 @@ import { textsFor } from '../texts';
 import { render } from './render';
 import { GroupRow } from './GroupRow';
 import { GroupPage } from './GroupPage';
-import type { GroupRecord } from '../db/groups';
-import type { Standing } from '../db/groupMembers';
+import type { GroupRecord, Standing } from '../model/views';
 
 const mount = (html: string) => {
   const host = document.createElement('div');

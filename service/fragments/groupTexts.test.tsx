@@ -4,7 +4,7 @@ import { textsFor } from '../texts';
 import { render } from './render';
 import { GroupAboutBody } from './GroupAbout';
 import { GroupEdit } from './GroupEdit';
-import type { GroupRecord } from '../db/groups';
+import type { GroupRecord } from '../model/views';
 
 const mount = (html: string) => {
   const host = document.createElement('div');

@@ -17,11 +17,11 @@ import { Profile, type ProfileData } from './Profile';
 import { Composer } from './Composer';
 import { NOTICE_KIND, type NoticeView } from '../model/notices';
 import { EMPTY_COVER } from '../model/profileRules';
-import type { GroupRecord } from '../db/groups';
-import { addMessage, messageById, type GroupMessage as Message } from '../db/groupMessages';
+import { addMessage, messageById } from '../db/groupMessages';
 import { createGroup } from '../db/groups';
 import { samplePerson } from '../testing/sampleViews';
 import { testApp, type TestApp } from '../testing/testApp';
+import type { GroupMessage as Message, GroupRecord } from '../model/views';
 
 const texts = textsFor('en');
 const person = samplePerson();

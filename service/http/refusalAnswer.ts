@@ -1,7 +1,7 @@
 import type { ErrorHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { textsFor } from '../texts';
-import { languageOf } from './language';
+import { languageOf } from '../texts/language';
 import { isAborted } from './log';
 import { sentenceOf } from './refusal';
 

@@ -14,7 +14,7 @@ import { startLocalS3, type LocalS3 } from '../testing/s3Server';
 import { bandsJpeg } from '../testing/testImages';
 import { testVideo, videoToolsMissing } from '../testing/testVideos';
 import { stagingDir } from './mediaFiles';
-import { sweepMedia } from './sweep';
+import { sweepMedia } from '../upkeep/sweep';
 import type { AppDeps } from '../env';
 
 // Two instances, each with its own empty data folder, on one database and one S3 store:

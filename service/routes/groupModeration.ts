@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { allowedGroupPicture, deleteGroup, replacedPicturePaths, updateGroup, type GroupRecord } from '../db/groups';
+import { allowedGroupPicture, deleteGroup, replacedPicturePaths, updateGroup } from '../db/groups';
 import { blockFromStream, flipListBlock, memberList } from '../db/groupMembers';
 import { GROUP_INFO_MAX, groupKindOf, MEMBER_FILTER } from '../model/groupRules';
 import { textLength } from '../model/limits';
@@ -15,6 +15,7 @@ import { idField } from './ids';
 import type { UploadEnv } from './postUpload';
 import { replies } from './reply';
 import { namedGroup, type GroupContext } from './groupShared';
+import type { GroupRecord } from '../model/views';
 
 const founderOnly = () => new Refusal(403, (t) => t.groupScreens.founderOnly, 'Only the founder moderates the group');
 

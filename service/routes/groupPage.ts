@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
-import { memberExists, standingOf, type Standing } from '../db/groupMembers';
+import { memberExists, standingOf } from '../db/groupMembers';
 import { addMessage, addReport, messageById, reportsSince, streamOf } from '../db/groupMessages';
-import type { GroupRecord } from '../db/groups';
 import { GROUP_KIND, GROUP_MESSAGE_MAX, GROUP_REPORT_MAX, GROUP_REPORTS_PER_HOUR } from '../model/groupRules';
 import { GroupPage } from '../fragments/GroupPage';
 import { GroupMessage } from '../fragments/GroupMessage';
@@ -13,6 +12,7 @@ import { replies, type Reply } from './reply';
 import { Refusal } from '../http/refusal';
 import { textLength } from '../model/limits';
 import { namedGroup, type GroupContext, type photoReceiver } from './groupShared';
+import type { GroupRecord, Standing } from '../model/views';
 
 /** Who reads a stream: an open group's is open to everyone not blocked from it; an approval group's to its members. */
 export function readsStream(g: GroupRecord, s: Standing): boolean {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import type { AppDeps } from '../env';
 import type { MemberEnv } from '../auth/credentials';
-import { groupById, type GroupRecord } from '../db/groups';
+import { groupById } from '../db/groups';
 import type { Db, Tx } from '../db/store';
 import type { Form } from '../http/form';
 import { Refusal } from '../http/refusal';
@@ -14,6 +14,7 @@ import { idField } from './ids';
 import { fileReceiver } from './fileReceiver';
 import { photoUpload } from '../media/mediaUpload';
 import { mib, type UploadEnv } from './postUpload';
+import type { GroupRecord } from '../model/views';
 
 export type GroupContext = Context<UploadEnv & MemberEnv>;
 

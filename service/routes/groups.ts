@@ -3,7 +3,7 @@ import type { AppDeps } from '../env';
 import { signedIn } from '../auth/credentials';
 import { isUniqueViolation } from '../db/store';
 import { lockPair } from '../db/pairToggle';
-import { addGroupPicture, allowedGroupPicture, createGroup, groupNameTaken, groupsOfSport, type GroupRecord } from '../db/groups';
+import { addGroupPicture, allowedGroupPicture, createGroup, groupNameTaken, groupsOfSport } from '../db/groups';
 import { addJoinRequest, addMember, removeJoinRequest, removeMember, standingOf } from '../db/groupMembers';
 import { addNotification, withdrawNotifications } from '../db/notifications';
 import { indexGroup } from '../db/search';
@@ -23,6 +23,7 @@ import { replies } from './reply';
 import { namedGroup, photoReceiver, type GroupContext } from './groupShared';
 import { groupPageRoutes } from './groupPage';
 import { groupModerationRoutes } from './groupModeration';
+import type { GroupRecord } from '../model/views';
 
 /** The member's standing after a join or leave, as the answer's first part names it. */
 export const JOIN_STANDING = { out: '0', member: '1', waiting: '2' } as const;

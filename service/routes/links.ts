@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { AppDeps, AppEnv } from '../env';
-import { languageOf } from '../http/language';
+import { languageOf } from '../texts/language';
 import { profileLink, publicPostPreview } from '../db/linkPreviews';
 import { LinkPage, type LinkPreview } from '../fragments/LinkPage';
 import { mediaHref, render } from '../fragments/render';

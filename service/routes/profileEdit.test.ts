@@ -6,7 +6,7 @@ import type { SignIn } from '../auth/sessions';
 import { bandsJpeg } from '../testing/testImages';
 import { EMPTY_COVER, EMPTY_PROFILE_PICTURE, PROFILE_UPLOAD_TTL } from '../model/profileRules';
 import { send } from '../testing/feedKit';
-import { sweepMedia } from '../media/sweep';
+import { sweepMedia } from '../upkeep/sweep';
 
 let t: TestApp;
 let ana: SignIn;

@@ -5,7 +5,7 @@ import type { SignIn } from '../auth/sessions';
 import { rateLimiter } from '../auth/rateLimit';
 import { setLang } from '../db/members';
 import { answerRefusals } from '../http/refusalAnswer';
-import { acceptedLanguage } from '../http/language';
+import { acceptedLanguage } from '../texts/language';
 import { COMMENT_MAX, POST_TEXT_MAX } from '../model/limits';
 import { textsFor } from '../texts';
 

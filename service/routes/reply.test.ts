@@ -9,7 +9,7 @@ import type { SignIn } from '../auth/sessions';
 import { en } from '../texts/en';
 import { es } from '../texts/es';
 import { tr } from '../texts/tr';
-import { languageOf } from '../http/language';
+import { languageOf } from '../texts/language';
 
 describe('the language of an answer', () => {
   let t: TestApp;

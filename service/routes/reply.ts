@@ -4,7 +4,7 @@ import type { Config } from '../config';
 import { formOf, type Form } from '../http/form';
 import { render } from '../fragments/render';
 import { textsFor, type Lang, type Texts } from '../texts';
-import { languageOf } from '../http/language';
+import { languageOf } from '../texts/language';
 
 /** What every fragment takes from outside the handler; `reply` fills it in. */
 type Filled = { texts: Texts; mediaOrigin?: string };

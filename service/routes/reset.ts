@@ -3,7 +3,7 @@ import type { AppDeps, AppEnv } from '../env';
 import { formOf } from '../http/form';
 import { hashKey } from '../auth/keys';
 import { revokeSessions } from '../auth/sessions';
-import { PASSWORD_MAX } from '../auth/rules';
+import { PASSWORD_MAX } from '../model/accountRules';
 import { render } from '../fragments/render';
 import { ResetPage } from '../fragments/ResetPage';
 import { langOf, textsFor } from '../texts';

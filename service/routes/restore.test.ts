@@ -6,8 +6,8 @@ import { makePost, postIds, send, type Fields } from '../testing/feedKit';
 import type { SignIn } from '../auth/sessions';
 import { MEDIA_TYPE } from '../model/postKinds';
 import { EMPTY_GROUP_PICTURE } from '../model/groupRules';
-import { purgeHeld } from '../media/purgeHeld';
-import { sweepMedia } from '../media/sweep';
+import { purgeHeld } from '../upkeep/purgeHeld';
+import { sweepMedia } from '../upkeep/sweep';
 import { loadConfig } from '../config';
 
 const HOUR = 3600;

@@ -4,9 +4,10 @@ import { openSession, type SignIn } from '../auth/sessions';
 import { rateLimiter } from '../auth/rateLimit';
 import { loadConfig } from '../config';
 import { setPasswordHash } from '../db/members';
-import { contactMessages, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
+import { contactMessages, CONTACT_PER_HOUR } from '../db/contact';
 import type { MailMessage, Mailer } from '../mail';
 import { follow, makePost, postIds, send, type Fields } from '../testing/feedKit';
+import { CONTACT_TEXT_MAX } from '../model/limits';
 
 const PASSWORD = 'right horse battery';
 const START = '99999999999999';

@@ -4,7 +4,7 @@ import type { MailMessage } from '../mail';
 import { signedIn, type MemberEnv } from '../auth/credentials';
 import { hashKey } from '../auth/keys';
 import { passwordCheck } from '../auth/passwordCheck';
-import { PASSWORD_MAX, validEmail } from '../auth/rules';
+import { PASSWORD_MAX, validEmail } from '../model/accountRules';
 import {
   accountOf,
   emailTakenByOther,
@@ -15,7 +15,7 @@ import {
   setPasswordHash,
   setPostVisibility,
 } from '../db/members';
-import { addContactMessage, CONTACT_PER_HOUR, CONTACT_TEXT_MAX } from '../db/contact';
+import { addContactMessage, CONTACT_PER_HOUR } from '../db/contact';
 import { isUniqueViolation } from '../db/store';
 import { Refusal, unreadable } from '../http/refusal';
 import { POST_VISIBILITY } from '../model/visibility';
@@ -24,6 +24,7 @@ import { Settings } from '../fragments/Settings';
 import { Contact } from '../fragments/Contact';
 import { langOf } from '../texts';
 import { replies } from './reply';
+import { CONTACT_TEXT_MAX } from '../model/limits';
 
 /** Answers of the address and password changes the client reads as codes. */
 const CHANGED = '1';

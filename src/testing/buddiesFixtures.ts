@@ -3,8 +3,7 @@
 import { BuddyList, BuddySearchResults } from '../../service/fragments/Buddies';
 import { ProfileEdit, type ProfileEditData } from '../../service/fragments/ProfileEdit';
 import { render } from '../../service/fragments/render';
-import type { BuddyRelation } from '../../service/db/buddies';
-import type { PersonView } from '../../service/model/views';
+import type { BuddyRelation, PersonView } from '../../service/model/views';
 import { samplePerson } from '../../service/testing/sampleViews';
 import { textsFor } from '../../service/texts';
 

@@ -7,11 +7,7 @@ import { GroupMessage } from '../../service/fragments/GroupMessage';
 import { GroupAbout } from '../../service/fragments/GroupAbout';
 import { GroupMemberList, GroupMembers } from '../../service/fragments/GroupMembers';
 import { GroupEdit } from '../../service/fragments/GroupEdit';
-import type { GroupRowData } from '../../service/model/views';
-import type { GroupRecord } from '../../service/db/groups';
-import type { Standing } from '../../service/db/groupMembers';
-import type { GroupMessage as Message } from '../../service/db/groupMessages';
-import type { MemberRow } from '../../service/db/groupMembers';
+import type { GroupMemberView, GroupMessage as Message, GroupRecord, GroupRowData, Standing } from '../../service/model/views';
 import { render } from '../../service/fragments/render';
 import { textsFor } from '../../service/texts';
 
@@ -55,9 +51,9 @@ export const groupPageHtml = (opts: { group?: Partial<GroupRecord>; standing?: S
   render(GroupPage({ texts, group: record(opts.group), standing: opts.standing ?? member, viewerId: ME, messages: opts.messages ?? [], now: 0 }));
 export const messageHtml = (m: Message) => render(GroupMessage({ texts, message: m, viewerId: ME, now: 0 }));
 export const aboutHtml = (founder = true) => render(GroupAbout({ texts, group: record({ founderId: founder ? ME : 3 }), founder }));
-export function memberRow(id: number, over: Partial<MemberRow> = {}): MemberRow {
+export function memberRow(id: number, over: Partial<GroupMemberView> = {}): GroupMemberView {
   return { id, name: `m${id}`, fullName: '', pictureSmall: '../img/emptyprofilepic.jpg', followed: false, listBlocked: false, ...over };
 }
-export const membersHtml = (members: MemberRow[]) => render(GroupMembers({ texts, members, viewerId: ME, founderId: ME, founder: true }));
-export const memberListHtml = (members: MemberRow[]) => render(GroupMemberList({ texts, members, viewerId: ME, founderId: ME, founder: true }));
+export const membersHtml = (members: GroupMemberView[]) => render(GroupMembers({ texts, members, viewerId: ME, founderId: ME, founder: true }));
+export const memberListHtml = (members: GroupMemberView[]) => render(GroupMemberList({ texts, members, viewerId: ME, founderId: ME, founder: true }));
 export const editHtml = (over: Partial<GroupRecord> = {}) => render(GroupEdit({ texts, group: record({ founderId: ME, ...over }) }));

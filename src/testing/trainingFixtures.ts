@@ -5,9 +5,9 @@ import { TrainingList } from '../../service/fragments/TrainingList';
 import { TrainingMap } from '../../service/fragments/TrainingMap';
 import { TrainingName } from '../../service/fragments/TrainingName';
 import { TrainingProgram } from '../../service/fragments/TrainingProgram';
-import type { AreaView, ProgramView } from '../../service/db/training';
 import { render } from '../../service/fragments/render';
 import { textsFor } from '../../service/texts';
+import type { AreaView, ProgramView } from '../../service/model/views';
 
 const texts = textsFor('en');
 

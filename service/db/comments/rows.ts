@@ -1,9 +1,9 @@
 import type { CommentView } from '../../model/views';
-import type { Db, Tx } from '../store';
+import type { Db } from '../store';
 import { toPerson } from '../people';
 import { compiledOnce } from '../compiledOnce';
 
-function commentRows(db: Db | Tx, viewerId: number) {
+function commentRows(db: Db, viewerId: number) {
   return db
     .selectFrom('comments as c')
     .innerJoin('members as m', 'm.id', 'c.member_id')
@@ -49,7 +49,7 @@ const latestCommentRows = compiledOnce((db, v: { viewerId: number; postIds: numb
 
 /** The newest `each` comments of every listed post (oldest first per post), in one query. */
 export async function latestComments(
-  db: Db | Tx,
+  db: Db,
   viewerId: number,
   posts: ReadonlyArray<{ id: number; member_id: number; comment_count: number }>,
   each: number,
@@ -75,7 +75,7 @@ export async function commentsOf(db: Db, viewerId: number, post: { id: number; m
 }
 
 /** A comment with the author of its post, when the comment exists. */
-export async function commentWithPost(db: Db | Tx, commentId: number) {
+export async function commentWithPost(db: Db, commentId: number) {
   return db
     .selectFrom('comments as c')
     .innerJoin('posts as p', 'p.id', 'c.post_id')

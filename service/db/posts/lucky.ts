@@ -1,19 +1,9 @@
-import type { PersonView } from '../../model/views';
+import type { LuckyDraw, PersonView } from '../../model/views';
 import type { Db, Tx } from '../store';
 import { addNotification } from '../notifications';
 import { NOTICE_KIND } from '../../model/notices';
 import { personById } from '../people';
 import { LUCKY_RULE, luckyIndex } from '../../model/luckyRule';
-
-/** A draw as it was made: enough for anyone to recompute the winner. */
-export interface LuckyRecord {
-  rule: string;
-  seed: string;
-  /** The eligible user names, in the order the rule states (as they were at the draw). */
-  eligible: string[];
-  winnerIndex: number;
-  createdAt: number;
-}
 
 /**
  * Draws one member among those who liked or commented on the post before the draw
@@ -60,7 +50,7 @@ export async function drawLucky(
 }
 
 /** The stored record of a post's draw, if it was made with one. */
-export async function luckyRecord(db: Db | Tx, postId: number): Promise<LuckyRecord | null> {
+export async function luckyRecord(db: Db, postId: number): Promise<LuckyDraw | null> {
   const row = await db.selectFrom('lucky_draws').selectAll().where('post_id', '=', postId).executeTakeFirst();
   if (!row) return null;
   return { rule: row.rule, seed: row.seed, eligible: row.eligible.split('\n'), winnerIndex: row.winner_index, createdAt: Number(row.created_at) };

@@ -1,8 +1,8 @@
-import type { Db, Tx } from '../store';
+import type { Db } from '../store';
 import { visibleTo } from './visibility';
 
 /** Posts with their author, as every feed selects them; `liked` is the viewer's like. */
-export function postRows(db: Db | Tx, viewerId: number) {
+export function postRows(db: Db, viewerId: number) {
   return db
     .selectFrom('posts as p')
     .innerJoin('members as a', 'a.id', 'p.member_id')

@@ -1,12 +1,12 @@
 import type { CommentView, PostView } from '../../model/views';
 import { kindOf } from '../../model/postKinds';
-import type { Db, Tx } from '../store';
+import type { Db } from '../store';
 import { latestComments } from '../comments/rows';
 import { toPerson } from '../people';
 import type { PostRow } from './rows';
 
 /** Turns rows into views, with each post's newest comments fetched in one query. */
-export async function toViews(db: Db | Tx, viewerId: number, rows: PostRow[], commentsEach = 2): Promise<PostView[]> {
+export async function toViews(db: Db, viewerId: number, rows: PostRow[], commentsEach = 2): Promise<PostView[]> {
   const comments = commentsEach > 0 ? await latestComments(db, viewerId, rows, commentsEach) : new Map<number, CommentView[]>();
   return rows.map((r) => ({
     id: r.id,

@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { POST_VISIBILITY } from '../../model/visibility';
 import type { Database } from '../schema';
-import type { Db, Tx } from '../store';
+import type { Db } from '../store';
 
 type PostEb = ExpressionBuilder<Database & { p: Database['posts']; a: Database['members'] }, 'p' | 'a'>;
 type AuthorEb = ExpressionBuilder<Database & { a: Database['members'] }, 'a'>;
@@ -77,7 +77,7 @@ function policy(eb: AuthorEb, viewerId: number, author: 'a.id') {
 }
 
 /** The bare post row (author, draw) when it exists and the viewer may see it. */
-export async function visiblePost(db: Db | Tx, viewerId: number, postId: number) {
+export async function visiblePost(db: Db, viewerId: number, postId: number) {
   return db
     .selectFrom('posts as p')
     .innerJoin('members as a', 'a.id', 'p.member_id')

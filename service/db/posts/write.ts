@@ -1,7 +1,7 @@
 import { POST_VISIBILITY } from '../../model/visibility';
 import { hashtagsOf } from '../../model/richText';
 import { MEDIA_TYPE, type MediaType } from '../../model/postKinds';
-import type { Db, Tx } from '../store';
+import type { Db } from '../store';
 import { ensureHashtag } from '../hashtags';
 import { notifyMentions } from '../mentions';
 
@@ -22,7 +22,7 @@ export interface NewPost {
  * tag) and mention notifications. Run it inside store.write so a post never lands half.
  * Returns the new post id.
  */
-export async function createPost(tx: Db | Tx, p: NewPost, now: number): Promise<number> {
+export async function createPost(tx: Db, p: NewPost, now: number): Promise<number> {
   if (p.kind !== MEDIA_TYPE.text && !p.media) throw new Error('A photo or video post needs its media');
   const mediaId = p.media && p.kind !== MEDIA_TYPE.text ? await insertMedia(tx, p.authorId, p.kind, p.media, now) : null;
   const row = await tx
@@ -58,7 +58,7 @@ export async function createPost(tx: Db | Tx, p: NewPost, now: number): Promise<
   return postId;
 }
 
-async function insertMedia(tx: Db | Tx, memberId: number, kind: MediaType, media: NonNullable<NewPost['media']>, now: number): Promise<number> {
+async function insertMedia(tx: Db, memberId: number, kind: MediaType, media: NonNullable<NewPost['media']>, now: number): Promise<number> {
   const m = await tx
     .insertInto('media')
     .values({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import type { AreaView } from '../../../service/db/training';
 import { exercisesStepHtml } from '../../testing/trainingFixtures';
 import { builderStep, creds, el, input } from '../../testing/trainingPage';
+import type { AreaView } from '../../../service/model/views';
 
 let fake: FakePlatform;
 const sentTo = (path: string) => fake.requests.filter((r) => r.path === 'procc/' + path);

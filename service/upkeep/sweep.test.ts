@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing/testApp';
 import { makePost } from '../testing/feedKit';
 import { MEDIA_TYPE } from '../model/postKinds';
-import { stagingDir } from './mediaFiles';
+import { stagingDir } from '../media/mediaFiles';
 import { SWEEP_AT_START, SWEEP_DAILY, sweepMedia } from './sweep';
-import { uploadGate } from './uploadGate';
 import { GROUP_PICTURE_MEDIA } from '../model/groupRules';
 
 describe('what a crash leaves of uploads', () => {
@@ -75,24 +74,6 @@ describe('what a crash leaves of uploads', () => {
     const file = put(stagingDir(t.config.dataDir), 'busy.upload', 0);
     await sweepMedia(t.store.db, t.config, SWEEP_DAILY, () => {});
     expect(existsSync(file)).toBe(true);
-  });
-});
-
-describe('upload gate', () => {
-  it('lets `running` uploads in, queues `waiting` and turns the rest away', async () => {
-    const gate = uploadGate(1, 1, 50);
-    const first = await gate.enter();
-    const second = gate.enter();
-    expect(await gate.enter()).toBeNull();
-    first?.();
-    const inSecond = await second;
-    expect(inSecond).toBeTypeOf('function');
-    // A waiting upload gives up after its wait.
-    expect(await gate.enter()).toBeNull();
-    inSecond?.();
-    inSecond?.();
-    const again = await gate.enter();
-    expect(again).toBeTypeOf('function');
   });
 });
 

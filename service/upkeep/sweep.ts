@@ -2,9 +2,9 @@ import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/store';
-import { mediaPath, stagingDir } from './mediaFiles';
-import { folderStore } from './folderStore';
-import type { MediaStore } from './mediaStore';
+import { mediaPath, stagingDir } from '../media/mediaFiles';
+import { folderStore } from '../media/folderStore';
+import type { MediaStore } from '../media/mediaStore';
 import { dropProfileUploads, staleBefore } from '../db/profilePictures';
 import { dropGroupUploads } from '../db/groups';
 

@@ -1,7 +1,7 @@
 import type { Store } from '../db/store';
-import type { MediaStore } from './mediaStore';
+import type { MediaStore } from '../media/mediaStore';
 import { dropExpired } from '../db/restorable/records';
-import { removeMediaPaths } from './mediaFiles';
+import { removeMediaPaths } from '../media/mediaFiles';
 
 /** How often the service looks for holds whose window has ended. */
 export const PURGE_EVERY_MS = 60_000;

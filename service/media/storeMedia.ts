@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { Hono, type Context } from 'hono';
-import { mediaType, type MediaStore } from '../media/mediaStore';
+import { mediaType, type MediaStore } from './mediaStore';
 
 // The same as the folder's media answers: stored under random names, never rewritten.
 const MEDIA_CACHE = 'public, max-age=86400';

@@ -1,6 +1,10 @@
 import { parseAccept } from 'hono/utils/accept';
-import { isLang, type Lang } from '../texts';
-import type { Form } from './form';
+import { isLang, type Lang } from './index';
+
+/** What the rule reads of a request's form (http/form parses it before any route runs). */
+export interface FormFields {
+  get(name: string): string | undefined;
+}
 
 /**
  * What the language rule reads of a request: its form (absent when a refusal comes
@@ -8,12 +12,12 @@ import type { Form } from './form';
  * `memberLang`, and its headers.
  */
 export interface LanguageSource {
-  var: { form?: Form; memberLang?: Lang };
+  var: { form?: FormFields; memberLang?: Lang };
   req: { header(name: string): string | undefined };
 }
 
 /** The language a form names in myLang; an empty field or another code names none. */
-export function namedLanguage(form: Form | undefined): Lang | undefined {
+export function namedLanguage(form: FormFields | undefined): Lang | undefined {
   const code = form?.get('myLang');
   return isLang(code) ? code : undefined;
 }
