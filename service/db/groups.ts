@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { GroupRecord, GroupRowData } from '../model/views';
+import type { GroupView, GroupRowData } from '../model/views';
 import { EMPTY_GROUP_PICTURE, GROUP_PICTURE_MEDIA, type GroupKind } from '../model/groupRules';
 import type { Db, Tx } from './store';
 import { indexNew, TERM } from './search';
@@ -50,7 +50,7 @@ export async function groupsOfSport(db: Db, sport: string, viewerId: number, lim
   return [...mine.map((r) => row(r, r.standing as GroupRowData['standing'])), ...others.map((r) => row(r, 'out'))];
 }
 
-export async function groupById(db: Db, id: number): Promise<GroupRecord | undefined> {
+export async function groupById(db: Db, id: number): Promise<GroupView | undefined> {
   const r = await db
     .selectFrom('sport_groups as g')
     .innerJoin('members as f', 'f.id', 'g.founder_id')
@@ -87,7 +87,7 @@ export async function groupNameTaken(db: Db, sport: string, lang: string, name: 
 }
 
 /** What a founder gives; the rest of a group's record the store keeps. */
-export type NewGroup = Pick<GroupRecord, 'founderId' | 'name' | 'sport' | 'info' | 'lang' | 'kind' | 'picture' | 'pictureSmall'>;
+export type NewGroup = Pick<GroupView, 'founderId' | 'name' | 'sport' | 'info' | 'lang' | 'kind' | 'picture' | 'pictureSmall'>;
 
 /** Stores a group with its founder as its first member. */
 export async function createGroup(tx: Tx, g: NewGroup, now: number): Promise<number> {

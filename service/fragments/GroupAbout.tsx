@@ -1,10 +1,10 @@
 import type { Texts } from '../texts';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 type Lang = keyof Texts['groupScreens']['langNames'];
 
 /** What a group is about: its text, sport, language, type and founder (also shown to non-members). */
-export function GroupAboutBody({ texts, group: g }: { texts: Texts; group: GroupRecord }) {
+export function GroupAboutBody({ texts, group: g }: { texts: Texts; group: GroupView }) {
   const t = texts.groupScreens;
   return (
     <div class="grupHakkindaBody">
@@ -29,7 +29,7 @@ export function GroupAboutBody({ texts, group: g }: { texts: Texts; group: Group
 
 export interface GroupAboutProps {
   texts: Texts;
-  group: GroupRecord;
+  group: GroupView;
   /** The founder sees the edit control. */
   founder: boolean;
 }

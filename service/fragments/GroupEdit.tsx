@@ -1,11 +1,11 @@
 import type { Texts } from '../texts';
 import { GROUP_INFO_MAX } from '../model/groupRules';
 import { GroupPicture } from './GroupPicture';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 export interface GroupEditProps {
   texts: Texts;
-  group: GroupRecord;
+  group: GroupView;
   mediaOrigin?: string;
 }
 

@@ -6,11 +6,11 @@ import { GroupMessage } from './GroupMessage';
 import { GroupBlockConfirm } from './GroupBlockConfirm';
 import { GroupAboutBody } from './GroupAbout';
 import { MemberWord } from './MemberWord';
-import type { GroupMessage as Message, GroupRecord, Standing } from '../model/views';
+import type { GroupMessage as Message, GroupView, Standing } from '../model/views';
 
 export interface GroupPageProps {
   texts: Texts;
-  group: GroupRecord;
+  group: GroupView;
   standing: Standing;
   viewerId: number;
   /** The stream, or null when the viewer may not read it (an approval group they are not in). */

@@ -4,7 +4,7 @@ import { textsFor } from '../texts';
 import { render } from './render';
 import { GroupRow } from './GroupRow';
 import { GroupPage } from './GroupPage';
-import type { GroupRecord, Standing } from '../model/views';
+import type { GroupView, Standing } from '../model/views';
 
 const mount = (html: string) => {
   const host = document.createElement('div');
@@ -13,7 +13,7 @@ const mount = (html: string) => {
 };
 const text = (host: Element, sel: string) => host.querySelector(sel)!.textContent!.replace(/\s+/g, ' ').trim();
 
-const group: GroupRecord = {
+const group: GroupView = {
   id: 7, founderId: 3, founderName: 'ana', name: 'Park Runners', sport: 'running', info: '', lang: 'en', kind: 1,
   picture: '../img/emptygroup.jpg', pictureSmall: '../img/emptygroup.jpg', memberCount: 1, createdAt: 0,
 };

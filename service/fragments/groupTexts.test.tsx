@@ -4,7 +4,7 @@ import { textsFor } from '../texts';
 import { render } from './render';
 import { GroupAboutBody } from './GroupAbout';
 import { GroupEdit } from './GroupEdit';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 const mount = (html: string) => {
   const host = document.createElement('div');
@@ -12,7 +12,7 @@ const mount = (html: string) => {
   return host;
 };
 
-const group: GroupRecord = {
+const group: GroupView = {
   id: 7, founderId: 3, founderName: 'ana', name: 'Park Runners', sport: 'running', info: '', lang: 'en', kind: 2,
   picture: '../img/emptygroup.jpg', pictureSmall: '../img/emptygroup.jpg', memberCount: 1, createdAt: 0,
 };

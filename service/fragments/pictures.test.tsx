@@ -21,13 +21,13 @@ import { addMessage, messageById } from '../db/groupMessages';
 import { createGroup } from '../db/groups';
 import { samplePerson } from '../testing/sampleViews';
 import { testApp, type TestApp } from '../testing/testApp';
-import type { GroupMessage as Message, GroupRecord } from '../model/views';
+import type { GroupMessage as Message, GroupView } from '../model/views';
 
 const texts = textsFor('en');
 const person = samplePerson();
 const now = 1_700_000_000;
 
-const group: GroupRecord = {
+const group: GroupView = {
   id: 7, founderId: 42, founderName: 'ana', name: 'Park Runners', sport: 'running', info: '', lang: 'en', kind: 1,
   picture: '../media/g.jpg', pictureSmall: '../media/g-s.jpg', memberCount: 5, createdAt: 0,
 };

@@ -90,7 +90,7 @@ export interface FollowerView {
 }
 
 /** A group as its pages show it. */
-export interface GroupRecord {
+export interface GroupView {
   id: number;
   founderId: number;
   founderName: string;

@@ -15,7 +15,7 @@ import { idField } from './ids';
 import type { UploadEnv } from './postUpload';
 import { replies } from './reply';
 import { namedGroup, type GroupContext } from './groupShared';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 const founderOnly = () => new Refusal(403, (t) => t.groupScreens.founderOnly, 'Only the founder moderates the group');
 
@@ -28,20 +28,20 @@ export function groupModerationRoutes({ store, config, now, log, media }: AppDep
   const reply = replies(config);
 
   /** The group of `grupID` when the member founded it; a 403 refusal for anyone else. */
-  const foundedGroup = async (c: GroupContext, form: Form): Promise<GroupRecord> => {
+  const foundedGroup = async (c: GroupContext, form: Form): Promise<GroupView> => {
     const g = await namedGroup(db, form, 'grupID');
     if (g.founderId !== c.var.memberId) throw founderOnly();
     return g;
   };
 
   /** The member a founder blocks: anyone but the founder. */
-  const blockTarget = (form: Form, g: GroupRecord): number => {
+  const blockTarget = (form: Form, g: GroupView): number => {
     const id = idField(form, 'userID');
     if (id === g.founderId) throw new Refusal(400, unreadable, 'The founder cannot be blocked');
     return id;
   };
 
-  const listProps = async (c: GroupContext, g: GroupRecord, blocked: boolean) => {
+  const listProps = async (c: GroupContext, g: GroupView, blocked: boolean) => {
     const me = c.var.memberId;
     return { members: await memberList(db, g.id, me, blocked), viewerId: me, founderId: g.founderId, founder: g.founderId === me };
   };

@@ -12,10 +12,10 @@ import { replies, type Reply } from './reply';
 import { Refusal } from '../http/refusal';
 import { textLength } from '../model/limits';
 import { namedGroup, type GroupContext, type photoReceiver } from './groupShared';
-import type { GroupRecord, Standing } from '../model/views';
+import type { GroupView, Standing } from '../model/views';
 
 /** Who reads a stream: an open group's is open to everyone not blocked from it; an approval group's to its members. */
-export function readsStream(g: GroupRecord, s: Standing): boolean {
+export function readsStream(g: GroupView, s: Standing): boolean {
   return !s.listBlocked && (s.member || g.kind === GROUP_KIND.open);
 }
 
@@ -39,7 +39,7 @@ export function groupPageRoutes({ store, config, now, groupSignals }: AppDeps, r
    * What both message requests check first: the group, the text within its limit (a
    * photo may come without one), and that this member writes there; a Response when not.
    */
-  const incomingMessage = async (c: GroupContext, answer: Reply, needsText: boolean): Promise<{ g: GroupRecord; text: string } | Response> => {
+  const incomingMessage = async (c: GroupContext, answer: Reply, needsText: boolean): Promise<{ g: GroupView; text: string } | Response> => {
     const g = await namedGroup(db, answer.form, 'grupID');
     const text = (answer.form.get('message') ?? '').trim();
     if (textLength(text) > GROUP_MESSAGE_MAX) throw new Refusal(422, (t) => t.groupScreens.messageTooLong(GROUP_MESSAGE_MAX));

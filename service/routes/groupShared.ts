@@ -14,12 +14,12 @@ import { idField } from './ids';
 import { fileReceiver } from './fileReceiver';
 import { photoUpload } from '../media/mediaUpload';
 import { mib, type UploadEnv } from './postUpload';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 export type GroupContext = Context<UploadEnv & MemberEnv>;
 
 /** The group of an id field; a 404 refusal when there is none. */
-export async function namedGroup(db: Db, form: Form, field: string): Promise<GroupRecord> {
+export async function namedGroup(db: Db, form: Form, field: string): Promise<GroupView> {
   const g = await groupById(db, idField(form, field));
   if (!g) throw new Refusal(404, (t) => t.groupScreens.notFound, `No group ${form.get(field)}`);
   return g;

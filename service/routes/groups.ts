@@ -23,7 +23,7 @@ import { replies } from './reply';
 import { namedGroup, photoReceiver, type GroupContext } from './groupShared';
 import { groupPageRoutes } from './groupPage';
 import { groupModerationRoutes } from './groupModeration';
-import type { GroupRecord } from '../model/views';
+import type { GroupView } from '../model/views';
 
 /** The member's standing after a join or leave, as the answer's first part names it. */
 export const JOIN_STANDING = { out: '0', member: '1', waiting: '2' } as const;
@@ -39,7 +39,7 @@ type Outcome = { standing: JoinStanding; label: string };
  * new standing (0 out, 1 member, 2 waiting for approval), then the control's new label,
  * so the client changes counts and menus on what happened rather than on a guess.
  */
-async function moveMembership(tx: Tx, g: GroupRecord, me: number, join: boolean, texts: Texts, now: number): Promise<Outcome> {
+async function moveMembership(tx: Tx, g: GroupView, me: number, join: boolean, texts: Texts, now: number): Promise<Outcome> {
   await lockPair(tx, 'join', g.id, me);
   const standing = await standingOf(tx, g.id, me);
   if (join) {

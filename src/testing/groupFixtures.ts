@@ -7,7 +7,7 @@ import { GroupMessage } from '../../service/fragments/GroupMessage';
 import { GroupAbout } from '../../service/fragments/GroupAbout';
 import { GroupMemberList, GroupMembers } from '../../service/fragments/GroupMembers';
 import { GroupEdit } from '../../service/fragments/GroupEdit';
-import type { GroupMemberView, GroupMessage as Message, GroupRecord, GroupRowData, Standing } from '../../service/model/views';
+import type { GroupMemberView, GroupMessage as Message, GroupView, GroupRowData, Standing } from '../../service/model/views';
 import { render } from '../../service/fragments/render';
 import { textsFor } from '../../service/texts';
 
@@ -19,7 +19,7 @@ export function row(over: Partial<GroupRowData> = {}): GroupRowData {
   return { id: 7, name: 'Park Runners', sport: 'running', pictureSmall: '../img/emptygroup.jpg', memberCount: 5, founderId: 3, needsApproval: false, standing: 'out', ...over };
 }
 
-export function record(over: Partial<GroupRecord> = {}): GroupRecord {
+export function record(over: Partial<GroupView> = {}): GroupView {
   return {
     id: 7,
     founderId: 3,
@@ -47,7 +47,7 @@ export const outsider: Standing = { member: false, requested: false, streamBlock
 export const groupsTabHtml = (groups: GroupRowData[]) => render(GroupsPage({ texts, sport: 'fitness', groups }));
 export const groupListHtml = (groups: GroupRowData[]) => render(GroupList({ texts, groups }));
 export const createFormHtml = () => render(GroupCreate({ texts }));
-export const groupPageHtml = (opts: { group?: Partial<GroupRecord>; standing?: Standing; messages?: Message[] } = {}) =>
+export const groupPageHtml = (opts: { group?: Partial<GroupView>; standing?: Standing; messages?: Message[] } = {}) =>
   render(GroupPage({ texts, group: record(opts.group), standing: opts.standing ?? member, viewerId: ME, messages: opts.messages ?? [], now: 0 }));
 export const messageHtml = (m: Message) => render(GroupMessage({ texts, message: m, viewerId: ME, now: 0 }));
 export const aboutHtml = (founder = true) => render(GroupAbout({ texts, group: record({ founderId: founder ? ME : 3 }), founder }));
@@ -56,4 +56,4 @@ export function memberRow(id: number, over: Partial<GroupMemberView> = {}): Grou
 }
 export const membersHtml = (members: GroupMemberView[]) => render(GroupMembers({ texts, members, viewerId: ME, founderId: ME, founder: true }));
 export const memberListHtml = (members: GroupMemberView[]) => render(GroupMemberList({ texts, members, viewerId: ME, founderId: ME, founder: true }));
-export const editHtml = (over: Partial<GroupRecord> = {}) => render(GroupEdit({ texts, group: record({ founderId: ME, ...over }) }));
+export const editHtml = (over: Partial<GroupView> = {}) => render(GroupEdit({ texts, group: record({ founderId: ME, ...over }) }));
