@@ -49,9 +49,6 @@ describe('accessibility in Chromium', () => {
     return page;
   }
 
-  /** Lets the 260 ms back and any fade finish. */
-  const settle = (page: Page) => page.waitForTimeout(350);
-
   describe.each<Scheme>(['light', 'dark'])('%s', (scheme) => {
     it.each(['login-en', 'forgot-tr', 'register-es', 'term-en', 'privacy-en'])('account page %s', async (name) => {
       const page = await newPage(scheme, { lang: name.slice(-2) });
@@ -68,7 +65,7 @@ describe('accessibility in Chromium', () => {
       // A post's comments and likers opened in place.
       const first = page.locator('#yeniDivpage1 .shareBoxWrapper').first();
       await first.locator('.underShareBoxComment').click();
-      await page.waitForTimeout(300);
+      await first.locator('.commentInputWrapper').waitFor({ state: 'visible' });
       await expectNoSeriousViolations(page, `home with a comment box (${scheme})`);
 
       await page.locator('#footer_tag_wrapper').click();
@@ -136,8 +133,8 @@ describe('accessibility in Chromium', () => {
     // Back by the header arrow, by keys: the focus returns to the tag that opened the feed.
     await page.locator('#hba').focus();
     await page.keyboard.press('Enter');
-    await settle(page);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-hash'))).toBe(opener);
+    await page.locator('[id^="hashtagFeed_"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-hash'))).toBe(opener);
     expect(await page.locator('#yeniDivpage2').getAttribute('inert')).toBeNull();
 
     // A like by keys on a role="button" picture runs the tap once.
