@@ -1,16 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
+import { layoutFaults } from './support/layout';
 import { connectBrowser } from './support/browser';
 import { pageWithStore, storeOf } from './support/member';
 import { serviceInTemp, type E2eService } from './support/service';
 
-// Every screen by keys and assistive technology, in light and dark, on the real service.
-// Screenshots for a person to look at go to e2e/screenshots/ (not kept in the tree).
-const shots = resolve(import.meta.dirname, 'screenshots');
+// Every screen by keys and assistive technology, in light and dark, and laid out at small
+// widths and large text, on the real service.
 
 type Scheme = 'light' | 'dark';
 
@@ -23,7 +21,6 @@ describe('accessibility in Chromium', () => {
   beforeAll(async () => {
     [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-    mkdirSync(shots, { recursive: true });
   });
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => {})));
@@ -49,9 +46,6 @@ describe('accessibility in Chromium', () => {
     return page;
   }
 
-  /** Lets the 260 ms back and any fade finish. */
-  const settle = (page: Page) => page.waitForTimeout(350);
-
   describe.each<Scheme>(['light', 'dark'])('%s', (scheme) => {
     it.each(['login-en', 'forgot-tr', 'register-es', 'term-en', 'privacy-en'])('account page %s', async (name) => {
       const page = await newPage(scheme, { lang: name.slice(-2) });
@@ -68,7 +62,7 @@ describe('accessibility in Chromium', () => {
       // A post's comments and likers opened in place.
       const first = page.locator('#yeniDivpage1 .shareBoxWrapper').first();
       await first.locator('.underShareBoxComment').click();
-      await page.waitForTimeout(300);
+      await first.locator('.commentInputWrapper').waitFor({ state: 'visible' });
       await expectNoSeriousViolations(page, `home with a comment box (${scheme})`);
 
       await page.locator('#footer_tag_wrapper').click();
@@ -136,8 +130,8 @@ describe('accessibility in Chromium', () => {
     // Back by the header arrow, by keys: the focus returns to the tag that opened the feed.
     await page.locator('#hba').focus();
     await page.keyboard.press('Enter');
-    await settle(page);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-hash'))).toBe(opener);
+    await page.locator('[id^="hashtagFeed_"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-hash'))).toBe(opener);
     expect(await page.locator('#yeniDivpage2').getAttribute('inert')).toBeNull();
 
     // A like by keys on a role="button" picture runs the tap once.
@@ -166,6 +160,23 @@ describe('accessibility in Chromium', () => {
     expect(await page.locator('#header').getAttribute('inert')).toBeNull();
     // Escape closed the pop-up only: the stack is as it was.
     expect(await page.locator('#mainLoader > .newDiv').evaluateAll((v) => v.map((el) => el.id))).toEqual(['yeniDivpage1']);
+    await page.context().close();
+  });
+
+  it('a folded category list offers the keys its toggle only; unfolded, every entry', async () => {
+    const page = await openHome('light');
+    await page.locator('#footer_group_wrapper').click();
+    const entries = page.locator('#grupSportList .grupSportListElem');
+    await entries.first().waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-kat') ?? document.activeElement?.id);
+    await entries.first().focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('grupAdd');
+    await entries.first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#grupTopWrap[data-clicked="1"]').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(await entries.nth(1).getAttribute('data-kat'));
     await page.context().close();
   });
 
@@ -199,36 +210,33 @@ describe('accessibility in Chromium', () => {
     await page.context().close();
   });
 
-  it.each([360, 430].flatMap((width) => (['light', 'dark'] as const).flatMap((scheme) => [1, 2].map((zoom) => [width, scheme, zoom] as const))))(
-    'screenshots at %i px, %s, zoom %i',
-    async (width, scheme, zoom) => {
-      const name = (screen: string) => resolve(shots, `${screen}-${width}-${scheme}-${zoom * 100}.png`);
-      const page = await openHome(scheme, width, zoom);
-      await page.screenshot({ path: name('home') });
-      await page.locator('#footer_tag_wrapper').click();
-      await page.locator('#yeniDivpage2 #hashFilterWrap').waitFor();
-      await page.screenshot({ path: name('explore') });
-      await page.locator('#footer_camera_wrapper').click();
-      await page.locator('#feedPostMenu-en #feedPostMenuMetin').click();
-      await page.locator('#yeniDivcreatefeed #create_feed_textarea').waitFor();
-      await page.screenshot({ path: name('composer') });
+  // Zoom 2 is the 200 % text of the page's own zoom: the layout reflows to half the width.
+  it.each([320, 360, 430].flatMap((width) => [1, 2].map((zoom) => [width, zoom] as const)))(
+    'at %i px, zoom %i, nothing scrolls sideways and no control is cut off or covered',
+    async (width, zoom) => {
+      const faults: Record<string, string[]> = {};
+      const page = await openHome('light', width, zoom);
+      faults.home = await layoutFaults(page);
+      for (const [screen, entry, ready] of [
+        ['explore', '#footer_tag_wrapper', '#yeniDivpage2 #hashFilterWrap'],
+        ['groups', '#footer_group_wrapper', '#yeniDivpage3 #grupSportList'],
+        ['training', '#footer_dumbbell_wrapper', '#yeniDivpage4 #antOlustur'],
+        ['post menu', '#footer_camera_wrapper', '#feedPostMenu-en'],
+        ['text composer', '#feedPostMenu-en #feedPostMenuMetin', '#yeniDivcreatefeed #create_feed_textarea'],
+      ]) {
+        await page.locator(entry).click();
+        await page.locator(ready).waitFor();
+        faults[screen] = await layoutFaults(page);
+      }
       await page.context().close();
-      for (const screen of ['login-en', 'register-en']) {
-        const account = await newPage(scheme, { lang: 'en' }, width, zoom);
+      for (const screen of ['login-en', 'register-en', 'forgot-en']) {
+        const account = await newPage('light', { lang: 'en' }, width, zoom);
         await account.goto(`${service.url}/${screen}.html`);
-        await account.screenshot({ path: name(screen), fullPage: true });
+        await account.locator('form, input').first().waitFor();
+        faults[screen] = await layoutFaults(account);
         await account.context().close();
       }
+      expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((screen) => [screen, []])));
     },
   );
-
-  it.each(['index', 'login-en', 'register-en', 'forgot-en'])('%s fits 320 px without sideways scrolling', async (screen) => {
-    const page = screen === 'index' ? await openHome('light', 320) : await newPage('light', { lang: 'en' }, 320);
-    if (screen !== 'index') await page.goto(`${service.url}/${screen}.html`);
-    const widest = await page.evaluate(() =>
-      Math.max(document.documentElement.scrollWidth, ...Array.from(document.querySelectorAll('.newDiv'), (v) => v.scrollWidth)),
-    );
-    expect(widest).toBeLessThanOrEqual(320);
-    await page.context().close();
-  });
 });

@@ -181,8 +181,11 @@ describe('failures in Chromium', () => {
     expect(await page.locator('#create_feed_textarea').inputValue()).toBe('Should never appear');
     expect(await notice(page).count()).toBe(0);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    // Home asks the service again: the feed it answers is what the service keeps.
+    const homeLoaded = page.waitForResponse('**/procc/loader-1.php');
     await page.locator('#footer_home_wrapper').click();
-    await page.waitForTimeout(500);
+    expect(await (await homeLoaded).text()).not.toContain('Should never appear');
+    await page.locator('#yeniDivpage1 #feedWrapper .shareBoxWrapper').first().waitFor();
     expect(await page.locator('#feedWrapper .shareBoxText').allTextContents()).not.toContain('Should never appear');
     await page.context().close();
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { storeOf } from './support/member';
 import { chromiumKit } from './support/chromiumKit';
+import { settled } from './support/settled';
 
 // The seeded demo member on the real service and the built client, in Chromium.
 describe('feeds in Chromium', () => {
@@ -55,8 +56,9 @@ describe('feeds in Chromium', () => {
     const before = await postCount(page);
 
     expect(await scrollShort(page, 601)).toMatchObject({ left: 601 });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(loads()).toBe(0);
+    expect(await page.evaluate(() => [document.body.dataset.scrollbottom, document.getElementById('fimg')])).toEqual(['0', null]);
 
     expect(await scrollShort(page, 600)).toMatchObject({ left: 600 });
     await expect.poll(loads).toBe(1);
@@ -105,10 +107,12 @@ describe('feeds in Chromium', () => {
 
   it('likes a photo by double tap, at once and for good', async () => {
     const page = await openHome();
-    const picture = page.locator('#feedWrapper .shareBoxImg[data-liked="0"]').first();
-    await picture.scrollIntoViewIfNeeded();
-    const id = await picture.getAttribute('data-feedid');
+    const unliked = page.locator('#feedWrapper .shareBoxImg[data-liked="0"]').first();
+    await unliked.scrollIntoViewIfNeeded();
+    const id = await unliked.getAttribute('data-feedid');
     const post = page.locator(`#feed${id}`);
+    // This post's picture from now on: the one found first stops matching once it is liked.
+    const picture = post.locator('.shareBoxImg').first();
     const likes = Number(await post.locator('.shareBoxFeedLikeNum').textContent());
     const liked = page.waitForResponse('**/procc/feed_like.php');
 
@@ -118,9 +122,12 @@ describe('feeds in Chromium', () => {
     expect(await post.locator('.underShareBoxLike').getAttribute('src')).toBe('img/like_2.png');
     expect(await post.locator('.shareBoxLikeWrapperSpan').isVisible()).toBe(true);
 
-    // A second double tap never unlikes.
+    // A second double tap never unlikes, on the page or at the service.
+    const sent: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/procc/feed_like.php') && sent.push(r.postData() ?? '')));
     await picture.dblclick();
-    await page.waitForTimeout(200);
+    await settled(page);
+    expect(sent).toEqual([]);
     expect(await post.locator('.shareBoxFeedLikeNum').textContent()).toBe(String(likes + 1));
 
     await page.reload();

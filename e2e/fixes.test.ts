@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
 import { storeOf } from './support/member';
 import { chromiumKit } from './support/chromiumKit';
+import { settled } from './support/settled';
 
 // Endless loading of the seeded demo member in Chromium: a back while a step is out,
 // and a hashtag feed that pages like home and explore.
@@ -79,17 +80,17 @@ describe('endless loading in Chromium', () => {
     expect(await page.evaluate(() => ({ ...document.body.dataset }))).toMatchObject({ page: '1', scrollbottom: '1' });
 
     await toBottom(page, '#yeniDivpage1');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(held).toHaveLength(1);
 
     const before = (await ids(page, '#feedWrapper')).length;
     await held[0].continue();
     await page.unroute('**/procc/feed_2_loader.php');
     await expect.poll(async () => (await ids(page, '#feedWrapper')).length).toBeGreaterThan(before);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => document.body.dataset.scrollbottom)).toBe('0');
+    await settled(page);
     const after = await ids(page, '#feedWrapper');
     expect(new Set(after).size).toBe(after.length);
-    expect(await page.evaluate(() => document.body.dataset.scrollbottom)).toBe('0');
     await page.context().close();
   });
 

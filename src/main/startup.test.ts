@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bg, member, startPage, viewIds } from '../testing/mainPage';
+import { bg, creds, member, startPage, viewIds } from '../testing/mainPage';
 import { session } from '../lib/session';
 
 const now = Date.UTC(2025, 0, 1, 12, 0, 0, 500);
@@ -15,7 +15,6 @@ describe('start-up of a signed-in member', () => {
   it('sends country code, badge and home feed at once, in that order, with their fields', () => {
     const fake = startPage({ now, store: { ...member, lang: 'tr' } });
     expect(fake.paths()).toEqual(['procc/country_code.php', 'procc/notif_check.php', 'procc/loader-1.php']);
-    const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
     expect(fake.request('procc/country_code.php').fields).toEqual(creds);
     expect(fake.request('procc/notif_check.php').fields).toEqual(creds);
     expect(fake.request('procc/loader-1.php').fields).toEqual([...creds, ['myLang', 'tr'], ['versiyon', '1130']]);

@@ -26,6 +26,10 @@ function loadMainPage(): void {
 
 export const member = { uid: '42', userKey1: 'k1', userKey2: 'k2', uname: 'ayla', profpic: '../media/p/42.jpg' };
 
+/** The signed-in member's fields as every request starts with them, and with the page language. */
+export const creds: Array<[string, string]> = [['myUID', member.uid], ['myKey1', member.userKey1], ['myKey2', member.userKey2]];
+export const credsEn: Array<[string, string]> = [...creds, ['myLang', 'en']];
+
 let stopLast: (() => void) | undefined;
 
 // The last page of a file stops with it: its watchers must not outlive the test document.

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { CommentView, PostView } from '../../../service/model/views';
 import type { FakePlatform } from '../../platform/fake';
 import { commentsHtml, first, homeHtml, installPostStyles, likersHtml, sampleComment, shown } from '../../testing/postFixtures';
-import { signedInPage } from '../../testing/mainPage';
+import { creds, signedInPage } from '../../testing/mainPage';
 
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 let fake: FakePlatform;
 let postEl: HTMLElement;
 

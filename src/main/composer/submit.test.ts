@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform, FakeRequest, FakeUpload } from '../../platform/fake';
 import { frameWidth, openPhotoComposer, pointer, settle, textComposerHtml, videoComposerHtml } from '../../testing/composerFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { RequestFailure } from '../../platform/failure';
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -35,21 +35,21 @@ describe('submit', () => {
     [
       'a photo',
       () => openPhotoComposer(fake, 1000, 2000, 'file:///storage/DCIM/IMG_20250101.jpg'),
-      [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['feedText', 'Hill reps #run'], ['picPos', '144'], ['screenW', '360'], ['myLang', 'en'], ['countryCode', 'TR'], ['medType', '1']],
+      [...creds, ['feedText', 'Hill reps #run'], ['picPos', '144'], ['screenW', '360'], ['myLang', 'en'], ['countryCode', 'TR'], ['medType', '1']],
       { fileKey: 'file', fileName: 'IMG_20250101.jpg', mimeType: 'image/jpeg' },
       'file:///storage/DCIM/IMG_20250101.jpg',
     ],
     [
       'a video',
       () => openVideo('file:///storage/VID 1.3gp'),
-      [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['feedText', 'Hill reps #run'], ['myLang', 'en'], ['countryCode', 'TR'], ['medType', '2']],
+      [...creds, ['feedText', 'Hill reps #run'], ['myLang', 'en'], ['countryCode', 'TR'], ['medType', '2']],
       { fileKey: 'file', fileName: 'VID 1.3gp', mimeType: 'video/mpeg' },
       'file:///storage/VID 1.3gp',
     ],
     [
       'a text',
       openText,
-      [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['feedText', 'Hill reps #run'], ['medType', '3'], ['myLang', 'en'], ['countryCode', 'TR']],
+      [...creds, ['feedText', 'Hill reps #run'], ['medType', '3'], ['myLang', 'en'], ['countryCode', 'TR']],
       null,
       null,
     ],

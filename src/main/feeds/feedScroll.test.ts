@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { lastScrollOffset } from './feedScroll';
 import { exploreHtml, hashtagFeedHtml, homeHtml, installPostStyles, postsHtml, shown } from '../../testing/postFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { credsEn, signedInPage, viewIds } from '../../testing/mainPage';
 import { textComposerHtml } from '../../testing/composerFixtures';
 import { gerigit, yeniDivYarat } from '../shell/views';
 
 const byId = (id: string) => document.getElementById(id)!;
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
 let fake: FakePlatform;
 
 /** Gives a view a geometry (jsdom lays nothing out) and fires its scroll event. */
@@ -104,7 +103,7 @@ describe('home loading', () => {
     expect(loads()).toHaveLength(0);
     nearBottom(view);
     expect(loads().map((r) => [r.path, r.fields])).toEqual([
-      ['procc/feed_2_loader.php', [...creds, ['feed', '11'], ['versiyon', '1130'], ['lastVar', '11'], ['scrolled', '1']]],
+      ['procc/feed_2_loader.php', [...credsEn, ['feed', '11'], ['versiyon', '1130'], ['lastVar', '11'], ['scrolled', '1']]],
     ]);
     expect(document.body.dataset.scrollbottom).toBe('1');
     expect(byId('fimg').getAttribute('src')).toBe('img/loader2.gif');
@@ -160,7 +159,7 @@ describe('explore loading', () => {
     const view = await openExplore();
     byId('hashFilterWrap').setAttribute('data-id', type);
     nearBottom(view);
-    expect(loads()[0].fields).toEqual([...creds, ['type', type], ['lastVar', lastVar], ['versiyon', '1130']]);
+    expect(loads()[0].fields).toEqual([...credsEn, ['type', type], ['lastVar', lastVar], ['versiyon', '1130']]);
   });
 
   it('appends to the explore list and ends it on an empty answer', async () => {
@@ -182,7 +181,7 @@ describe('hashtag loading', () => {
     document.body.dataset.page = 'hashtag';
     nearBottom(byId('yeniDivpage1'));
     expect(loads()[0].path).toBe('procc/feed_tag_body_loader.php');
-    expect(loads()[0].fields).toEqual([...creds, ['feed', '7'], ['picCount', '5'], ['theTag', '#run']]);
+    expect(loads()[0].fields).toEqual([...credsEn, ['feed', '7'], ['picCount', '5'], ['theTag', '#run']]);
     expect(byId('fimg').parentElement!.id).toBe('hashtagFeed_run');
     await loads()[0].answer(postsHtml([{ id: 6 }]));
     expect(byId('hashtagFeed_run').lastElementChild!.getAttribute('data-feedid')).toBe('6');
@@ -304,7 +303,7 @@ describe('a hashtag feed loads more by scrolling', () => {
     expect(loads().filter((r) => r.path.endsWith('feed_tag_body_loader.php'))).toHaveLength(1);
     nearBottom(view);
     const step = fake.lastRequest('procc/feed_tag_body_loader.php');
-    expect(step.fields).toEqual([...creds, ['feed', '49'], ['picCount', '5'], ['theTag', '#run']]);
+    expect(step.fields).toEqual([...credsEn, ['feed', '49'], ['picCount', '5'], ['theTag', '#run']]);
     expect(byId('fimg').parentElement).toBe(view);
     await step.answer(postsHtml([{ id: 48 }, { id: 47 }]));
     expect(tagIds(view)).toEqual([50, 49, 48, 47]);
@@ -330,7 +329,7 @@ describe('a hashtag feed loads more by scrolling', () => {
     expect(viewIds()).toEqual(['yeniDivpage1', 'hashtagFeed_run']);
     expect(state()).toMatchObject({ page: 'hashtag', scrollbottom: '0' });
     nearBottom(run);
-    expect(fake.lastRequest('procc/feed_tag_body_loader.php').fields).toEqual([...creds, ['feed', '50'], ['picCount', '4'], ['theTag', '#run']]);
+    expect(fake.lastRequest('procc/feed_tag_body_loader.php').fields).toEqual([...credsEn, ['feed', '50'], ['picCount', '4'], ['theTag', '#run']]);
   });
 
   it('an answer that comes after its feed was closed is dropped, not put into the page below', async () => {
@@ -412,6 +411,6 @@ describe('a loading answer for a list that was replaced meanwhile', () => {
     expect(document.getElementById('fimg')).toBeNull();
 
     nearBottom(view);
-    expect(loads().at(-1)!.fields).toEqual([...creds, ['type', 'like_num'], ['lastVar', '31'], ['versiyon', '1130']]);
+    expect(loads().at(-1)!.fields).toEqual([...credsEn, ['type', 'like_num'], ['lastVar', '31'], ['versiyon', '1130']]);
   });
 });

@@ -3,12 +3,11 @@ import type { FakePlatform } from '../../platform/fake';
 import { textsFor } from '../../../service/texts';
 import { languages } from '../../lib/languages';
 import { exploreHtml, hashtagFeedHtml, homeHtml, installPostStyles, postsHtml, shown } from '../../testing/postFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 
 const byId = (id: string) => document.getElementById(id)!;
 const SELECTED = 'rgb(235, 235, 235)';
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 let fake: FakePlatform;
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { exploreHtml, hashtagFeedHtml, homeHtml } from '../../testing/postFixtures';
 import { notificationsHtml, profileHtml } from '../../testing/peopleFixtures';
 import type { FakePlatform } from '../../platform/fake';
@@ -54,7 +54,7 @@ describe('pull to refresh', () => {
     pull(home, 120);
     byId('pullRefreshButton').click();
     expect(sentSince(before)).toEqual(['procc/loader-1.php']);
-    expect(fake.lastRequest('procc/loader-1.php').fields).toEqual([['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en'], ['versiyon', '1130']]);
+    expect(fake.lastRequest('procc/loader-1.php').fields).toEqual([...creds, ['myLang', 'en'], ['versiyon', '1130']]);
     await fake.lastRequest('procc/loader-1.php').answer(homeHtml([{ id: 32, text: 'new post' }, { id: 31, text: 'old post' }]));
     const fresh = byId('yeniDivpage1');
     expect(fresh).not.toBe(home);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 import * as feedScroll from './feedScroll';
 import type { FakePlatform } from '../../platform/fake';
@@ -25,7 +25,7 @@ describe.each([
     const before = fake.requests.length;
     byId(entry).click();
     expect(fake.paths().slice(before)).toEqual(['procc/notif_check.php', `procc/loader-${n}.php`]);
-    const fields = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en'], ['versiyon', '1130']];
+    const fields = [...creds, ['myLang', 'en'], ['versiyon', '1130']];
     if (sendsCountry) fields.push(['countryCode', 'TR']);
     expect(fake.lastRequest(`procc/loader-${n}.php`).fields).toEqual(fields);
   });

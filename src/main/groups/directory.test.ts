@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { installPostStyles } from '../../testing/postFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { createFormHtml, groupListHtml, groupsTabHtml, row, ME } from '../../testing/groupFixtures';
 import { notificationsHtml } from '../../testing/peopleFixtures';
 import { session } from '../../lib/session';
 
 const el = (id: string) => document.getElementById(id)!;
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const entries = () => Array.from(document.querySelectorAll<HTMLElement>('#grupSportList .grupSportListElem')).filter((e) => e.id !== 'grupAdd');
 const joins = (gi = '7') => Array.from(document.querySelectorAll<HTMLElement>(`.grupFollowButton[data-gi="${gi}"]`));
 const counts = () => joins().map((b) => b.parentElement!.querySelector('.grupUyeSayisi')!.textContent);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { installPostStyles } from '../../testing/postFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { credsEn, signedInPage, viewIds } from '../../testing/mainPage';
 import { groupPageHtml, groupsTabHtml, message, messageHtml, outsider, row, ME } from '../../testing/groupFixtures';
 
 const el = (id: string) => document.getElementById(id)!;
 const area = (id: string) => document.getElementById(id) as HTMLTextAreaElement;
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
 const shown = (id: string) => el(id).style.display !== 'none' && el(id).style.display !== '';
 const backs = () => Array.from(document.querySelectorAll<HTMLElement>('.grupBlackBack'));
 let fake: FakePlatform;
@@ -57,7 +56,7 @@ describe('the header join control', () => {
     el('grupPageFollowButton').click();
     el('grupPageFollowButton').click();
     expect(fake.requests.filter((r) => r.path === 'procc/grup_page_katil.php')).toHaveLength(1);
-    expect(fake.lastRequest('procc/grup_page_katil.php').fields).toEqual([...creds, ['gi', '7']]);
+    expect(fake.lastRequest('procc/grup_page_katil.php').fields).toEqual([...credsEn, ['gi', '7']]);
     await fake.lastRequest('procc/grup_page_katil.php').answer(' Requested ');
     expect(document.getElementById('grupPageFollowButtonWrap')).toBeNull();
     const menu = el('grupPageHeader').querySelector<HTMLElement>('.grupPageMenuWrap')!;
@@ -104,7 +103,7 @@ describe('menus and dialogs', () => {
     area('grupUserSikayetTextarea').value = '  rude  ';
     el('grupUserSikayetGonder').click();
     expect(el('grupUserSikayetLoader').style.display).toBe('table');
-    expect(fake.lastRequest('procc/grup_sikayet_user_gonder.php').fields).toEqual([...creds, ['grupID', '7'], ['userID', '5'], ['sikayet', 'rude']]);
+    expect(fake.lastRequest('procc/grup_sikayet_user_gonder.php').fields).toEqual([...credsEn, ['grupID', '7'], ['userID', '5'], ['sikayet', 'rude']]);
     await fake.lastRequest('procc/grup_sikayet_user_gonder.php').fail();
     expect([el('grupUserSikayetLoader').style.display, el('grupUserSikayetGonder').style.display, area('grupUserSikayetTextarea').value]).toEqual(['none', '', '  rude  ']);
     el('grupUserSikayetGonder').click();
@@ -120,7 +119,7 @@ describe('sending messages', () => {
     el('grupTextareaInput').focus();
     area('grupTextareaInput').value = '  hello ';
     el('grupPageSubmit').click();
-    expect(fake.lastRequest('procc/grup_message_upload.php').fields).toEqual([...creds, ['grupID', '7'], ['message', 'hello']]);
+    expect(fake.lastRequest('procc/grup_message_upload.php').fields).toEqual([...credsEn, ['grupID', '7'], ['message', 'hello']]);
     await fake.lastRequest('procc/grup_message_upload.php').answer(messageHtml(message(9, ME, { text: 'hello' })));
     expect(document.querySelectorAll('.grupPostElemWrap')).toHaveLength(before + 1);
     expect(Array.from(document.querySelectorAll('.grupPostElemWrap')).at(-1)!.getAttribute('data-mid')).toBe('9');
@@ -148,7 +147,7 @@ describe('sending messages', () => {
     expect(document.querySelector<HTMLElement>('.grupPostMenu')!.style.display).toBe('none');
     el('grupPageSubmit').click();
     const up = fake.lastRequest('procc/grup_message_fotolu_upload.php') as (typeof fake.uploads)[number];
-    expect(up.fields).toEqual([...creds, ['message', ''], ['grupID', '7'], ['medType', '1']]);
+    expect(up.fields).toEqual([...credsEn, ['message', ''], ['grupID', '7'], ['medType', '1']]);
     expect([up.fileAddress, up.options.fileName]).toEqual(['file:///DCIM/IMG_2.jpg', 'IMG_2.jpg']);
     await up.fail();
     expect([el('grupPageSubmit').style.display, el('grupPageUploadedImage').getAttribute('src')]).toEqual(['block', 'file:///DCIM/IMG_2.jpg']);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { RequestFailure } from '../../platform/failure';
 import { installPostStyles } from '../../testing/postFixtures';
-import { signedInPage } from '../../testing/mainPage';
+import { creds, signedInPage } from '../../testing/mainPage';
 import { groupPageHtml, groupsTabHtml, message, messageHtml, row, ME } from '../../testing/groupFixtures';
 import { LIVE_CHECK_MS, LIVE_RETRY_MS } from './liveStream';
 
@@ -82,7 +82,7 @@ describe('the live group stream', () => {
     const [s] = streams;
     expect(s.url).toMatch(/\/procc\/group_live\.php$/);
     expect(s.url).not.toMatch(/k1|k2|myKey/);
-    expect(s.fields).toEqual([['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en'], ['grupID', '7'], ['after', '3']]);
+    expect(s.fields).toEqual([...creds, ['myLang', 'en'], ['grupID', '7'], ['after', '3']]);
     await s.send('');
     await s.send(line(4));
     await s.send(line(5));

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { installPostStyles } from '../../testing/postFixtures';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { credsEn, signedInPage, viewIds } from '../../testing/mainPage';
 import { aboutHtml, editHtml, groupPageHtml, groupsTabHtml, memberListHtml, memberRow, membersHtml, message, ME } from '../../testing/groupFixtures';
 
 const el = (id: string) => document.getElementById(id)!;
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
 const last = (cls: string) => Array.from(document.getElementsByClassName(cls)).at(-1) as HTMLElement;
 let fake: FakePlatform;
 
@@ -25,7 +24,7 @@ afterEach(() => {
 
 async function about() {
   el('grupMenuHakkinda').click();
-  expect(fake.lastRequest('procc/grup_hakkinda.php').fields).toEqual([...creds, ['grupID', '7']]);
+  expect(fake.lastRequest('procc/grup_hakkinda.php').fields).toEqual([...credsEn, ['grupID', '7']]);
   await fake.lastRequest('procc/grup_hakkinda.php').answer(aboutHtml());
 }
 async function members(list = [memberRow(ME), memberRow(5), memberRow(6, { listBlocked: true })]) {
@@ -34,7 +33,7 @@ async function members(list = [memberRow(ME), memberRow(5), memberRow(6, { listB
 }
 async function edit() {
   el('grupHakkindaDuzenleButton').click();
-  expect(fake.lastRequest('procc/grup_duzenle.php').fields).toEqual([...creds, ['grupID', '7']]);
+  expect(fake.lastRequest('procc/grup_duzenle.php').fields).toEqual([...credsEn, ['grupID', '7']]);
   await fake.lastRequest('procc/grup_duzenle.php').answer(editHtml());
 }
 
@@ -63,7 +62,7 @@ describe('the views over the group page', () => {
     const select = el('grupUyeKatSelect') as HTMLSelectElement;
     select.value = '2';
     select.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(fake.lastRequest('procc/grup_uyeler_update.php').fields).toEqual([...creds, ['grupID', '7'], ['action', '2']]);
+    expect(fake.lastRequest('procc/grup_uyeler_update.php').fields).toEqual([...credsEn, ['grupID', '7'], ['action', '2']]);
     await fake.lastRequest('procc/grup_uyeler_update.php').answer(memberListHtml([memberRow(6, { listBlocked: true })]));
     expect(el('grupUyeListesi').querySelectorAll('.grupUyeElem')).toHaveLength(1);
   });
@@ -84,7 +83,7 @@ describe('blocking', () => {
     last('grupUyeEngelleButton1').click();
     last('grupUyeEngelleButton1').click();
     expect(fake.requests.filter((r) => r.path === 'procc/grup_uye_akis_engelle.php')).toHaveLength(1);
-    expect(fake.lastRequest('procc/grup_uye_akis_engelle.php').fields).toEqual([...creds, ['grupID', '7'], ['userID', '5']]);
+    expect(fake.lastRequest('procc/grup_uye_akis_engelle.php').fields).toEqual([...credsEn, ['grupID', '7'], ['userID', '5']]);
     await fake.lastRequest('procc/grup_uye_akis_engelle.php').answer('');
     expect(Array.from(document.querySelectorAll('.grupPostElemWrap')).map((m) => m.getAttribute('data-uid'))).toEqual(['6']);
     expect(box.style.display).toBe('none');
@@ -104,7 +103,7 @@ describe('blocking', () => {
     expect([last('grupUyeBlockUserWrap').getAttribute('data-akisormembers'), last('blockingUsername').textContent, last('grupUyeEngelleWord').textContent]).toEqual(['2', `m${uid}`, word]);
     expect(last('grupUyeEngelleButton1').getAttribute('data-picid')).toBe(control.id);
     last('grupUyeEngelleButton1').click();
-    expect(fake.lastRequest('procc/grup_uye_engelle.php').fields).toEqual([...creds, ['grupID', '7'], ['userID', uid]]);
+    expect(fake.lastRequest('procc/grup_uye_engelle.php').fields).toEqual([...credsEn, ['grupID', '7'], ['userID', uid]]);
     await fake.lastRequest('procc/grup_uye_engelle.php').answer(` ${answer} `);
     // An answer that names no status leaves both as they were.
     const named = answer === '1' || answer === '2' ? answer : status;
@@ -131,7 +130,7 @@ describe('editing and deleting', () => {
     expect(document.querySelectorAll('.grupDuzenleDeleteButton')).toHaveLength(0);
     expect(el('grupKurSubmitLoader').style.display).toBe('block');
     const sent = fake.lastRequest('procc/grup_duzenle_procc.php');
-    expect(sent.fields).toEqual([...creds.slice(0, 3), ['info', 'Hills'], ['tur', '2'], ['pic', '../img/emptygroup.jpg'], ['picMini', '../img/emptygroup.jpg'], ['grupID', '7']]);
+    expect(sent.fields).toEqual([...credsEn.slice(0, 3), ['info', 'Hills'], ['tur', '2'], ['pic', '../img/emptygroup.jpg'], ['picMini', '../img/emptygroup.jpg'], ['grupID', '7']]);
     await sent.refuse(422, 'no');
     expect(document.querySelectorAll('.grupDuzenleDeleteButton')).toHaveLength(3);
     expect(el('grupDuzenleSubmitButton').style.display).toBe('');
@@ -153,7 +152,7 @@ describe('editing and deleting', () => {
     el('grupDuzenleDeleteButton1').click();
     el('grupDuzenleDeleteButton3').click();
     expect([el('grupDuzenleSubmitButton').style.display, el('grupDuzenleDeleteButton1').style.display, el('grupKurSubmitLoader').style.display]).toEqual(['none', 'none', 'table']);
-    expect(fake.lastRequest('procc/grup_delete_onay.php').fields).toEqual([...creds, ['grupID', '7']]);
+    expect(fake.lastRequest('procc/grup_delete_onay.php').fields).toEqual([...credsEn, ['grupID', '7']]);
     const tabs = fake.requests.filter((r) => r.path === 'procc/loader-3.php').length;
     await fake.lastRequest('procc/grup_delete_onay.php').answer('1');
     expect(fake.requests.filter((r) => r.path === 'procc/loader-3.php')).toHaveLength(tabs + 1);

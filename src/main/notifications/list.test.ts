@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { bg, signedInPage, viewIds } from '../../testing/mainPage';
+import { bg, creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { installPostStyles, shown } from '../../testing/postFixtures';
 import { notificationsHtml, notifiedPostHtml } from '../../testing/peopleFixtures';
 import { yeniDivYarat } from '../shell/views';
@@ -9,7 +9,6 @@ import type { NoticeView } from '../../../service/model/notices';
 const byId = (id: string) => document.getElementById(id)!;
 const SELECTED = 'rgb(235, 235, 235)';
 const UNSELECTED = 'rgb(255, 255, 255)';
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const loader = [...creds, ['myLang', 'en'], ['versiyon', '1130']];
 let fake: FakePlatform;
 

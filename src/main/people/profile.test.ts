@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { bg, signedInPage, viewIds } from '../../testing/mainPage';
+import { bg, creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { homeHtml, installPostStyles, likersHtml, shown } from '../../testing/postFixtures';
 import { followerListHtml, memberNotFoundHtml, profileHtml, profilePostsHtml } from '../../testing/peopleFixtures';
 import { session } from '../../lib/session';
@@ -10,7 +10,6 @@ import { profilBoxaProfilYukle } from './profileOpen';
 const byId = (id: string) => document.getElementById(id)!;
 const SELECTED = 'rgb(235, 235, 235)';
 const UNSELECTED = 'rgb(255, 255, 255)';
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const top = () => Array.from(document.querySelectorAll<HTMLElement>('#mainLoader > .newDiv')).at(-1)!;
 // By attribute: jsdom answers an element's querySelector("#id") from the whole document.
 const inTop = (selector: string) => top().querySelector<HTMLElement>(selector.replace(/#([\w-]+)/g, '[id="$1"]'))!;

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { signedInPage } from '../../testing/mainPage';
+import { creds, signedInPage } from '../../testing/mainPage';
 import { installPostStyles } from '../../testing/postFixtures';
 import { followerListHtml, followerRowsHtml, profileHtml, profilePostPageHtml, profilePostsHtml } from '../../testing/peopleFixtures';
 import { profilBoxaProfilYukle } from './profileOpen';
 
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const top = () => Array.from(document.querySelectorAll<HTMLElement>('#mainLoader > .newDiv')).at(-1)!;
 const inTop = (selector: string) => top().querySelector<HTMLElement>(selector.replace(/#([\w-]+)/g, '[id="$1"]'))!;
 const sent = (path: string) => fake.requests.filter((r) => r.path === path);

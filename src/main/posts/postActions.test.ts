@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostView } from '../../../service/model/views';
 import type { FakePlatform } from '../../platform/fake';
 import { commentsHtml, first, homeHtml, installPostStyles, likersHtml, luckyRefusalHtml, luckyResultHtml, postHtml, shown } from '../../testing/postFixtures';
-import { signedInPage } from '../../testing/mainPage';
+import { creds, signedInPage } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
 
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 let fake: FakePlatform;
 let postEl: HTMLElement;
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { first, homeHtml, installPostStyles, samplePerson, shown } from '../../testing/postFixtures';
-import { member, signedInPage, startPage, viewIds } from '../../testing/mainPage';
+import { creds, member, signedInPage, startPage, viewIds } from '../../testing/mainPage';
 import { notifiedPostHtml, profileHtml } from '../../testing/peopleFixtures';
 import { render } from '../../../service/fragments/render';
 import { LuckyCheck } from '../../../service/fragments/Lucky';
@@ -144,7 +144,7 @@ describe('"How was this drawn?"', () => {
     control.click();
     control.click();
     const asks = () => fake.requests.filter((r) => r.path === 'procc/lucky_check.php');
-    expect(asks().map((r) => r.fields)).toEqual([[['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en'], ['feedID', '42']]]);
+    expect(asks().map((r) => r.fields)).toEqual([[...creds, ['myLang', 'en'], ['feedID', '42']]]);
     await asks()[0].answer(render(LuckyCheck({ texts: textsFor('en'), record })));
     expect(shown(wrap)).toBe(true);
     expect(control.getAttribute('aria-expanded')).toBe('true');

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { bg, signedInPage, viewIds } from '../../testing/mainPage';
+import { bg, creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { installPostStyles } from '../../testing/postFixtures';
 import { searchResultsHtml, searchViewHtml } from '../../testing/peopleFixtures';
 
 const byId = (id: string) => document.getElementById(id)!;
 const SELECTED = 'rgb(235, 235, 235)';
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const loader = [...creds, ['myLang', 'en'], ['versiyon', '1130']];
 let fake: FakePlatform;
 

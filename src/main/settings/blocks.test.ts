@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { signedInPage } from '../../testing/mainPage';
+import { credsEn, signedInPage } from '../../testing/mainPage';
 import { display, field, fieldShown, openSettings, tap, type } from '../../testing/settingsFixtures';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -8,7 +8,6 @@ const READ_ONLY = 'rgb(245, 245, 245)';
 const INVALID = 'rgb(255, 228, 232)';
 const FLASH = 'rgb(39, 174, 96)';
 const TEXT = 'rgb(32, 32, 32)';
-const common = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
 
 let fake: FakePlatform;
 const requestsTo = (name: string) => fake.requests.filter((r) => r.path === 'procc/' + name);
@@ -80,7 +79,7 @@ describe('e-mail block', () => {
     vi.useFakeTimers();
     editTo('  new@example.com ', ' pass word ');
     tap('hesapAyarButtonKaydetMail');
-    expect(requestsTo('hesap_ayarlari_mail.php').map((r) => r.fields)).toEqual([[...common, ['email', 'new@example.com'], ['pass', 'pass word']]]);
+    expect(requestsTo('hesap_ayarlari_mail.php').map((r) => r.fields)).toEqual([[...credsEn, ['email', 'new@example.com'], ['pass', 'pass word']]]);
     await requestsTo('hesap_ayarlari_mail.php')[0].answer(' 01\n');
     expect(mailBlock()).toEqual({ ...readOnly('new@example.com'), address: { disabled: true, bg: FLASH, value: 'new@example.com' } });
     expect(field('hesapAyarInputMail').style.color).toBe(WHITE);
@@ -135,7 +134,7 @@ describe('e-mail block', () => {
     ]);
     editTo('anna@café.com', 'pw');
     tap('hesapAyarButtonKaydetMail');
-    expect(requestsTo('hesap_ayarlari_mail.php')[0].fields).toEqual([...common, ['email', 'anna@café.com'], ['pass', 'pw']]);
+    expect(requestsTo('hesap_ayarlari_mail.php')[0].fields).toEqual([...credsEn, ['email', 'anna@café.com'], ['pass', 'pw']]);
   });
 
   it('an unknown answer changes nothing; a second tap while a change is out sends nothing more', async () => {
@@ -204,7 +203,7 @@ describe('password block', () => {
     vi.useFakeTimers();
     editWith(' old ', ' new ', 'new');
     tap('hesapAyarButtonKaydetSifre');
-    expect(requestsTo('hesap_ayarlari_sifre.php').map((r) => r.fields)).toEqual([[...common, ['currentSifre', 'old'], ['sifre1', 'new']]]);
+    expect(requestsTo('hesap_ayarlari_sifre.php').map((r) => r.fields)).toEqual([[...credsEn, ['currentSifre', 'old'], ['sifre1', 'new']]]);
     await requestsTo('hesap_ayarlari_sifre.php')[0].answer('1');
     const current = field('hesapAyarSifre1');
     expect([current.value, current.disabled, current.type, current.style.backgroundColor]).toEqual(['********', true, 'password', FLASH]);

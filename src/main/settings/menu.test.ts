@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { signedInPage, viewIds } from '../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../testing/mainPage';
 import { textsFor } from '../../../service/texts';
 import { contactHtml, display, menuHtml, openContact, openMenu, openSettings, settingsHtml, tap } from '../../testing/settingsFixtures';
 
@@ -8,7 +8,6 @@ const SELECTED = 'rgb(235, 235, 235)';
 const UNSELECTED = 'rgb(255, 255, 255)';
 const FLASH = 'rgb(39, 174, 96)';
 const READ_ONLY = 'rgb(245, 245, 245)';
-const creds = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 
 let fake: FakePlatform;
 const requestsTo = (name: string) => fake.requests.filter((r) => r.path === 'procc/' + name);

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { signedInPage } from '../../testing/mainPage';
+import { creds, signedInPage } from '../../testing/mainPage';
 import { notifCheck } from './notificationBadge';
 import type { FakePlatform } from '../../platform/fake';
 
@@ -35,7 +35,7 @@ it('sends the credentials; the last answer to arrive wins', async () => {
   notifCheck();
   notifCheck();
   const [first, second] = fake.requests.filter((r) => r.path === 'procc/notif_check.php').slice(-2);
-  expect(first.fields).toEqual([['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']]);
+  expect(first.fields).toEqual(creds);
   await second.answer('4');
   await first.answer('1');
   expect(badge().textContent).toBe('1');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { RequestFailure } from '../../platform/failure';
-import { signedInPage } from '../../testing/mainPage';
+import { credsEn, signedInPage } from '../../testing/mainPage';
 import { homeHtml, installPostStyles } from '../../testing/postFixtures';
 import { trainingListHtml } from '../../testing/trainingFixtures';
 import { buddyListHtml, buddySearchHtml } from '../../testing/buddiesFixtures';
@@ -9,7 +9,6 @@ import { profileHtml } from '../../testing/peopleFixtures';
 import { groupsTabHtml, row } from '../../testing/groupFixtures';
 import { UNDO_MS } from '../../lib/undoNotice';
 
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2'], ['myLang', 'en']];
 const el = (id: string) => document.getElementById(id)!;
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent?.trim());
@@ -42,7 +41,7 @@ const removals: Removal[] = [
     deletionAnswer: '',
     message: 'Post deleted.',
     restore: 'procc/feed_restore.php',
-    restoreFields: [...creds, ['feedID', '42']],
+    restoreFields: [...credsEn, ['feedID', '42']],
     restoreAnswer: '1',
     screen: () => ({
       posts: Array.from(document.querySelectorAll('.shareBoxWrapper')).map((p) => p.id),
@@ -61,7 +60,7 @@ const removals: Removal[] = [
     deletionAnswer: '1',
     message: 'Program deleted.',
     restore: 'procc/ant_restore.php',
-    restoreFields: [...creds, ['antName', 'Core']],
+    restoreFields: [...credsEn, ['antName', 'Core']],
     restoreAnswer: '1',
     screen: () => Array.from(document.querySelectorAll('.antListBoxWrap')).map((b) => b.getAttribute('data-info')),
   },
@@ -79,7 +78,7 @@ const removals: Removal[] = [
     deletionAnswer: '1',
     message: 'Buddy removed.',
     restore: 'procc/buddies_restore.php',
-    restoreFields: [...creds, ['userID', '4']],
+    restoreFields: [...credsEn, ['userID', '4']],
     restoreAnswer: '1',
     screen: () => ({ rows: Array.from(document.querySelectorAll('.buddiesSearchDelMain')).map((b) => b.getAttribute('data-ui')), count: el('budNum').textContent }),
   },
@@ -95,7 +94,7 @@ const removals: Removal[] = [
     deletionAnswer: 'Join',
     message: 'You left the group.',
     restore: 'procc/grup_restore.php',
-    restoreFields: [...creds, ['gi', '7']],
+    restoreFields: [...credsEn, ['gi', '7']],
     restoreAnswer: 'Leave',
     screen: () => ({
       controls: Array.from(document.querySelectorAll('.grupFollowButton[data-gi="7"]')).map((b) => [b.id, b.getAttribute('data-follow'), b.textContent?.trim()]),
@@ -170,7 +169,7 @@ describe('undo in a buddy search row', () => {
     expect(rowControls()).toEqual([before[0], ['buddiesSearchAdd', 'Add']]);
     expect(notice()?.querySelector('.undoNoticeText')?.textContent).toBe(message);
     undoControl()!.click();
-    expect(fake.lastRequest('procc/buddies_restore.php').fields).toEqual([...creds, ['userID', '6']]);
+    expect(fake.lastRequest('procc/buddies_restore.php').fields).toEqual([...credsEn, ['userID', '6']]);
     await fake.lastRequest('procc/buddies_restore.php').answer('1');
     expect(rowControls()).toEqual(before);
   });
@@ -224,7 +223,7 @@ describe('the undo notice', () => {
     await fake.lastRequest(open.deletion).answer('1');
     expect(document.querySelectorAll('#undoNotice')).toHaveLength(1);
     undoControl()!.click();
-    expect(fake.lastRequest(open.restore).fields).toEqual([...creds, ['antName', 'Legs']]);
+    expect(fake.lastRequest(open.restore).fields).toEqual([...credsEn, ['antName', 'Legs']]);
     notice()!.querySelector<HTMLElement>('.undoNoticeClose')!.click();
     expect(notice()).toBeNull();
   });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake';
-import { signedInPage } from '../../../testing/mainPage';
+import { creds, signedInPage } from '../../../testing/mainPage';
 import { installPostStyles, shown } from '../../../testing/postFixtures';
 import { notificationsHtml, profileHtml } from '../../../testing/peopleFixtures';
 import { buddyListHtml, buddySearchHtml } from '../../../testing/buddiesFixtures';
 import { session } from '../../../lib/session';
 
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const top = () => Array.from(document.querySelectorAll<HTMLElement>('#mainLoader > .newDiv')).at(-1)!;
 const inTop = (selector: string) => top().querySelector<HTMLElement>(selector.replace(/#([\w-]+)/g, '[id="$1"]'))!;
 const byId = (id: string) => document.getElementById(id)!;

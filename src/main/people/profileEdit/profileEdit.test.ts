@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake';
-import { signedInPage, viewIds } from '../../../testing/mainPage';
+import { creds, signedInPage, viewIds } from '../../../testing/mainPage';
 import { installPostStyles, shown } from '../../../testing/postFixtures';
 import { profileHtml } from '../../../testing/peopleFixtures';
 import { profileEditHtml } from '../../../testing/buddiesFixtures';
@@ -9,7 +9,6 @@ import { uploadPhoto4ProfileEditFail, uploadPhoto4ProfileEditSuccess } from './p
 import { NotAPicture } from '../../../platform/platform';
 import { profilBoxaProfilYukle } from '../profileOpen';
 
-const creds: Array<[string, string]> = [['myUID', '42'], ['myKey1', 'k1'], ['myKey2', 'k2']];
 const byId = (id: string) => document.getElementById(id)!;
 const bgOf = (id: string) => byId(id).style.backgroundImage;
 const url = (address: string) => `url("${address}")`;
@@ -259,11 +258,16 @@ describe('saving', () => {
   });
 
   it('the cancel control goes back one view, sending nothing', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     await openEditor();
     const before = fake.requests.length;
     byId('pe_submit_iptal').click();
     expect(fake.requests.length).toBe(before);
-    await new Promise((r) => setTimeout(r, 300));
+    // The view slides out for 260 ms before it is removed.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(viewIds()).toContain('yeniDivprofileedit');
+    await vi.advanceTimersByTimeAsync(50);
     expect(viewIds()).toEqual(['yeniDivpage1', 'yeniDivprofilme']);
   });
 });
