@@ -70,9 +70,9 @@ describe('join controls', () => {
     ['approval, withdraw a request', { needsApproval: true, standing: 'requested' as const }, ['5', '5'], 'grupFollowButton1', '0'],
   ])('%s', async (_name, over, expected, id, follow) => {
     await twoControls(over);
-    const takip = joins()[0].getAttribute('data-follow');
+    const sent = joins()[0].getAttribute('data-follow');
     joins()[1].click();
-    expect(fake.lastRequest('procc/grup_katil.php').fields).toEqual([...creds, ['myLang', 'en'], ['gi', '7'], ['takip', takip!]]);
+    expect(fake.lastRequest('procc/grup_katil.php').fields).toEqual([...creds, ['myLang', 'en'], ['gi', '7'], ['takip', sent!]]);
     await fake.lastRequest('procc/grup_katil.php').answer('  Label \n');
     expect(counts()).toEqual(expected);
     expect(joins().map((b) => [b.id, b.getAttribute('data-follow'), b.textContent])).toEqual([

@@ -77,18 +77,18 @@ function joinOrLeave(control: HTMLElement): void {
   // A second tap before the answer would flip every control of the group twice.
   if (control.getAttribute('aria-busy') === 'true') return;
   const gi = control.getAttribute('data-gi') ?? '';
-  const takip = control.getAttribute('data-follow');
+  const follow = control.getAttribute('data-follow');
   control.setAttribute('aria-busy', 'true');
   const done = () => control.removeAttribute('aria-busy');
   post(
     'grup_katil.php',
-    [...credentials(), ['myLang', session.myLang], ['gi', gi], ['takip', takip]],
+    [...credentials(), ['myLang', session.myLang], ['gi', gi], ['takip', follow]],
     (answer) => {
       done();
       const { standing, label } = readJoinAnswer(answer);
       const controls = joinControls(gi);
       // Leaving can be undone: the controls as they stood go back on the restore's answer.
-      const offerUndo = takip === '1' ? leaveUndo(gi, control, controls) : null;
+      const offerUndo = follow === '1' ? leaveUndo(gi, control, controls) : null;
       for (const c of controls) moveJoinControl(c, standing, label);
       offerUndo?.();
     },
