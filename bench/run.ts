@@ -21,7 +21,9 @@ function tapFigures(results: Map<string, Sample[]>): Figure[] {
     if (!samples) return [];
     const task = Math.max(...samples.map((s) => s.longest));
     const paint = Math.max(...samples.map((s) => s.event));
-    const f = atMost(`tap at 4×, ${label}: worst tap to next paint`, paint, TAP_GOAL_MS, ' ms', 0, `(longest task ${task.toFixed(0)} ms)`);
+    // Chromium reports tasks of 50 ms or more only.
+    const tasks = task > 0 ? `(longest task ${task.toFixed(0)} ms)` : '(no long task)';
+    const f = atMost(`tap at 4×, ${label}: worst tap to next paint`, paint, TAP_GOAL_MS, ' ms', 0, tasks);
     return [{ ...f, goal: `${f.goal}, no task over ${TAP_GOAL_MS} ms`, met: paint <= TAP_GOAL_MS && task <= TAP_GOAL_MS }];
   });
 }
