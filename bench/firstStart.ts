@@ -15,9 +15,12 @@ import { DEMO_PASSWORD, DEMO_USER, signIn, startService } from '../service/testi
 import { chromiumPath } from '../e2e/support/browserServer';
 import { pageWithStore, storeOf } from '../e2e/support/member';
 import type { SignInRecord } from '../service/testing';
+import { atMost, type Figure } from './figures';
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
 const EXTRA_GOAL_KB = 60;
+/** The first post at 4× before the screens that are now loaded on first use were added. */
+const FIRST_POST_BEFORE_MS = 481;
 const QUIET_MS = 1500;
 const POST = '#yeniDivpage1 #feedWrapper .shareBoxWrapper';
 
@@ -67,7 +70,7 @@ async function firstStart(browser: Browser, target: string, record: SignInRecord
   }
 }
 
-export async function report(): Promise<void> {
+export async function report(): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-first-start-'));
   const service = await startService({ dataDir, seed: true, distDir: process.env.VELMORA_DIST ?? join(repoRoot, 'dist') });
   let browser: Browser | undefined;
@@ -82,7 +85,12 @@ export async function report(): Promise<void> {
     console.log('\nFirst start (Chromium, signed in, empty cache; median of 3)');
     console.log(`page alone (worker blocked)              ${page.toFixed(1).padStart(7)} KB`);
     console.log(`first start with the app-shell worker    ${full.toFixed(1).padStart(7)} KB   beyond the page ${(full - page).toFixed(1)} KB   goal ≤ ${EXTRA_GOAL_KB} KB`);
-    console.log(`first post visible at 4× throttling      ${median(runs.map((r) => r.page.firstPost)).toFixed(0).padStart(7)} ms   (noisy on a shared machine)`);
+    const firstPost = median(runs.map((r) => r.page.firstPost));
+    console.log(`first post visible at 4× throttling      ${firstPost.toFixed(0).padStart(7)} ms   (noisy on a shared machine)`);
+    return [
+      atMost('cold start at 4×: first post visible', firstPost, FIRST_POST_BEFORE_MS, ' ms', 0, '(goal: as before the new screens)'),
+      atMost('first start beyond the page', full - page, EXTRA_GOAL_KB, ' KB', 1, `(page ${page.toFixed(1)} KB)`),
+    ];
   } finally {
     await browser?.close();
     await service.close();

@@ -16,10 +16,13 @@ import { randomBytes } from 'node:crypto';
 import { openStore } from '../service/db/store';
 import { hashPassword } from '../service/auth/password';
 import { signIn, startService } from '../service/testing';
+import { atMost, type Figure } from './figures';
 
 const MEMBERS = 100_000;
 const POSTS = 6_000;
 const REPEAT = 30;
+/** First search ÷ a later one: near 1× once no request builds the index. */
+const SEARCH_GOAL = 10;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function build(dataDir: string): Promise<string> {
@@ -55,7 +58,8 @@ async function build(dataDir: string): Promise<string> {
   return password;
 }
 
-export async function report(): Promise<void> {
+export async function report(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-lists-'));
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir);
@@ -87,22 +91,27 @@ export async function report(): Promise<void> {
       const indexedAfter = performance.now() - startedAt;
       const later = await median('search_loader.php', { input: 'mem' });
       row('first search after start ÷ later search', `${(first / later).toFixed(1)}× (${first.toFixed(0)} ms)`, 'no index built in a request (near 1×)');
+      // Building the index inside the request made it some 2,000×; a first request's own warm-up stays well under 10×.
+      const search = atMost(`member search at ${MEMBERS.toLocaleString('en')}: first ÷ later`, first / later, SEARCH_GOAL, '×', 1, `(${first.toFixed(0)} ms)`);
       console.log(`  (the start's background indexing ended ${(indexedAfter / 1000).toFixed(1)} s after start)`);
 
       const big = await median('grup_kategori_loader.php', { grupKat: 'running' });
       const small = await median('grup_kategori_loader.php', { grupKat: 'cycling' });
       row('group directory 5,000 ÷ 60 groups', `${(big / small).toFixed(2)}×`, '≤ 1.5×');
+      figures.push(atMost('group directory 5,000 ÷ 60 groups', big / small, 1.5, '×', 2), search);
 
       // The same first page of explore posts without the box: what the box adds.
       const page = await median('feed_2_loader.php', { type: 'time', lastVar: '99999999999999' });
       const explore = await median('loader-2.php', {});
       row('explore tab ÷ its posts alone (the hashtag box)', `${(explore / page).toFixed(2)}× (+${(explore - page).toFixed(1)} ms)`, 'box kept a period (near 1×)');
+      figures.push(atMost('explore tab ÷ its posts alone (hashtag box)', explore / page, 1.5, '×', 2, `(+${(explore - page).toFixed(1)} ms)`));
     } finally {
       await svc.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  return figures;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await report();

@@ -1,22 +1,26 @@
 // Fast at any size, side by side in one run:
 //  - home for four kinds of member, a busy tag's feed and explore, at 10 000, 100 000 and
 //    1 000 000 posts (10 000 members), as the ratio to 10 000 (flat feeds stay near 1);
-//  - throughput and p99 of the home feed at 100 connections on 1, 4 and 8 workers (8: `npm start`'s
-//    most), over a longer run so the first answer of each new connection is a small share;
+//  - throughput and p99 of the home feed at 100 connections on 4 workers, three runs (the goal
+//    holds in each), and once on 1 and 8 (8: `npm start`'s most), each long enough that the
+//    first answer of each new connection is a small share; the client's own CPU beside it;
 //  - bytes of a feed page as sent (brotli or gzip, asked for) against gzip -6 of the same page;
-//  - on PostgreSQL (DATABASE_URL), the same growth table (a throwaway database per size), and
-//    like and comment toggles under load, failures counted.
+//  - on PostgreSQL, the same growth table (a throwaway database per size), and like and
+//    comment toggles under load, failures counted: on DATABASE_URL's server, else on a
+//    throwaway cluster from the machine's binaries (BENCH_POSTGRES=off skips it).
 // Runnable alone: `npx tsx bench/scale.ts` (BENCH_SIZES=10000,100000 to skip the largest).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { build, credsOf } from './feeds';
+import { atMost, notMeasured, type Figure } from './figures';
 import { signIn, startService } from '../service/testing';
+import { freePort, postgresBinaries, startPostgres } from '../service/testing/cluster';
 import type { SignIn } from '../service/auth/sessions';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
@@ -24,6 +28,16 @@ const ROUNDS = 3;
 const REPEAT = 20;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+/** The 4-worker p99 at 100 connections must stay under this in every one of LOAD_RUNS runs. */
+const P99_GOAL_MS = 100;
+const LOAD_RUNS = 3;
+/** The busy member's home at the largest size ÷ the smallest, on PostgreSQL. */
+const PG_GROWTH_GOAL = 1.5;
+/**
+ * Threads sending the load: one thread near 2,000 answers a second is near its own limit,
+ * and its delays would be counted as the service's; the run prints what they used.
+ */
+const CLIENT_THREADS = 4;
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
 
 type Fields = Record<string, string>;
@@ -89,11 +103,13 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-// The load comes from two threads: one thread sending 3,000 requests a second is near its
-// own limit, and its delays would be counted as the service's.
 async function underLoad(url: string, name: string, fields: Fields, connections = 100, duration = LOAD_SECONDS) {
-  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration, workers: 2 });
-  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts };
+  const cpu = process.cpuUsage();
+  const r = await autocannon({ url: `${url}/procc/${name}`, method: 'POST', headers: FORM, body: new URLSearchParams(fields).toString(), connections, duration, workers: CLIENT_THREADS });
+  const used = process.cpuUsage(cpu);
+  // The cores the client kept busy, of the threads it had.
+  const clientCores = (used.user + used.system) / 1e6 / duration;
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts, clientCores };
 }
 
 type Growth = Map<string, { ms: number[]; shown: number[] }>;
@@ -169,6 +185,7 @@ async function growthPass(databaseUrl: string | null, dirs: string[], extra?: (p
       growth.set(label, { ms: best, shown });
     }
     printGrowth(engine, growth);
+    return growth;
   } finally {
     for (const size of sizes) await size.close();
     for (const drop of dropped) await drop();
@@ -185,10 +202,22 @@ function printGrowth(engine: string, growth: Growth) {
   }
 }
 
-export async function report(): Promise<void> {
+/** DATABASE_URL's server, else a throwaway cluster from the machine's binaries, else none (and why). */
+async function postgresServer(): Promise<{ url: string; stop(): void } | string> {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop() {} };
+  if (process.env.BENCH_POSTGRES === 'off') return 'BENCH_POSTGRES=off';
+  const bin = postgresBinaries();
+  if (!bin) return 'no PostgreSQL on this machine';
+  return startPostgres(bin, await freePort());
+}
+
+export async function report(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   let loadDir = '';
   let loadUser: SignIn | undefined;
   const dirs: string[] = [];
+  const pg = await postgresServer();
+  const sizes = `${(SIZES.at(-1)! / 1000).toLocaleString('en')}k ÷ ${(SIZES[0] / 1000).toLocaleString('en')}k posts`;
   try {
     await growthPass(null, dirs, async (posts, url, dataDir, built, busy) => {
       if (posts === 100_000 || (!loadDir && posts === SIZES.at(-1))) {
@@ -205,31 +234,55 @@ export async function report(): Promise<void> {
         }
       }
     });
-    if (process.env.DATABASE_URL) await growthPass(process.env.DATABASE_URL, dirs);
+    const pgFigure = `PostgreSQL busy member's home, ${sizes}`;
+    if (typeof pg === 'string') figures.push(notMeasured(pgFigure, `≤ ${PG_GROWTH_GOAL}×`, pg));
+    else {
+      const busy = (await growthPass(pg.url, dirs)).get('home: busy')!;
+      figures.push(atMost(pgFigure, busy.ms.at(-1)! / busy.ms[0], PG_GROWTH_GOAL, '×', 2, `(${busy.ms[0].toFixed(2)} → ${busy.ms.at(-1)!.toFixed(2)} ms)`));
+    }
 
     // Workers: the same database, the same member, 100 connections.
-    if (loadDir && loadUser) {
+    const p99Figure = `home feed p99 at 100 connections, 4 workers (${LOAD_RUNS} runs)`;
+    if (!loadDir || !loadUser) figures.push(notMeasured(p99Figure, `< ${P99_GOAL_MS} ms in each run`, 'no 100k-post size in BENCH_SIZES'));
+    else {
       // Under full load a worker takes in one new connection per turn of its loop, so the first
       // answers of 100 connections opened at once wait; 10 s keeps them near 0.5 % of the answers.
       const seconds = Math.max(LOAD_SECONDS, 10);
-      console.log(`\nhome feed at 100 connections, ${seconds} s, one follow + top tag member:`);
-      const figures: Array<{ workers: number; rps: number; p99: number; failed: number }> = [];
+      const posts = SIZES.includes(100_000) ? 100_000 : SIZES.at(-1)!;
+      console.log(`\nhome feed at 100 connections, ${seconds} s, ${posts.toLocaleString('en')} posts, one follow + top tag member, ${CLIENT_THREADS} client threads, ${availableParallelism()} cores:`);
+      const runs: Array<{ workers: number; rps: number; p99: number; failed: number; clientCores: number; load: number }> = [];
       for (const workers of [1, 4, 8]) {
         const { url, child } = await startWorkers(loadDir, workers);
         try {
           await underLoad(url, 'loader-1.php', credsOf(loadUser), 20); // warm-up
-          figures.push({ workers, ...(await underLoad(url, 'loader-1.php', credsOf(loadUser), 100, seconds)) });
+          for (let i = 0; i < (workers === 4 ? LOAD_RUNS : 1); i++) {
+            const load = loadavg()[0];
+            runs.push({ workers, load, ...(await underLoad(url, 'loader-1.php', credsOf(loadUser), 100, seconds)) });
+          }
         } finally {
           await stop(child);
         }
       }
-      for (const f of figures) console.log(`  ${f.workers} worker(s): ${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms, ${f.failed} failed`);
-      console.log(`  4 workers ÷ 1 worker: ${(figures[1].rps / figures[0].rps).toFixed(2)}× the throughput; 8 ÷ 1: ${(figures[2].rps / figures[0].rps).toFixed(2)}×`);
+      for (const f of runs) {
+        console.log(`  ${f.workers} worker(s): ${f.rps.toFixed(0)} req/s, p99 ${f.p99} ms, ${f.failed} failed; client ${f.clientCores.toFixed(1)} of ${CLIENT_THREADS} threads busy; load average before ${f.load.toFixed(1)}`);
+      }
+      const rps = (w: number) => runs.filter((f) => f.workers === w).reduce((a, f) => a + f.rps, 0) / runs.filter((f) => f.workers === w).length;
+      console.log(`  4 workers ÷ 1 worker: ${(rps(4) / rps(1)).toFixed(2)}× the throughput; 8 ÷ 1: ${(rps(8) / rps(1)).toFixed(2)}×`);
+      const four = runs.filter((f) => f.workers === 4);
+      const worst = Math.max(...four.map((f) => f.p99));
+      figures.push({
+        figure: p99Figure,
+        value: `${four.map((f) => f.p99).join(' / ')} ms (load average ${four.map((f) => f.load.toFixed(0)).join('/')} on ${availableParallelism()} cores)`,
+        goal: `< ${P99_GOAL_MS} ms in each run`,
+        met: worst < P99_GOAL_MS && four.every((f) => f.failed === 0),
+      });
     }
+    if (typeof pg !== 'string') await postgresWrites(pg.url);
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    if (typeof pg !== 'string') pg.stop();
   }
-  if (process.env.DATABASE_URL) await postgresWrites(process.env.DATABASE_URL);
+  return figures;
 }
 
 /** Like, comment-like and comment load on PostgreSQL with the demo network: every answer must be 2xx. */

@@ -29,7 +29,7 @@ const tabs = [
   { name: 'home', entry: 'footer_home_wrapper', n: 1 },
 ] as const;
 
-interface Sample {
+export interface Sample {
   longest: number;
   sum: number;
   tasks: number;
@@ -313,7 +313,8 @@ function print(results: Map<string, Sample[]>): number {
   return worst;
 }
 
-export async function report(): Promise<void> {
+/** Every action's samples, by the action's name. */
+export async function report(): Promise<Map<string, Sample[]>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-taps-'));
   let service: TestService | undefined;
   let browser: Browser | undefined;
@@ -341,6 +342,7 @@ export async function report(): Promise<void> {
     if (process.env.TAPS_TRACE) writeFileSync(process.env.TAPS_TRACE, await browser.stopTracing());
     print(results);
     if (process.env.TAPS_PROFILE) await profileTabs(browser, page);
+    return results;
   } finally {
     await browser?.close();
     await service?.close();

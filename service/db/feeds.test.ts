@@ -8,8 +8,9 @@ import { FEED_START, explorePosts, homePosts, tagPosts } from './feeds';
 const MANY = 45;
 
 // The home page merges a page from each source; for few sources or many, with a followed
-// tag and a hidden author, pages must give exactly the eligible posts, newest first,
-// without gap or repeat.
+// tag (whose posts are partly by followed members too) and a hidden author, pages must give
+// exactly the eligible posts, newest first, without gap or repeat, and every page but the
+// last must be full.
 describe('home posts', () => {
   let t: TestApp;
   let authors: SignIn[];
@@ -33,16 +34,16 @@ describe('home posts', () => {
     const ids: Array<{ id: number; author: SignIn; tagged: boolean }> = [];
     for (let round = 0; round < 4; round++) {
       for (const a of [...authors, few, many]) {
-        const tagged = round === 2 && a === authors.at(-1);
+        const tagged = round >= 2 && (a === authors.at(-1) || a === authors[0] || a === authors[2]);
         ids.push({ id: await makePost(t, a, { text: tagged ? 'easy miles #pace' : `run ${round}` }), author: a, tagged });
       }
     }
     const tag = await t.store.db.selectFrom('hashtags').select('id').where('tag_lower', '=', 'pace').executeTakeFirstOrThrow();
-    await t.store.db.insertInto('tag_follows').values({ member_id: few.memberId, hashtag_id: tag.id, created_at: 1 }).execute();
+    for (const viewer of [few, many]) await t.store.db.insertInto('tag_follows').values({ member_id: viewer.memberId, hashtag_id: tag.id, created_at: 1 }).execute();
 
     for (const [viewer, list] of followsOf) {
       const eligible = ids.filter(
-        (p) => p.author !== hidden && (p.author === viewer || list.includes(p.author) || (viewer === few && p.tagged)),
+        (p) => p.author !== hidden && (p.author === viewer || list.includes(p.author) || p.tagged),
       );
       expected.set(viewer.memberId, eligible.map((p) => p.id).sort((a, b) => b - a));
     }
@@ -52,16 +53,17 @@ describe('home posts', () => {
   it.each([
     ['follows a few members and a tag', () => few],
     ['follows many members', () => many],
-  ])('%s: pages hold every eligible post once, newest first', async (_name, who) => {
+  ])('%s: full pages hold every eligible post once, newest first', async (_name, who) => {
     const viewer = who();
-    const seen: number[] = [];
+    const pages: number[][] = [];
     for (let before = FEED_START, guard = 0; guard < 50; guard++) {
       const page = (await homePosts(t.store.db, viewer.memberId, before, 7)).map((r) => r.id);
       if (page.length === 0) break;
-      seen.push(...page);
+      pages.push(page);
       before = page.at(-1)!;
     }
-    expect(seen).toEqual(expected.get(viewer.memberId));
+    const all = expected.get(viewer.memberId)!;
+    expect(pages).toEqual(Array.from({ length: Math.ceil(all.length / 7) }, (_, i) => all.slice(i * 7, i * 7 + 7)));
   });
 });
 

@@ -25,11 +25,14 @@ export interface CountCursor {
 /**
  * Home: the viewer's own posts, those of members they follow and those with tags they follow.
  * Each source is read newest first through its own index (`posts(member_id, id)`,
- * `post_hashtags(hashtag_id, post_id)`), at most a page below the cursor, all sources in
- * one statement; the page is the newest of those ids, read in a second. So a page costs
- * the same two statements and at most (sources × page) index steps whatever the table
- * holds and whoever is followed: silent members cost one step each, and a busy tag no
- * more than a page.
+ * `post_hashtags(hashtag_id, post_id)`). A first pass takes each source's newest visible id
+ * below the cursor (one index step per source); the page-th highest of those distinct heads
+ * is a floor under the whole page, since that many distinct posts lie at or above it. Only
+ * the sources whose head reaches the floor are walked again, from the cursor down to the
+ * floor and at most a page. So a page costs one step per source and about a page of rows
+ * whatever the table holds: a busy member's two hundred follows do not each give a page of
+ * ids once they have written many posts. With fewer heads than a page there is no floor and
+ * each source gives at most a page.
  */
 export async function homePosts(db: Db, viewerId: number, beforeId: number, limit: number) {
   const ids = await homeCandidates(db, viewerId, beforeId, limit);
@@ -47,53 +50,57 @@ export async function homeCandidates(db: Db, viewerId: number, beforeId: number,
   return [...all].sort((a, b) => b - a).slice(0, limit);
 }
 
+/** Which index a source is read through. */
+const BY_AUTHOR = 0;
+const BY_TAG = 1;
+
 const homeSources = compiledOnce((db, { viewerId, beforeId, limit }: { viewerId: number; beforeId: number; limit: number }) => {
   const list = idList(db);
   const page = pageLimit(limit);
   // A member's posts are all visible or none, so visibility is tested once on the author
-  // row and the scan below it is a bare backward range of posts(member_id, id) that the
-  // LIMIT stops, whatever the statistics say.
-  const byAuthor = (eb: ExpressionBuilder<Database & { a: Database['members'] }, 'a'>) =>
-    eb
-      .selectFrom(
-        eb
-          .selectFrom('posts as p')
-          .select('p.id')
-          .whereRef('p.member_id', '=', 'a.id')
-          .where('p.id', '<', beforeId)
-          .orderBy('p.id', 'desc')
-          .limit(page)
-          .as('s'),
-      )
-      .select(list.as('ids'))
-      .as('ids');
-  const own = db.selectFrom('members as a').select(byAuthor).where('a.id', '=', viewerId);
+  // row and the scans of that author are bare backward ranges of posts(member_id, id).
+  const authorWalk = (eb: ExpressionBuilder<Database, never>, author: 'a.id' | 'h.src', floor: boolean, rows: RawBuilder<number>) => {
+    let q = eb.selectFrom('posts as p').select('p.id').whereRef('p.member_id', '=', author as never).where('p.id', '<', beforeId);
+    if (floor) q = q.whereRef('p.id', '>=', 'fl.t' as never);
+    return q.orderBy('p.id', 'desc').limit(rows);
+  };
+  const tagWalk = (eb: ExpressionBuilder<Database, never>, tag: 'tf.hashtag_id' | 'h.src', floor: boolean, rows: RawBuilder<number>) => {
+    let q = eb
+      .selectFrom('post_hashtags as ph')
+      .select('ph.post_id as id')
+      .whereRef('ph.hashtag_id', '=', tag as never)
+      .where('ph.post_id', '<', beforeId)
+      .where(postSeenBy(viewerId, 'ph.post_id') as never);
+    if (floor) q = q.whereRef('ph.post_id', '>=', 'fl.t' as never);
+    return q.orderBy('ph.post_id', 'desc').limit(rows);
+  };
+  const one = sql.lit(1) as RawBuilder<number>;
+  const own = db
+    .selectFrom('members as a')
+    .select((eb) => [sql.lit(BY_AUTHOR).as('kind'), 'a.id as src', authorWalk(eb as never, 'a.id', false, one).as('head')])
+    .where('a.id', '=', viewerId);
   const followed = db
     .selectFrom('follows as f')
     .innerJoin('members as a', 'a.id', 'f.followee_id')
-    .select(byAuthor)
+    .select((eb) => [sql.lit(BY_AUTHOR).as('kind'), 'a.id as src', authorWalk(eb as never, 'a.id', false, one).as('head')])
     .where('f.follower_id', '=', viewerId)
     .where(authorVisibleTo(viewerId));
   const tagged = db
     .selectFrom('tag_follows as tf')
-    .select((eb) =>
-      eb
-        .selectFrom(
-          eb
-            .selectFrom('post_hashtags as ph')
-            .select('ph.post_id as id')
-            .whereRef('ph.hashtag_id', '=', 'tf.hashtag_id')
-            .where('ph.post_id', '<', beforeId)
-            .where(postSeenBy(viewerId, 'ph.post_id') as never)
-            .orderBy('ph.post_id', 'desc')
-            .limit(page)
-            .as('s'),
-        )
-        .select(list.as('ids'))
-        .as('ids'),
-    )
+    .select((eb) => [sql.lit(BY_TAG).as('kind'), 'tf.hashtag_id as src', tagWalk(eb as never, 'tf.hashtag_id', false, one).as('head')])
     .where('tf.member_id', '=', viewerId);
-  return own.unionAll(followed as never).unionAll(tagged as never);
+  // The page-th highest distinct head, or 0 when the sources have fewer heads than a page.
+  const floor = sql<number>`coalesce((select distinct hh.head from heads as hh where hh.head is not null order by hh.head desc limit 1 offset ${sql.lit(limit - 1)}), 0)`;
+  const reached = (kind: number, walk: typeof authorWalk | typeof tagWalk) =>
+    (db as unknown as Db)
+      .selectFrom(['heads as h', 'fl'] as never)
+      .select((eb) => (eb as never as ExpressionBuilder<Database, never>).selectFrom(walk(eb as never, 'h.src', true, page).as('s')).select(list.as('ids')).as('ids'))
+      .where(sql<boolean>`h.kind = ${sql.lit(kind)} and h.head >= fl.t`);
+  return db
+    .with('heads', () => own.unionAll(followed as never).unionAll(tagged as never))
+    .with('fl', (qb) => qb.selectNoFrom(floor.as('t')))
+    .selectFrom(reached(BY_AUTHOR, authorWalk).unionAll(reached(BY_TAG, tagWalk) as never).as('r'))
+    .selectAll();
 }, { inline: ['limit'] });
 
 /** Rows per page, the most a page may ask for. */

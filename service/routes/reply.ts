@@ -25,6 +25,17 @@ export interface Reply {
   html<P extends Filled>(component: Component<P>, props: Given<P>): Response;
 }
 
+const HTML = { 'content-type': 'text/html; charset=UTF-8' };
+
+/**
+ * Markup as UTF-8 bytes, encoded once here: given the string, the server measures it for
+ * the length and encodes it again to write it, and a page of feed markup is a long string
+ * of many pieces (and wide, for one character outside ASCII), so each pass costs.
+ */
+function htmlAnswer(c: Context, html: string): Response {
+  return c.body(Buffer.from(html), 200, HTML);
+}
+
 /**
  * The plumbing every fragment answer shares, in one place. The language and the media
  * origin are the two things a fragment cannot know by itself; a route that looked them
@@ -44,7 +55,7 @@ export function replies({ publicUrl }: Pick<Config, 'publicUrl'>) {
       lang,
       texts,
       element,
-      html: (component, props) => c.html(render(element(component, props))),
+      html: (component, props) => htmlAnswer(c, render(element(component, props))),
     };
   };
 }

@@ -59,13 +59,13 @@ async function until(what: string, ms: number, check: () => Promise<boolean>): P
 
 const answers = (url: string) => fetch(url, { signal: AbortSignal.timeout(2_000) }).then((r) => r.ok);
 
-interface Postgres {
+export interface Postgres {
   url: string;
   stop(): void;
 }
 
 /** initdb refuses root: the cluster then belongs to the postgres system user. */
-function startPostgres(bin: string, port: number): Postgres {
+export function startPostgres(bin: string, port: number): Postgres {
   const root = process.getuid?.() === 0;
   // The postgres user must reach the folder: a test run's private temporary folder won't do.
   const dir = mkdtempSync(join(root ? '/tmp' : tmpdir(), 'velmora-cluster-pg-'));
