@@ -77,7 +77,7 @@ describe('a part of the first chunk on demand', () => {
     opener.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     (document.querySelector('.feedPostMenu') as HTMLElement).style.display = 'block';
     await expect.poll(() => document.activeElement?.id).toBe('entry');
-    expect(document.getElementById('header')!.hasAttribute('inert')).toBe(true);
+    await expect.poll(() => document.getElementById('header')!.hasAttribute('inert')).toBe(true);
     stop();
     expect(document.getElementById('header')!.hasAttribute('inert')).toBe(false);
   });

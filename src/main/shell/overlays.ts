@@ -34,8 +34,9 @@ export function watchPopUps(): () => void {
   let stopped = false;
   const start = () => {
     firstInputs.forEach((type) => window.removeEventListener(type, start, true));
+    const late = !watcher.now;
     watcher.use((m) => {
-      if (!stopped && !stopWatching) stopWatching = m.watchPopUps();
+      if (!stopped && !stopWatching) stopWatching = m.watchPopUps(late);
     });
   };
   if (watcher.now) start();

@@ -1,5 +1,6 @@
 // Focus around pop-ups, started by overlays.ts on the member's first input.
 import { byId, hide, lastOf } from '../../lib/dom';
+import { afterPaint } from '../../lib/afterPaint';
 import { topView } from './views';
 
 /*
@@ -109,8 +110,14 @@ function focusInto(el: HTMLElement, first: boolean): void {
 }
 
 function openPopUp(popUp: HTMLElement, opener: Element | null): void {
-  stack.push({ popUp, opener, madeInert: inertAround(popUp) });
+  const open: Open = { popUp, opener, madeInert: [] };
+  stack.push(open);
   focusInto(popUp, true);
+  // The page behind turns inert once the pop-up is drawn: on a long feed that restyles every
+  // post, which would hold up the frame the tap is waiting for. The focus is in already.
+  afterPaint(() => {
+    if (stack.includes(open)) open.madeInert = inertAround(popUp);
+  });
 }
 
 function giveBack(opener: Element | null): void {
@@ -203,8 +210,11 @@ function noteBlur(ev: FocusEvent): void {
 
 let watching = false;
 
-/** Starts watching the pop-ups (and looks at what already shows); returns the stop, safe to call twice. */
-export function watchPopUps(): () => void {
+/**
+ * Starts watching the pop-ups; returns the stop, safe to call twice. Started late (its code
+ * came after the tap that opened one), it takes in what shows already.
+ */
+export function watchPopUps(late = false): () => void {
   watching = true;
   const observer = new MutationObserver((records) => {
     const relevant = records.some((r) => {
@@ -218,7 +228,7 @@ export function watchPopUps(): () => void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
   window.addEventListener('keydown', escape, true);
   document.addEventListener('focusout', noteBlur, true);
-  review();
+  if (late) review();
   let stopped = false;
   return () => {
     if (stopped) return;

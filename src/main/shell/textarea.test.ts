@@ -32,6 +32,23 @@ it('measures the first of a set and sets all', () => {
   expect([a.style.height, b.style.height]).toEqual(['62px', '62px']);
 });
 
+it('an empty one of a kind already fitted at its width takes that height without a measure', () => {
+  const measures: string[] = [];
+  const [a, b] = ['a', 'b'].map((name) => {
+    const el = document.createElement('textarea');
+    el.className = 'commentInput';
+    const box = () => parseFloat(el.style.height) || 0;
+    Object.defineProperty(el, 'clientHeight', { get: box });
+    Object.defineProperty(el, 'clientWidth', { value: 300 });
+    Object.defineProperty(el, 'scrollHeight', { get: () => (measures.push(name), Math.max(18, box())) });
+    document.body.append(el);
+    return el;
+  });
+  autocommentheight(a);
+  autocommentheight(b);
+  expect([a.style.height, b.style.height, measures.includes('b')]).toEqual(['20px', '20px', false]);
+});
+
 it('fits a text area at focus and key release through the document handlers', async () => {
   const { startPage } = await import('../../testing/mainPage');
   startPage();
