@@ -69,7 +69,8 @@ const openInPlace = new Map<HTMLElement, Element | null>();
 let lastBlurred: Element | null = null;
 
 function isShown(el: HTMLElement): boolean {
-  return el.isConnected && getComputedStyle(el).display !== 'none';
+  // Most are hidden by their own style (every post's menus): no need to ask for the computed one.
+  return el.isConnected && el.style.display !== 'none' && getComputedStyle(el).display !== 'none';
 }
 
 function isBackdrop(el: Element): boolean {
