@@ -6,10 +6,10 @@ import { topView } from './views';
 /*
  * Focus while a pop-up is open. The screens open and close their pop-ups by showing
  * and hiding them, so the pop-ups are watched rather than told: when one shows, the
- * focus moves into it and everything beside it becomes inert (the backdrops excepted,
- * a tap on them closes); when it goes, the focus returns to the control that opened it.
- * One that replaces another (a menu entry opening a dialog) inherits that opener.
- * Escape closes the innermost pop-up the way its cancel control or its backdrop does.
+ * focus moves into it and, once it is drawn, everything beside it becomes inert (the
+ * backdrops excepted, a tap on them closes); when it goes, the focus returns to the
+ * control that opened it. One that replaces another (a menu entry opening a dialog)
+ * inherits that opener. Escape closes the innermost pop-up the way its cancel control or its backdrop does.
  *
  * Menus and lists that open in place (a post's three-dot menu, a profile's follower list)
  * cover nothing and trap nothing, but take the focus when they open, close on Escape
