@@ -4,7 +4,7 @@
 // and later taps). The likely next families are fetched when the page is idle.
 import type { Binding } from '../../lib/dispatcher';
 import { selectors, type Selector } from './selectors';
-import { loadParts } from './onDemand';
+import { loadParts, partsHere } from './onDemand';
 
 type Family = { bindings: readonly Binding[]; profileBindings?: readonly Binding[] };
 
@@ -81,7 +81,11 @@ export function prefetchFamilies(idle: (run: () => void) => void = whenIdle): vo
     if (!name) return;
     loadFamily(name).then(() => idle(next), () => idle(next));
   };
-  idle(() => loadParts().then(() => idle(next), () => idle(next)));
+  const families = () => {
+    if (order.length > 0) idle(next);
+  };
+  if (partsHere()) families();
+  else idle(() => loadParts().then(families, families));
 }
 
 function whenIdle(run: () => void): void {

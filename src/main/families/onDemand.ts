@@ -36,6 +36,11 @@ export function onDemand<M>(loader: () => Promise<M>): OnDemand<M> {
   return part;
 }
 
+/** Whether every part has come. */
+export function partsHere(): boolean {
+  return parts.every((p) => p.now !== undefined);
+}
+
 /** Every part, loaded: for tests, and first in the page's idle-time prefetch. */
 export function loadParts(): Promise<unknown> {
   return Promise.all(parts.map((p) => p.load()));
