@@ -151,7 +151,8 @@ describe('accessibility in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.locator('#feedPostMenu-en').waitFor();
     await expect.poll(focused).toBe('feedPostMenuMetin');
-    expect(await page.locator('#header').getAttribute('inert')).toBe('');
+    // Inert once the menu is drawn.
+    await expect.poll(() => page.locator('#header').getAttribute('inert')).toBe('');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('feedPostMenuFoto');
     await page.keyboard.press('Escape');

@@ -24,12 +24,14 @@ export function up(el: Element | null, n: number): HTMLElement | null {
 
 type Target = HTMLElement | null | undefined;
 
+// A write of the value already there is left out: screens hide every post's menus at once,
+// and each write would be a style attribute change for the pop-up watcher to look at.
 export function show(el: Target, display = 'block'): void {
-  if (el) el.style.display = display;
+  if (el && el.style.display !== display) el.style.display = display;
 }
 
 export function hide(el: Target): void {
-  if (el) el.style.display = 'none';
+  if (el && el.style.display !== 'none') el.style.display = 'none';
 }
 
 /**

@@ -19,12 +19,13 @@ function commentInputToggle(control: HTMLElement): void {
   within(postBox, 'commentInputWrapper').forEach((block) => toggle(block));
   const input = inputOf(postBox);
   restoreDraft(input, commentDraft(postBox?.getAttribute('data-feedid') ?? null));
-  input?.focus();
   const actionBar = up(control, 2);
   for (const label of within(actionBar, 'shareBoxLikeWrapperSpan')) {
     label.setAttribute('data-clicked', '0');
     label.style.fontWeight = 'normal';
   }
+  // Last: the focus lays the page out, once, with every change above in it.
+  input?.focus();
 }
 
 /** A comment is one line: Enter neither breaks the line nor sends. */

@@ -53,3 +53,32 @@ describe('a family on first use', () => {
     await expect.poll(() => calls).toEqual([['a', 1]]);
   });
 });
+
+describe('a part of the first chunk on demand', () => {
+  it('runs what waited for it once it has come, and at once after; a failed load is asked for again', async () => {
+    const { onDemand } = await import('./onDemand');
+    let tries = 0;
+    const part = onDemand(() => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: 7 })));
+    const seen: number[] = [];
+    part.use((m) => seen.push(m.n));
+    await expect.poll(() => tries).toBe(1);
+    part.use((m) => seen.push(m.n));
+    await expect.poll(() => seen).toEqual([7]);
+    part.use((m) => seen.push(m.n + 1));
+    expect([seen, tries]).toEqual([[7, 8], 2]);
+  });
+
+  it('the pop-up watcher comes with the first tap and takes in the pop-up that tap opened', async () => {
+    document.body.innerHTML = '<header id="header"><button id="opener">+</button></header><div class="feedPostMenu" style="display:none"><button id="entry">Text</button></div>';
+    const { watchPopUps } = await import('../shell/overlays');
+    const stop = watchPopUps();
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    opener.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    (document.querySelector('.feedPostMenu') as HTMLElement).style.display = 'block';
+    await expect.poll(() => document.activeElement?.id).toBe('entry');
+    await expect.poll(() => document.getElementById('header')!.hasAttribute('inert')).toBe(true);
+    stop();
+    expect(document.getElementById('header')!.hasAttribute('inert')).toBe(false);
+  });
+});

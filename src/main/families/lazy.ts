@@ -4,6 +4,7 @@
 // and later taps). The likely next families are fetched when the page is idle.
 import type { Binding } from '../../lib/dispatcher';
 import { selectors, type Selector } from './selectors';
+import { loadParts, partsHere } from './onDemand';
 
 type Family = { bindings: readonly Binding[]; profileBindings?: readonly Binding[] };
 
@@ -38,9 +39,9 @@ export function loadFamily<K extends FamilyName>(name: K): Promise<Loaded[K]> {
   return p as Promise<Loaded[K]>;
 }
 
-/** Every family, loaded: for tests, which tap synchronously. */
+/** Every family and part on demand, loaded: for tests, which tap synchronously. */
 export function loadAllFamilies(): Promise<unknown> {
-  return Promise.all((Object.keys(loaders) as FamilyName[]).map((n) => loadFamily(n)));
+  return Promise.all([loadParts(), ...(Object.keys(loaders) as FamilyName[]).map((n) => loadFamily(n))]);
 }
 
 /** The first-chunk stand-ins of one part of a family: its selectors, its code on first use. */
@@ -72,16 +73,19 @@ export const warmUps: Binding[] = (
   ] as const
 ).map(([id, name]) => ({ event: 'click', id, run: () => void loadFamily(name).catch(() => {}) }));
 
-/** Fetches the families a member is likely to open next, while the page is idle. */
+/** Fetches the first chunk's parts on demand, then the families a member is likely to open next, while the page is idle. */
 export function prefetchFamilies(idle: (run: () => void) => void = whenIdle): void {
   const order = (['composer', 'people', 'groups', 'training', 'settings'] as const).filter((n) => !loaded[n]);
-  if (order.length === 0) return;
   const next = () => {
     const name = order.shift();
     if (!name) return;
     loadFamily(name).then(() => idle(next), () => idle(next));
   };
-  idle(next);
+  const families = () => {
+    if (order.length > 0) idle(next);
+  };
+  if (partsHere()) families();
+  else idle(() => loadParts().then(families, families));
 }
 
 function whenIdle(run: () => void): void {

@@ -5,12 +5,15 @@ import { byId, setMarkup } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { notifCheck } from '../shell/notificationBadge';
 import { onRequestFailure, post } from '../../lib/requests';
-import { isConnectionFailure, rememberHomeFeed, showRememberedHomeFeed } from './offlineFeed';
+import { isConnectionFailure, rememberHomeFeed } from './offlineFeed';
+import { onDemand } from '../families/onDemand';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
 import { loaderFields } from '../../lib/loaderFields';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
+
+const offlineStart = onDemand(() => import('./offlineStart'));
 
 /** `then` runs once the home page is in place (a shared link opens above it). */
 export function firstHomeLoad(then?: () => void): void {
@@ -20,11 +23,14 @@ export function firstHomeLoad(then?: () => void): void {
   const stopWatching = onRequestFailure((path, failure) => {
     if (!path.endsWith('loader-1.php')) return;
     stopWatching();
-    if (!isConnectionFailure(failure) || byId('yeniDivpage1')) return;
-    yeniDivYarat('yeniDivpage1');
-    const view = byId('yeniDivpage1');
-    if (view && showRememberedHomeFeed(view, firstHomeLoad)) markSelected(byId('footer_home_wrapper'));
-    else view?.remove();
+    if (!isConnectionFailure(failure)) return;
+    offlineStart.use(({ showRememberedHomeFeed }) => {
+      if (byId('yeniDivpage1')) return;
+      yeniDivYarat('yeniDivpage1');
+      const view = byId('yeniDivpage1');
+      if (view && showRememberedHomeFeed(view, firstHomeLoad)) markSelected(byId('footer_home_wrapper'));
+      else view?.remove();
+    });
   });
   post('loader-1.php', loaderFields(), (answer) => {
     stopWatching();

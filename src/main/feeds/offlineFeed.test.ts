@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../platform/failure';
 import { member, startPage } from '../../testing/mainPage';
-import { RELOAD_PAUSE_MS, RELOAD_TRIES } from './offlineFeed';
+import { RELOAD_PAUSE_MS, RELOAD_TRIES } from './offlineStart';
 
 const kept = JSON.stringify({ uid: member.uid, markup: '<div class="shareBoxWrapper" data-feedid="7">kept</div>' });
 

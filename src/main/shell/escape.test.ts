@@ -133,6 +133,8 @@ describe('what is spoken stays in reach of a pop-up', () => {
     expect(document.getElementById('failureNotice')).not.toBeNull();
     groupPage();
     await press(last('grupPageMenuWrap'));
+    // Once the pop-up is drawn (no frames in jsdom: after 100 ms).
+    await vi.advanceTimersByTimeAsync(100);
     expect(el('header').hasAttribute('inert')).toBe(true);
     expect(['failureNotice', 'busyStatus'].map((id) => el(id).hasAttribute('inert'))).toEqual([false, false]);
     await escape();

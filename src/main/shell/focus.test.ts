@@ -96,7 +96,9 @@ describe('pop-ups hold the focus', () => {
     const menu = byId('feedPostMenu-en');
     expect(menu.style.display).toBe('block');
     expect(document.activeElement).toBe(menu.querySelector('[id="feedPostMenuMetin"]'));
-    expect(['header', 'footer', 'mainLoader', 'feedPostMenu-tr'].map(inert)).toEqual([true, true, true, true]);
+    // The rest turns inert once the menu is drawn, not in the tap's own frame.
+    expect(inert('mainLoader')).toBe(false);
+    await vi.waitFor(() => expect(['header', 'footer', 'mainLoader', 'feedPostMenu-tr'].map(inert)).toEqual([true, true, true, true]));
     expect(inert('blackBack')).toBe(false);
 
     const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
@@ -112,6 +114,15 @@ describe('pop-ups hold the focus', () => {
     const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     document.body.dispatchEvent(escape);
     expect(escape.defaultPrevented).toBe(false);
+  });
+
+  it('a menu closed before it is drawn leaves nothing inert behind', async () => {
+    vi.useFakeTimers();
+    byId('footer_camera_wrapper').click();
+    await vi.advanceTimersByTimeAsync(0);
+    byId('blackBack').click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(['header', 'footer', 'mainLoader'].map(inert)).toEqual([false, false, false]);
   });
 
   it('a tap on the backdrop closes the menu and the focus goes back', async () => {

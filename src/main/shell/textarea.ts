@@ -13,6 +13,9 @@ function box(el: HTMLTextAreaElement): { padding: number; extra: number } {
   return { padding, extra: cs.boxSizing === 'border-box' ? padding + border : 0 };
 }
 
+/** The fitted inner height of an empty text area, by its classes, placeholder and width. */
+const emptyHeights = new Map<string, number>();
+
 /**
  * Fits text areas to their content (`autocommentheight`). For a set, the first
  * is measured and all get its height.
@@ -25,13 +28,24 @@ export function autocommentheight(target: HTMLTextAreaElement | ArrayLike<HTMLTe
   // Sets the inner height (border and inner spacing excluded), never below 0.
   const setHeight = (h: number) =>
     list.forEach((el, i) => (el.style.height = Math.max(0, h) + boxes[i].extra + 'px'));
+  // An empty one fits as every empty one of its kind and width did: no measure, no layout.
+  const width = first.value === '' ? first.clientWidth : 0;
+  const kind = `${first.className}\n${first.placeholder}\n${width}`;
+  const known = width > 0 ? emptyHeights.get(kind) : undefined;
+  if (known !== undefined) return setHeight(known);
   if (first.scrollTop === 0) {
-    // Shrink in 3 px steps until the scroll height stops following: then it is the text's own.
-    for (let guard = 0; guard < 10_000; guard++) {
-      const noted = first.scrollHeight;
-      setHeight(first.clientHeight - boxes[0].padding - 3);
-      if (noted === 0 || first.scrollHeight === noted) break;
-    }
+    // Collapsed for one measure, its scroll height is the text's own. Its parent keeps its
+    // height meanwhile, so the page under a reader does not shrink and scroll. One layout,
+    // where shrinking in steps took one per step.
+    const parent = first.parentElement;
+    const held = parent?.style.minHeight ?? '';
+    if (parent) parent.style.minHeight = parent.offsetHeight + 'px';
+    first.style.height = boxes[0].extra + 'px';
+    const text = first.scrollHeight;
+    if (parent) parent.style.minHeight = held;
+    if (width > 0) emptyHeights.set(kind, text + 2);
+    setHeight(text + 2);
+    return;
   }
   setHeight(first.scrollHeight + 2);
 }
