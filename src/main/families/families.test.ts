@@ -56,7 +56,7 @@ describe('a family on first use', () => {
 
 describe('a part of the first chunk on demand', () => {
   it('runs what waited for it once it has come, and at once after; a failed load is asked for again', async () => {
-    const { onDemand } = await import('./onDemand');
+    const { onDemand } = await import('../../lib/onDemand');
     let tries = 0;
     const part = onDemand(() => (++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ n: 7 })));
     const seen: number[] = [];

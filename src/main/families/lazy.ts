@@ -4,7 +4,7 @@
 // and later taps). The likely next families are fetched when the page is idle.
 import type { Binding } from '../../lib/dispatcher';
 import { selectors, type Selector } from './selectors';
-import { loadParts, partsHere } from './onDemand';
+import { loadParts, partsHere } from '../../lib/onDemand';
 
 type Family = { bindings: readonly Binding[]; profileBindings?: readonly Binding[] };
 

@@ -6,7 +6,7 @@ import { trim } from '../../lib/answers';
 import { notifCheck } from '../shell/notificationBadge';
 import { onRequestFailure, post } from '../../lib/requests';
 import { isConnectionFailure, rememberHomeFeed } from './offlineFeed';
-import { onDemand } from '../families/onDemand';
+import { onDemand } from '../../lib/onDemand';
 import { makeNewDivScrollDetectable } from './scrollDetect';
 import { markSelected, unselectAll } from '../shell/selection';
 import { loaderFields } from '../../lib/loaderFields';

@@ -1,7 +1,7 @@
 // The full-screen dark backdrops and the pop-ups over them.
 import type { Binding } from '../../lib/dispatcher';
 import { allOf, byId, hide } from '../../lib/dom';
-import { onDemand } from '../families/onDemand';
+import { onDemand } from '../../lib/onDemand';
 
 function closeOverlays(): void {
   hide(byId('blackBack'));
