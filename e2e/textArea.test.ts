@@ -94,4 +94,23 @@ describe('text areas in Chromium', () => {
     expect(heights[0].height).toBeGreaterThan(60);
     await page.context().close();
   });
+
+  it('an empty one fits its own text size, not the height an empty one of its kind had at another', async () => {
+    const { page } = await composer();
+    const fitted = await page.evaluate(() => {
+      const view = document.getElementById('yeniDivcreatefeed')!;
+      const fit = (window as unknown as { autocommentheight(el: HTMLTextAreaElement): void }).autocommentheight;
+      return ['14px', '28px'].map((size) => {
+        const el = document.createElement('textarea');
+        el.className = 'fitEmpty';
+        el.style.cssText = `font-size: ${size}; line-height: 1.3; width: 200px`;
+        view.append(el);
+        fit(el);
+        return { height: el.getBoundingClientRect().height, hidden: el.scrollHeight - el.clientHeight };
+      });
+    });
+    expect(fitted.map((f) => f.hidden <= 0)).toEqual([true, true]);
+    expect(fitted[1].height).toBeGreaterThan(fitted[0].height);
+    await page.context().close();
+  });
 });

@@ -6,14 +6,14 @@ function px(v: string): number {
 }
 
 /** The inner spacing of a text area, and what a style height adds to its inner height. */
-function box(el: HTMLTextAreaElement): { padding: number; extra: number } {
+function box(el: HTMLTextAreaElement): { padding: number; extra: number; font: string } {
   const cs = getComputedStyle(el);
   const padding = px(cs.paddingTop) + px(cs.paddingBottom);
   const border = px(cs.borderTopWidth) + px(cs.borderBottomWidth);
-  return { padding, extra: cs.boxSizing === 'border-box' ? padding + border : 0 };
+  return { padding, extra: cs.boxSizing === 'border-box' ? padding + border : 0, font: `${cs.fontSize}/${cs.lineHeight}` };
 }
 
-/** The fitted inner height of an empty text area, by its classes, placeholder and width. */
+/** The fitted inner height of an empty text area, by its classes, placeholder, width and text size. */
 const emptyHeights = new Map<string, number>();
 
 /**
@@ -30,7 +30,7 @@ export function autocommentheight(target: HTMLTextAreaElement | ArrayLike<HTMLTe
     list.forEach((el, i) => (el.style.height = Math.max(0, h) + boxes[i].extra + 'px'));
   // An empty one fits as every empty one of its kind and width did: no measure, no layout.
   const width = first.value === '' ? first.clientWidth : 0;
-  const kind = `${first.className}\n${first.placeholder}\n${width}`;
+  const kind = `${first.className}\n${first.placeholder}\n${width}\n${boxes[0].font}`;
   const known = width > 0 ? emptyHeights.get(kind) : undefined;
   if (known !== undefined) return setHeight(known);
   if (first.scrollTop === 0) {
