@@ -65,7 +65,8 @@ describe('group drafts and leaving in Chromium', () => {
     await page.locator('#grupPostWrap .grupPostText', { hasText: 'Half a thought about squats' }).waitFor();
     await back();
     await openGroup();
-    expect(await page.inputValue('#grupTextareaInput')).toBe('');
+    // The live stream can show the message before the send's answer clears the draft.
+    await expect.poll(() => page.inputValue('#grupTextareaInput')).toBe('');
     await back();
   });
 

@@ -105,7 +105,8 @@ describe('sport groups in Chromium', () => {
     await demo.fill('#grupTextareaInput', 'Hello <lifters>');
     await demo.click('#grupPageSubmit');
     await demo.locator('#grupPostWrap .grupPostText', { hasText: 'Hello <lifters>' }).waitFor();
-    expect(await demo.inputValue('#grupTextareaInput')).toBe('');
+    // The live stream can show the message before the send's answer empties the composer.
+    await expect.poll(() => demo.inputValue('#grupTextareaInput')).toBe('');
 
     await demo.click('#grupPageCameraWrap');
     await inBothThemes(demo, 'photo menu');
