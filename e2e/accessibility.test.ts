@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
 import { expectNoSeriousViolations } from './support/axe';
 import { layoutFaults } from './support/layout';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { zoomedPhone } from './support/browser';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 // Every screen by keys and assistive technology, in light and dark, and laid out at small
 // widths and large text, on the real service.
@@ -13,35 +13,19 @@ import { serviceInTemp, type E2eService } from './support/service';
 type Scheme = 'light' | 'dark';
 
 describe('accessibility in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const kit = chromiumKit({ seed: true });
+  const { service } = kit;
   let store: Record<string, string>;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
   });
-  afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-    await browser?.close();
-    await service?.close();
-  });
 
-  /**
-   * A phone page; `zoom` 2 is the browser's 200 % zoom: half as many CSS pixels on the
-   * same screen, so text and layout grow together and media queries see the small size.
-   */
-  async function newPage(scheme: Scheme, entries: Record<string, string>, width = 390, zoom = 1): Promise<Page> {
-    const page = await pageWithStore(browser, service.url, entries, { viewport: { width: width / zoom, height: 800 / zoom }, deviceScaleFactor: zoom, colorScheme: scheme });
-    contexts.push(page.context());
-    return page;
-  }
+  /** A phone page `width` CSS px wide at the browser's `zoom`. */
+  const newPage = (scheme: Scheme, entries: Record<string, string>, width = 390, zoom = 1): Promise<Page> => kit.openPage(entries, zoomedPhone(width, zoom, scheme));
 
-  async function openHome(scheme: Scheme, width?: number, zoom?: number): Promise<Page> {
-    const page = await newPage(scheme, store, width, zoom);
-    await page.goto(`${service.url}/index.html`);
-    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+  async function openHome(scheme: Scheme, width = 390, zoom = 1): Promise<Page> {
+    const page = await kit.openHome(store, zoomedPhone(width, zoom, scheme));
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || (img.loading === 'lazy' && (img.getBoundingClientRect().top > innerHeight || img.getBoundingClientRect().bottom < 0))));
     return page;
   }

@@ -1,30 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, type SignInRecord } from '../service/testing';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 // The main roads by keyboard alone, on the real service in Chromium: Tab, Shift+Tab,
 // Enter, Escape and typing, with the focus checked after every step.
 describe('by keyboard alone in Chromium', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const kit = chromiumKit({ seed: true });
+  const { service } = kit;
   let demo: SignInRecord;
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     demo = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   async function openHome(): Promise<Page> {
-    const page = await pageWithStore(browser, service.url, storeOf(demo));
-    await page.goto(`${service.url}/index.html`);
-    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    const page = await kit.openHome(storeOf(demo));
     await expectFocus(page, '#yeniDivpage1');
     return page;
   }

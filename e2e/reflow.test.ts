@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn } from '../service/testing';
-import { connectBrowser } from './support/browser';
-import { pageWithStore, storeOf } from './support/member';
-import { serviceInTemp, type E2eService } from './support/service';
+import { zoomedPhone } from './support/browser';
+import { storeOf } from './support/member';
+import { chromiumKit } from './support/chromiumKit';
 
 // Every screen at 320 px and with doubled text (200 % zoom on a 390 px phone: 195 CSS px,
 // everything twice as large): nothing wider than the screen, no text cut.
@@ -74,19 +74,12 @@ function reflowFaults(page: Page): Promise<Fault[]> {
 }
 
 describe('reflow at 320 px and with doubled text', () => {
-  let browser: Browser;
-  let service: E2eService;
+  const kit = chromiumKit({ seed: true });
+  const { service } = kit;
   let store: Record<string, string>;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    [browser, service] = await Promise.all([connectBrowser(), serviceInTemp({ seed: true })]);
     store = storeOf(await signIn(service.url, DEMO_USER, DEMO_PASSWORD));
-  });
-  afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-    await browser?.close();
-    await service?.close();
   });
 
   const sizes = [
@@ -94,11 +87,7 @@ describe('reflow at 320 px and with doubled text', () => {
     { label: '200 % text', width: 390, zoom: 2 },
   ] as const;
 
-  async function newPage(width: number, zoom: number, entries: Record<string, string>, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    const page = await pageWithStore(browser, service.url, entries, { viewport: { width: width / zoom, height: 800 / zoom }, deviceScaleFactor: zoom, colorScheme: scheme });
-    contexts.push(page.context());
-    return page;
-  }
+  const newPage = (width: number, zoom: number, entries: Record<string, string>, scheme: 'light' | 'dark' = 'light'): Promise<Page> => kit.openPage(entries, zoomedPhone(width, zoom, scheme));
 
   /** Collects the faults of each screen under its name, so one run lists them all. */
   function recorder(page: Page) {

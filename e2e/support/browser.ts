@@ -11,3 +11,11 @@ export function connectBrowser(): Promise<Browser> {
 
 /** A phone-sized page context. */
 export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+
+/**
+ * A phone `width` CSS px wide at the browser's `zoom` (2 is 200 %: half as many CSS pixels on
+ * the same screen, so text and layout grow together and media queries see the small size).
+ */
+export function zoomedPhone(width: number, zoom: number, colorScheme: 'light' | 'dark' = 'light') {
+  return { viewport: { width: width / zoom, height: 800 / zoom }, deviceScaleFactor: zoom, colorScheme };
+}
