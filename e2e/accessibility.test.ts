@@ -202,15 +202,17 @@ describe('accessibility in Chromium', () => {
       const faults: Record<string, string[]> = {};
       const page = await openHome('light', width, zoom);
       faults.home = await layoutFaults(page);
-      for (const [screen, entry, ready] of [
+      // A pop-up is measured once the page behind it has turned inert (the task after it is drawn).
+      for (const [screen, entry, ready, settledBy] of [
         ['explore', '#footer_tag_wrapper', '#yeniDivpage2 #hashFilterWrap'],
         ['groups', '#footer_group_wrapper', '#yeniDivpage3 #grupSportList'],
         ['training', '#footer_dumbbell_wrapper', '#yeniDivpage4 #antOlustur'],
-        ['post menu', '#footer_camera_wrapper', '#feedPostMenu-en'],
+        ['post menu', '#footer_camera_wrapper', '#feedPostMenu-en', '#header[inert]'],
         ['text composer', '#feedPostMenu-en #feedPostMenuMetin', '#yeniDivcreatefeed #create_feed_textarea'],
       ]) {
         await page.locator(entry).click();
         await page.locator(ready).waitFor();
+        if (settledBy) await page.locator(settledBy).waitFor({ state: 'attached' });
         faults[screen] = await layoutFaults(page);
       }
       await page.context().close();
