@@ -103,6 +103,16 @@ describe('links, pull to refresh and the draw check in Chromium', () => {
     const own = page.locator(`#yeniDivprofilme #feed${id}`);
     await own.locator('.underShareBoxFeedExtra').click();
     await own.locator('#feed3noktaElemLucky').click();
+    // The dialog is in the middle of the screen, over everything, though it lives in a post.
+    const dialog = await page.locator('.luckyUserWarning').last().evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const choose = el.querySelector('.luckySec')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(choose.x + choose.width / 2, choose.y + choose.height / 2);
+      return { dx: box.x + box.width / 2 - innerWidth / 2, dy: box.y + box.height / 2 - innerHeight / 2, onTop: !!hit?.closest('.luckySec') };
+    });
+    expect(Math.abs(dialog.dx)).toBeLessThan(2);
+    expect(Math.abs(dialog.dy)).toBeLessThan(2);
+    expect(dialog.onTop).toBe(true);
     await page.locator('.luckySec').last().click();
     const result = page.locator(`#feed${id} .feed_post_lucky`);
     await result.locator('.luckyCheckOpen').click();

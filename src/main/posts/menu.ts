@@ -17,22 +17,28 @@ function threeDotMenu(control: HTMLElement): void {
   for (const cls of ['shareBoxLikeAllWrapper', 'shareBoxCommentAllWrapper', 'commentInputWrapper']) within(postBox, cls).forEach(hide);
 }
 
+const drawOpen = 'drawOpen';
+
 /** Opens the draw dialog of the top view for this post. No request yet. */
 function luckyOpen(entry: HTMLElement): void {
   lastOf('luckySec')?.setAttribute('data-fi', entry.getAttribute('data-fi') ?? '');
+  const dialog = lastOf('luckyUserWarning');
+  // The dialog is fixed to the screen, which the post's own drawing space would not let it be.
+  dialog?.closest('.shareBoxWrapper')?.classList.add(drawOpen);
   show(lastOf('luckyBlackBack'));
-  show(lastOf('luckyUserWarning'), 'table');
+  show(dialog, 'table');
 }
 
-export function luckyCancel(): void {
+function closeDraw(): void {
   allOf('luckyBlackBack').forEach(hide);
   allOf('luckyUserWarning').forEach(hide);
+  allOf(drawOpen).forEach((postBox) => postBox.classList.remove(drawOpen));
 }
 
 /** The marker of a refusal in the draw's answer (nobody to draw): the post stays as it was. */
 const refusalSelector = '[data-lucky="refused"]';
 
-export function luckyChoose(control: HTMLElement): void {
+function luckyChoose(control: HTMLElement): void {
   const fi = control.getAttribute('data-fi') ?? '';
   allOf('luckyButtonWrap').forEach(hide);
   show(lastOf('lucky_loader'));
@@ -40,7 +46,8 @@ export function luckyChoose(control: HTMLElement): void {
   post('feed_choose_lucky.php', [...credentials(), ['feedID', fi]], (answer) => {
     const text = trim(answer);
     show(lastOf('luckyButtonWrap'), '');
-    for (const cls of ['lucky_loader', 'luckyUserWarning', 'luckyBlackBack', 'feed3noktaWrapper']) allOf(cls).forEach(hide);
+    closeDraw();
+    for (const cls of ['lucky_loader', 'feed3noktaWrapper']) allOf(cls).forEach(hide);
     // The result goes to the first copy of the post (the lowest view), which then offers neither a second draw nor deletion.
     const target = byId('feed' + fi);
     if (!target) return;
@@ -79,7 +86,7 @@ export function deletePost(entry: HTMLElement): void {
 export const bindings: Binding[] = [
   { event: 'click', cls: 'underShareBoxFeedExtra', run: threeDotMenu },
   { event: 'click', id: 'feed3noktaElemLucky', run: luckyOpen },
-  { event: 'click', cls: 'luckyIptal', run: luckyCancel },
+  { event: 'click', cls: 'luckyIptal', run: closeDraw },
   { event: 'click', cls: 'luckySec', match: (el) => el === lastOf('luckySec'), run: luckyChoose },
   { event: 'click', id: 'feed3noktaElemDelete', run: deletePost },
 ];
