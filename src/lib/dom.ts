@@ -72,9 +72,13 @@ export function beforeMarkup(el: Target, html: string): void {
   el?.before(parseMarkup(html));
 }
 
-/** Whether an element is not displayed, by its inline style or the style sheet. */
+/**
+ * Whether an element is not displayed, by its inline style or the style sheet. The inline
+ * style wins (the sheets hold no `!important` display), and reading it costs no style pass.
+ */
 export function isHidden(el: HTMLElement): boolean {
-  return getComputedStyle(el).display === 'none';
+  const inline = el.style.display;
+  return inline ? inline === 'none' : getComputedStyle(el).display === 'none';
 }
 
 /** Shows a hidden element, hides a shown one. */

@@ -25,7 +25,20 @@ function commentInputToggle(control: HTMLElement): void {
     label.style.fontWeight = 'normal';
   }
   // Last: the focus lays the page out, once, with every change above in it.
-  input?.focus();
+  if (input) focusInSight(input);
+}
+
+/**
+ * Focuses an input that has just appeared below the control tapped. The page scrolls only
+ * when it is out of its view: the browser's own check goes through each post's drawing
+ * space, a pass of its own in the tap.
+ */
+function focusInSight(input: HTMLElement): void {
+  const view = input.closest('.newDiv');
+  const box = input.getBoundingClientRect();
+  const sight = view?.getBoundingClientRect();
+  const inSight = !!sight && box.top >= sight.top && box.bottom <= Math.min(sight.bottom, innerHeight);
+  input.focus({ preventScroll: inSight });
 }
 
 /** A comment is one line: Enter neither breaks the line nor sends. */

@@ -116,8 +116,12 @@ function openPopUp(popUp: HTMLElement, opener: Element | null): void {
   focusInto(popUp, true);
   // The page behind turns inert once the pop-up is drawn: on a long feed that restyles every
   // post, which would hold up the frame the tap is waiting for. The focus is in already.
+  // The restyle that inertness takes is done here too, in this task: the frame that follows
+  // then only paints, and neither holds the page up long on a slow phone.
   afterPaint(() => {
-    if (stack.includes(open)) open.madeInert = inertAround(popUp);
+    if (!stack.includes(open)) return;
+    open.madeInert = inertAround(popUp);
+    if (open.madeInert.length > 0) getComputedStyle(open.madeInert[0]).display;
   });
 }
 
