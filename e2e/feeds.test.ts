@@ -162,6 +162,46 @@ describe('feeds in Chromium', () => {
     await page.context().close();
   });
 
+  it('the comment input takes the focus where it opens, and the feed scrolls only to bring it into sight', async () => {
+    const page = await openHome();
+    const view = page.locator('#yeniDivpage1');
+    const post = page.locator('#feedWrapper .shareBoxWrapper').nth(3);
+    const toggle = post.locator('.underShareBoxComment');
+    const input = post.locator('.commentInput');
+    const id = (await post.getAttribute('id'))!;
+    /** Scrolls the feed so the comment control's bottom is `gap` px above the view's bottom. */
+    const placeToggle = (gap: number) =>
+      view.evaluate((v, [gap, id]) => {
+        const control = document.querySelector(`#${id} .underShareBoxComment`)!;
+        v.scrollTo({ top: v.scrollTop + control.getBoundingClientRect().bottom - v.getBoundingClientRect().bottom + gap, behavior: 'instant' });
+        return v.scrollTop;
+      }, [gap, id] as const);
+    const inputInSight = () =>
+      input.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const sight = el.closest('.newDiv')!.getBoundingClientRect();
+        return box.top >= sight.top && box.bottom <= sight.bottom;
+      });
+
+    // In the middle of the screen: focused, and the feed stays put.
+    const middle = await placeToggle(300);
+    expect(middle).toBeGreaterThan(0);
+    await toggle.click();
+
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await view.evaluate((v) => v.scrollTop)).toBe(middle);
+    await toggle.click();
+    await input.waitFor({ state: 'hidden' });
+
+    // At the bottom edge the input would open out of sight: the feed scrolls to it.
+    const bottom = await placeToggle(2);
+    await toggle.click();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await view.evaluate((v) => v.scrollTop)).toBeGreaterThan(bottom);
+    expect(await inputInSight()).toBe(true);
+    await page.context().close();
+  });
+
   it('opens a hashtag from a post and follows it; back on the home page it loads home posts again', async () => {
     const page = await openHome();
     const tag = page.locator('#feedWrapper .socialHash').first();
