@@ -26,5 +26,8 @@ export function clearDraft(key: string): void {
 
 /** Fills an empty field with its draft; what the member has typed since always wins. */
 export function restoreDraft(field: HTMLTextAreaElement | HTMLInputElement | null | undefined, key: string): void {
-  if (field && field.value === '') field.value = loadDraft(key);
+  if (!field || field.value !== '') return;
+  // No draft leaves the field untouched: a value written resets its editing state.
+  const draft = loadDraft(key);
+  if (draft !== '') field.value = draft;
 }
