@@ -121,7 +121,7 @@ function openPopUp(popUp: HTMLElement, opener: Element | null): void {
   afterPaint(() => {
     if (!stack.includes(open)) return;
     open.madeInert = inertAround(popUp);
-    if (open.madeInert.length > 0) getComputedStyle(open.madeInert[0]).display;
+    if (open.madeInert.length > 0) void getComputedStyle(open.madeInert[0]).display;
   });
 }
 
