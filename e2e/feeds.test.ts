@@ -187,7 +187,6 @@ describe('feeds in Chromium', () => {
     const middle = await placeToggle(300);
     expect(middle).toBeGreaterThan(0);
     await toggle.click();
-
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await view.evaluate((v) => v.scrollTop)).toBe(middle);
     await toggle.click();

@@ -1,5 +1,5 @@
 // Focus around pop-ups, started by overlays.ts on the member's first input.
-import { byId, hide, lastOf } from '../../lib/dom';
+import { byId, hide, isHidden, lastOf } from '../../lib/dom';
 import { afterPaint } from '../../lib/afterPaint';
 import { topView } from './views';
 
@@ -69,8 +69,7 @@ const openInPlace = new Map<HTMLElement, Element | null>();
 let lastBlurred: Element | null = null;
 
 function isShown(el: HTMLElement): boolean {
-  // Most are hidden by their own style (every post's menus): no need to ask for the computed one.
-  return el.isConnected && el.style.display !== 'none' && getComputedStyle(el).display !== 'none';
+  return el.isConnected && !isHidden(el);
 }
 
 function isBackdrop(el: Element): boolean {
