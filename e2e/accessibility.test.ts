@@ -216,6 +216,23 @@ describe('accessibility in Chromium', () => {
         faults[screen] = await layoutFaults(page);
       }
       await page.context().close();
+
+      // The draw dialog of an own post, on the profile stacked over home: it lives in the view,
+      // so all of it must keep between the header and the footer.
+      const profile = await openHome('light', width, zoom);
+      await profile.locator('#header_profile_wrapper').click();
+      const own = profile.locator('#yeniDivprofilme .shareBoxWrapper:has([id="feed3noktaElemLucky"])').first();
+      await own.locator('.underShareBoxFeedExtra').click();
+      await own.locator('[id="feed3noktaElemLucky"]').click();
+      await profile.locator('#header[inert]').waitFor({ state: 'attached' });
+      const outside = await profile.locator('#yeniDivprofilme .luckyUserWarning:visible').evaluate((dialog) => {
+        const box = dialog.getBoundingClientRect();
+        const view = dialog.closest('.newDiv')!.getBoundingClientRect();
+        return box.top < view.top || box.bottom > view.bottom ? [`the draw dialog spans ${Math.round(box.top)}..${Math.round(box.bottom)} in a view of ${view.top}..${view.bottom}`] : [];
+      });
+      faults['draw dialog'] = [...outside, ...(await layoutFaults(profile))];
+      await profile.context().close();
+
       for (const screen of ['login-en', 'register-en', 'forgot-en']) {
         const account = await newPage('light', { lang: 'en' }, width, zoom);
         await account.goto(`${service.url}/${screen}.html`);
