@@ -43,6 +43,24 @@ const precompress: Plugin = {
   },
 };
 
+// V8 compiles every function of a script that opens with this line while the script
+// streams in, off the main thread, instead of each one on its first call: the start and
+// the first tap on each screen run without compiling. Other engines read a comment. It
+// must be the file's first line, so it goes on once the files are written, after the
+// build's own preambles.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+const compileHints: Plugin = {
+  name: 'compile-hints',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'chunk' || !options.dir) continue;
+      const path = resolve(options.dir, file.fileName);
+      writeFileSync(path, compileHint + readFileSync(path, 'utf8'));
+    }
+  },
+};
+
 // The account pages (login-en.html ...) are rendered from one source per page kind
 // and one text table per language, for the build and the dev server alike, so no
 // generated page lives in the tree. The renderer is loaded through Vite's module
@@ -96,7 +114,7 @@ const accountPages = (): Plugin => {
 };
 
 export default defineConfig({
-  plugins: [accountPages(), copyImages, appShell({ outDir: resolve(import.meta.dirname, 'dist'), imgDir: resolve(root, 'img') }), precompress],
+  plugins: [accountPages(), copyImages, compileHints, appShell({ outDir: resolve(import.meta.dirname, 'dist'), imgDir: resolve(root, 'img') }), precompress],
   root,
   base: './',
   publicDir: false,

@@ -4,7 +4,10 @@
 // Event Timing duration (tap to next paint); then the worst overall. Goal: no long task
 // over 50 ms.
 // Runnable alone: `npx tsx bench/taps.ts` after `npx vite build` (VELMORA_DIST for another
-// build). TAPS_PROFILE=1 also traces tab switches and prints where their main thread goes.
+// build). TAPS_PROFILE=1 also traces tab switches and prints where their main thread goes;
+// TAPS_EACH=1 prints every sample (tap to next paint / longest task, in order: the first
+// tap of a screen pays its first-time costs); TAPS_TRACE=file traces the measured taps, with
+// TAPS_TRACE_CATS=a,b for other trace categories.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -305,6 +308,7 @@ function print(results: Map<string, Sample[]>): number {
     const longest = samples.map((s) => s.longest);
     const events = samples.map((s) => s.event);
     if (Math.max(...longest) > worst) [worst, worstName] = [Math.max(...longest), name];
+    if (process.env.TAPS_EACH) console.log('   each:', samples.map((s) => `${s.event.toFixed(0)}/${s.longest.toFixed(0)} ${s.eventName}`).join(', '));
     console.log(`  ${name.padEnd(24)} ${fmt(median(longest))} / ${fmt(Math.max(...longest))}                ${fmt(Math.max(...samples.map((s) => s.sum)))}                     ${fmt(median(events))} / ${fmt(Math.max(...events))}`);
   }
   const all = [...results.values()].flat();
@@ -337,7 +341,7 @@ export async function report(): Promise<Map<string, Sample[]>> {
     await page.waitForTimeout(SETTLE_MS);
 
     // TAPS_TRACE=file: a Chromium trace of the measured actions, for a closer look.
-    if (process.env.TAPS_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    if (process.env.TAPS_TRACE) await browser.startTracing(page, { categories: process.env.TAPS_TRACE_CATS?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     const results = await measureTaps(page);
     if (process.env.TAPS_TRACE) writeFileSync(process.env.TAPS_TRACE, await browser.stopTracing());
     print(results);
