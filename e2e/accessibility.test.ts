@@ -230,7 +230,14 @@ describe('accessibility in Chromium', () => {
         const view = dialog.closest('.newDiv')!.getBoundingClientRect();
         return box.top < view.top || box.bottom > view.bottom ? [`the draw dialog spans ${Math.round(box.top)}..${Math.round(box.bottom)} in a view of ${view.top}..${view.bottom}`] : [];
       });
-      faults['draw dialog'] = [...outside, ...(await layoutFaults(profile))];
+      // Taller than the screen at large text, it scrolls inside; the control with the focus is in sight.
+      const unseen = await profile.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const at = active.getBoundingClientRect();
+        const sight = active.closest('.luckyUserWarningInner')?.getBoundingClientRect();
+        return !sight || at.top < sight.top - 1 || at.bottom > sight.bottom + 1 ? [`the focused "${active.textContent?.trim()}" spans ${Math.round(at.top)}..${Math.round(at.bottom)} in a box of ${sight ? `${Math.round(sight.top)}..${Math.round(sight.bottom)}` : 'none'}`] : [];
+      });
+      faults['draw dialog'] = [...outside, ...unseen, ...(await layoutFaults(profile))];
       await profile.context().close();
 
       for (const screen of ['login-en', 'register-en', 'forgot-en']) {

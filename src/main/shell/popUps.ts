@@ -109,6 +109,24 @@ function focusInto(el: HTMLElement, first: boolean): void {
   (target ?? el).focus({ preventScroll: true });
 }
 
+/**
+ * A pop-up taller than the screen scrolls inside; the control that took the focus (without
+ * scrolling, in the tap) is brought into the sight of the box that scrolls it.
+ */
+function focusInSight(popUp: HTMLElement): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !popUp.contains(active)) return;
+  for (let box = active.parentElement; box && popUp.contains(box); box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const sight = box.getBoundingClientRect();
+    const at = active.getBoundingClientRect();
+    if (at.bottom > sight.bottom) box.scrollTop += Math.min(at.bottom - sight.bottom, at.top - sight.top);
+    else if (at.top < sight.top) box.scrollTop -= sight.top - at.top;
+    return;
+  }
+}
+
 function openPopUp(popUp: HTMLElement, opener: Element | null): void {
   const open: Open = { popUp, opener, madeInert: [] };
   stack.push(open);
@@ -121,6 +139,7 @@ function openPopUp(popUp: HTMLElement, opener: Element | null): void {
     if (!stack.includes(open)) return;
     open.madeInert = inertAround(popUp);
     if (open.madeInert.length > 0) void getComputedStyle(open.madeInert[0]).display;
+    focusInSight(popUp);
   });
 }
 
