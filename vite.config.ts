@@ -52,10 +52,11 @@ const compileHint = '//# allFunctionsCalledOnLoad\n';
 const compileHints: Plugin = {
   name: 'compile-hints',
   apply: 'build',
-  writeBundle(options, bundle) {
+  writeBundle({ dir }, bundle) {
+    if (!dir) return;
     for (const file of Object.values(bundle)) {
-      if (file.type !== 'chunk' || !options.dir) continue;
-      const path = resolve(options.dir, file.fileName);
+      if (file.type !== 'chunk') continue;
+      const path = resolve(dir, file.fileName);
       writeFileSync(path, compileHint + readFileSync(path, 'utf8'));
     }
   },

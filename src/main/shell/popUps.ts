@@ -113,7 +113,7 @@ function focusInto(el: HTMLElement, first: boolean): void {
  * A pop-up taller than the screen scrolls inside; the control that took the focus (without
  * scrolling, in the tap) is brought into the sight of the box that scrolls it.
  */
-function focusInSight(popUp: HTMLElement): void {
+function keepFocusInSight(popUp: HTMLElement): void {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || !popUp.contains(active)) return;
   for (let box = active.parentElement; box && popUp.contains(box); box = box.parentElement) {
@@ -139,7 +139,7 @@ function openPopUp(popUp: HTMLElement, opener: Element | null): void {
     if (!stack.includes(open)) return;
     open.madeInert = inertAround(popUp);
     if (open.madeInert.length > 0) void getComputedStyle(open.madeInert[0]).display;
-    focusInSight(popUp);
+    keepFocusInSight(popUp);
   });
 }
 
