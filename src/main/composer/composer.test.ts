@@ -6,6 +6,7 @@ import { globalOperations } from '../globals';
 import { session } from '../../lib/session';
 import { signedInPage, viewIds } from '../../testing/mainPage';
 import { yeniDivYarat } from '../shell/views';
+import { prepareMenu } from './menu';
 
 const SELECTED = 'rgb(235, 235, 235)';
 const byId = (id: string) => document.getElementById(id)!;
@@ -51,6 +52,17 @@ describe('post control', () => {
     byId('blackBack').click();
     expect(shown(byId('blackBack'))).toBe(false);
     expect(Array.from(document.querySelectorAll<HTMLElement>('.feedPostMenu')).filter(shown)).toEqual([]);
+  });
+});
+
+describe('post menu laid out ahead', () => {
+  it('not while it is open', () => {
+    byId('footer_camera_wrapper').click();
+    const menu = byId('feedPostMenu-en');
+    let reads = 0;
+    Object.defineProperty(menu, 'offsetHeight', { configurable: true, get: () => ++reads });
+    prepareMenu();
+    expect([reads, menu.style.display, menu.style.visibility]).toEqual([0, 'block', '']);
   });
 });
 

@@ -2,7 +2,7 @@
 // in each). An entry starts its kind and closes the menu; the text entry's composer
 // is a separate handler that runs after this one.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, byId, hide, show } from '../../lib/dom';
+import { allOf, byId, hide, isHidden, show } from '../../lib/dom';
 import { platform } from '../../platform';
 import { photoOptions, type PhotoSource } from '../../platform/platform';
 import { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from './composer';
@@ -33,6 +33,21 @@ function openPostMenu(): void {
   allOf('pe_photo_menu_main').forEach(hide);
   show(byId('blackBack'));
   show(byId('feedPostMenu-' + (session.myLang ?? '')));
+}
+
+/**
+ * Lays the member's post menu out once, unseen, while the page is idle: its pictures are
+ * decoded and its text shaped then, rather than in the first tap on the post control.
+ */
+export function prepareMenu(): void {
+  const menu = byId('feedPostMenu-' + (session.myLang ?? ''));
+  if (!menu || !isHidden(menu)) return;
+  const style = menu.getAttribute('style');
+  menu.style.visibility = 'hidden';
+  menu.style.display = 'block';
+  void menu.offsetHeight;
+  if (style === null) menu.removeAttribute('style');
+  else menu.setAttribute('style', style);
 }
 
 const starts: Readonly<Record<string, () => void>> = {

@@ -6,4 +6,4 @@ import { bindings as submit } from '../composer/submit';
 
 export const bindings: readonly Binding[] = [...menu, ...composer, ...submit];
 export { feedVideoFail, feedVideoSuccess, uploadPhoto4FeedFail, uploadPhoto4FeedSuccess } from '../composer/composer';
-export { openCamera4Feed, openGallery4Feed, openVideo4Feed } from '../composer/menu';
+export { prepareMenu as prepare, openCamera4Feed, openGallery4Feed, openVideo4Feed } from '../composer/menu';

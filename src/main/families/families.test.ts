@@ -54,6 +54,26 @@ describe('a family on first use', () => {
   });
 });
 
+describe('the families fetched at idle', () => {
+  it('the composer lays its post menu out ahead, unseen, and it stays closed with the focus where it was', async () => {
+    const { session } = await import('../../lib/session');
+    const { prefetchFamilies } = await import('./lazy');
+    const { watchPopUps } = await import('../shell/popUps');
+    session.myLang = 'en';
+    document.body.innerHTML = '<header id="header"><button id="opener">+</button></header><div class="feedPostMenu" id="feedPostMenu-en" style="display: none;"><button>Text</button></div>';
+    const menu = document.getElementById('feedPostMenu-en')!;
+    const reads: string[] = [];
+    Object.defineProperty(menu, 'offsetHeight', { configurable: true, get: () => (reads.push(`${menu.style.display} ${menu.style.visibility}`), 0) });
+    const stop = watchPopUps();
+    document.getElementById('opener')!.focus();
+    prefetchFamilies((run) => void setTimeout(run, 0));
+    await expect.poll(() => reads).toEqual(['block hidden']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([menu.getAttribute('style'), document.activeElement?.id, document.getElementById('header')!.hasAttribute('inert')]).toEqual(['display: none;', 'opener', false]);
+    stop();
+  });
+});
+
 describe('a part of the first chunk on demand', () => {
   it('runs what waited for it once it has come, and at once after; a failed load is asked for again', async () => {
     const { onDemand } = await import('../../lib/onDemand');

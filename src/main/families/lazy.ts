@@ -6,7 +6,12 @@ import type { Binding } from '../../lib/dispatcher';
 import { selectors, type Selector } from './selectors';
 import { loadParts, partsHere } from '../../lib/onDemand';
 
-type Family = { bindings: readonly Binding[]; profileBindings?: readonly Binding[] };
+type Family = {
+  bindings: readonly Binding[];
+  profileBindings?: readonly Binding[];
+  /** What the family lays out ahead, unseen, once it is fetched at idle. */
+  prepare?: () => void;
+};
 
 const loaders = {
   composer: () => import('./composer'),
@@ -73,13 +78,22 @@ export const warmUps: Binding[] = (
   ] as const
 ).map(([id, name]) => ({ event: 'click', id, run: () => void loadFamily(name).catch(() => {}) }));
 
-/** Fetches the first chunk's parts on demand, then the families a member is likely to open next, while the page is idle. */
+/**
+ * Fetches the first chunk's parts on demand, then the families a member is likely to open
+ * next, while the page is idle; each one prepares what it lays out ahead.
+ */
 export function prefetchFamilies(idle: (run: () => void) => void = whenIdle): void {
   const order = (['composer', 'people', 'groups', 'training', 'settings'] as const).filter((n) => !loaded[n]);
   const next = () => {
     const name = order.shift();
     if (!name) return;
-    loadFamily(name).then(() => idle(next), () => idle(next));
+    loadFamily(name).then(
+      (m: Family) => {
+        if (m.prepare) idle(m.prepare);
+        idle(next);
+      },
+      () => idle(next),
+    );
   };
   const families = () => {
     if (order.length > 0) idle(next);
