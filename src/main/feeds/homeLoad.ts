@@ -12,6 +12,7 @@ import { markSelected, unselectAll } from '../shell/selection';
 import { loaderFields } from '../../lib/loaderFields';
 import { yeniDivYarat } from '../shell/views';
 import { revealInTurn } from '../../lib/reveal';
+import { afterPaint } from '../../lib/afterPaint';
 
 const offlineStart = onDemand(() => import('./offlineStart'));
 
@@ -42,7 +43,8 @@ export function firstHomeLoad(then?: () => void): void {
     setMarkup(view, text);
     revealInTurn(view, 'shareBoxWrapper');
     markSelected(byId('footer_home_wrapper'));
-    rememberHomeFeed(text);
+    // Kept for an offline start once the feed is drawn: the copy is not what the member waits for.
+    afterPaint(() => rememberHomeFeed(text));
     // A stale key signs the member out (the request layer); nothing opens above it.
     if (text !== 'logout') then?.();
   }, { retry: true });
