@@ -257,6 +257,31 @@ describe('reflow at 320 px and with doubled text', () => {
       await page.context().close();
     },
   );
+  it.each([...sizes, { label: '320 px at 200 % text', width: 320, zoom: 2 }])('a failure notice with its retry at $label keeps its words whole', async ({ width, zoom }) => {
+    const page = await newPage(width, zoom, store);
+    await page.goto(`${service.url}/index.html`);
+    await page.locator('#yeniDivpage1 .shareBoxWrapper').first().waitFor();
+    await page.route('**/procc/loader-2.php', (route) => route.abort());
+    await page.click('#footer_tag_wrapper');
+    const notice = page.locator('#failureNotice');
+    await notice.locator('.failureNoticeRetry').waitFor();
+    // A word that takes more than one line box was broken inside.
+    const broken = await notice.evaluate((el) => {
+      const text = el.querySelector('.failureNoticeText')!.firstChild!;
+      return [...text.textContent!.matchAll(/\S+/g)]
+        .filter((m) => {
+          const range = document.createRange();
+          range.setStart(text, m.index);
+          range.setEnd(text, m.index + m[0].length);
+          return range.getClientRects().length > 1;
+        })
+        .map((m) => m[0]);
+    });
+    expect(broken).toEqual([]);
+    expect(await reflowFaults(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('touch targets: names, hashtags and group names at least 24 px high, the builder controls 44 px', async () => {
     const page = await newPage(390, 1, store);
     const smallest = (selector: string) =>
