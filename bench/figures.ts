@@ -9,6 +9,9 @@ export interface Figure {
   met: boolean | null;
 }
 
+/** The middle sample (the upper one of an even count). */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 /** A figure measured against an upper bound. */
 export function atMost(figure: string, value: number, goal: number, unit: string, digits = 0, note = ''): Figure {
   return { figure, value: `${value.toFixed(digits)}${unit}${note ? ` ${note}` : ''}`, goal: `≤ ${goal}${unit}`, met: value <= goal };

@@ -17,8 +17,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USER, signIn, startService } from '../service/testing';
 import { chromiumPath } from '../e2e/support/browserServer';
 import { pageWithStore, storeOf } from '../e2e/support/member';
-import type { SignInRecord } from '../service/testing';
-import { atMost, notMeasured, type Figure } from './figures';
+import type { SignInRecord, TestService } from '../service/testing';
+import { atMost, median, notMeasured, type Figure } from './figures';
 import { BEFORE_SCREENS, buildReference } from './reference';
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
@@ -113,8 +113,6 @@ async function coldStart(browser: Browser, url: string, record: SignInRecord): P
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Today's page and the reference in turns, each going first in every other round; the medians. */
 async function coldStarts(browser: Browser, today: { url: string; record: SignInRecord }, before: { url: string; record: SignInRecord } | null) {
   const now: number[] = [];
@@ -130,11 +128,12 @@ async function coldStarts(browser: Browser, today: { url: string; record: SignIn
 export async function report(): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-first-start-'));
   const service = await startService({ dataDir, seed: true, distDir: process.env.VELMORA_DIST ?? join(repoRoot, 'dist') });
-  const reference = buildReference();
   const referenceDir = mkdtempSync(join(tmpdir(), 'velmora-first-start-before-'));
-  const before = 'dist' in reference ? await startService({ dataDir: referenceDir, seed: true, distDir: reference.dist }) : null;
+  const reference = buildReference();
+  let before: TestService | undefined;
   let browser: Browser | undefined;
   try {
+    if ('dist' in reference) before = await startService({ dataDir: referenceDir, seed: true, distDir: reference.dist });
     const record = await signIn(service.url, DEMO_USER, DEMO_PASSWORD);
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const runs = [];
@@ -144,7 +143,7 @@ export async function report(): Promise<Figure[]> {
     console.log('\nFirst start (Chromium, signed in, empty cache; median of 3)');
     console.log(`page alone (worker blocked)              ${page.toFixed(1).padStart(7)} KB`);
     console.log(`first start with the app-shell worker    ${full.toFixed(1).padStart(7)} KB   beyond the page ${(full - page).toFixed(1)} KB   goal ≤ ${EXTRA_GOAL_KB} KB`);
-    const cold = await coldStarts(browser, { url: service.url, record }, before && { url: before.url, record: await signIn(before.url, DEMO_USER, DEMO_PASSWORD) });
+    const cold = await coldStarts(browser, { url: service.url, record }, before ? { url: before.url, record: await signIn(before.url, DEMO_USER, DEMO_PASSWORD) } : null);
     const figure = 'cold start at 4×: first post drawn, today ÷ before the new screens';
     console.log(`first post drawn at 4× throttling        ${cold.now.toFixed(0).padStart(7)} ms   before the new screens (${BEFORE_SCREENS}): ${cold.then === null ? '-' : `${cold.then.toFixed(0)} ms`}   (medians of ${COLD_ROUNDS}, in turns; noisy on a shared machine)`);
     const goal = '≤ 1.00×';

@@ -16,6 +16,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { DEMO_PASSWORD, DEMO_USER, signIn, startService, type TestService } from '../service/testing';
 import { describeChoice, findChromium, launchOptions } from '../e2e/support/chromiumChoice';
 import { pageWithStore, storeOf } from '../e2e/support/member';
+import { median } from './figures';
 
 const THROTTLE = 4;
 const ROUNDS = Number(process.env.TAPS_ROUNDS ?? 5);
@@ -294,8 +295,6 @@ async function profileJs(page: Page, title: string, run: () => Promise<void>): P
     console.log(`  ${(self.get(name) ?? 0).toFixed(1).padStart(8)} ${ms.toFixed(1).padStart(8)}  ${name}`);
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function print(results: Map<string, Sample[]>): number {
   const fmt = (n: number) => n.toFixed(0).padStart(5);

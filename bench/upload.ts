@@ -5,6 +5,7 @@
 import sharp from 'sharp';
 import { creds, testApp } from '../service/testing/testApp';
 import { LARGE_WIDTH, SMALL_WIDTH } from '../service/media/processPhoto';
+import { median } from './figures';
 
 const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 11);
 
@@ -19,8 +20,6 @@ async function phonePhoto(width: number, height: number): Promise<Buffer> {
   const noise = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).png().toBuffer();
   return sharp(scene).composite([{ input: noise, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median times of two jobs, run in turn so a busy machine slows both alike. */
 async function timedPair(a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
