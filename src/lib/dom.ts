@@ -35,6 +35,15 @@ export function hide(el: Target): void {
 }
 
 /**
+ * Hides every open element of a class that the sheets hide until it is shown (a post's
+ * menu or list, one in every post). Only a shown one carries an inline display; the
+ * others are left alone, so a tap does not write every post on the page the first time.
+ */
+export function hideShown(cls: string): void {
+  for (const el of allOf(cls)) if (el.style.display) hide(el);
+}
+
+/**
  * Whether markup may hold an inline handler: an attribute name starts after a space, a
  * "/" or a quote, and a handler that runs has a value. Text that merely looks like one
  * only costs the walk below; markup without it (nearly every page) skips the walk.

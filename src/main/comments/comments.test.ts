@@ -38,6 +38,8 @@ describe('comment input', () => {
     expect(shown(part('commentInputWrapper'))).toBe(true);
     expect(document.activeElement).toBe(input());
     expect(Array.from(document.querySelectorAll<HTMLElement>('.feed3noktaWrapper, .shareBoxLikeAllWrapper')).some(shown)).toBe(false);
+    // The ones never shown are hidden by the sheet and left unwritten.
+    expect(['feed3noktaWrapper', 'shareBoxLikeAllWrapper'].map((cls) => part(cls).hasAttribute('style'))).toEqual([false, false]);
     expect([label.getAttribute('data-clicked'), label.style.fontWeight]).toEqual(['0', 'normal']);
 
     part('underShareBoxComment').click();

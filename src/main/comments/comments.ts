@@ -1,6 +1,6 @@
 // Comments of a post: the input, sending, the full list. Depths as in the post markup contract.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, hide, setMarkup, show, toggle, up, within } from '../../lib/dom';
+import { hide, hideShown, setMarkup, show, toggle, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { readCount, writeCount } from '../shell/counts';
 import { clearDraft, commentDraft, restoreDraft, saveDraft } from '../../lib/drafts';
@@ -13,8 +13,8 @@ function inputOf(scope: Element | null): HTMLTextAreaElement | undefined {
 }
 
 function commentInputToggle(control: HTMLElement): void {
-  allOf('feed3noktaWrapper').forEach(hide);
-  allOf('shareBoxLikeAllWrapper').forEach(hide);
+  hideShown('feed3noktaWrapper');
+  hideShown('shareBoxLikeAllWrapper');
   const postBox = up(control, 3);
   within(postBox, 'commentInputWrapper').forEach((block) => toggle(block));
   const input = inputOf(postBox);

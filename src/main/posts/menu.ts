@@ -1,6 +1,6 @@
 // The three-dot menu of a post: the lucky draw and deleting the post.
 import type { Binding } from '../../lib/dispatcher';
-import { allOf, beforeMarkup, byId, hide, lastOf, parseMarkup, show, toggle, up, within } from '../../lib/dom';
+import { allOf, beforeMarkup, byId, hide, hideShown, lastOf, parseMarkup, show, toggle, up, within } from '../../lib/dom';
 import { trim } from '../../lib/answers';
 import { post } from '../../lib/requests';
 import { credentials } from '../../lib/session';
@@ -47,7 +47,7 @@ function luckyChoose(control: HTMLElement): void {
     const text = trim(answer);
     show(lastOf('luckyButtonWrap'), '');
     closeDraw();
-    for (const cls of ['lucky_loader', 'feed3noktaWrapper']) allOf(cls).forEach(hide);
+    ['lucky_loader', 'feed3noktaWrapper'].forEach(hideShown);
     // The result goes to the first copy of the post (the lowest view), which then offers neither a second draw nor deletion.
     const target = byId('feed' + fi);
     if (!target) return;
