@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { openStore } from '../service/db/store';
 import { hashPassword } from '../service/auth/password';
 import { signIn, startService } from '../service/testing';
-import { atMost, type Figure } from './figures';
+import { atMost, median, type Figure } from './figures';
 
 const MEMBERS = 100_000;
 const POSTS = 6_000;
@@ -79,30 +79,30 @@ export async function report(): Promise<Figure[]> {
         if (!res.ok) throw new Error(`${name} answered ${res.status}`);
         return performance.now() - t0;
       };
-      const median = async (name: string, fields: Record<string, string>) => {
+      const medianOf = async (name: string, fields: Record<string, string>) => {
         const times: number[] = [];
         for (let i = 0; i < REPEAT; i++) times.push(await ask(name, fields));
-        return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+        return median(times);
       };
       const row = (label: string, figure: string, goal: string) => console.log(`${label.padEnd(52)} ${figure.padStart(18)}   goal ${goal}`);
 
       const first = await ask('search_loader.php', { input: 'mem' });
       await (svc as { searchIndexed?: Promise<void> }).searchIndexed;
       const indexedAfter = performance.now() - startedAt;
-      const later = await median('search_loader.php', { input: 'mem' });
+      const later = await medianOf('search_loader.php', { input: 'mem' });
       row('first search after start ÷ later search', `${(first / later).toFixed(1)}× (${first.toFixed(0)} ms)`, 'no index built in a request (near 1×)');
       // Building the index inside the request made it some 2,000×; a first request's own warm-up stays well under 10×.
       const search = atMost(`member search at ${MEMBERS.toLocaleString('en')}: first ÷ later`, first / later, SEARCH_GOAL, '×', 1, `(${first.toFixed(0)} ms)`);
       console.log(`  (the start's background indexing ended ${(indexedAfter / 1000).toFixed(1)} s after start)`);
 
-      const big = await median('grup_kategori_loader.php', { grupKat: 'running' });
-      const small = await median('grup_kategori_loader.php', { grupKat: 'cycling' });
+      const big = await medianOf('grup_kategori_loader.php', { grupKat: 'running' });
+      const small = await medianOf('grup_kategori_loader.php', { grupKat: 'cycling' });
       row('group directory 5,000 ÷ 60 groups', `${(big / small).toFixed(2)}×`, '≤ 1.5×');
       figures.push(atMost('group directory 5,000 ÷ 60 groups', big / small, 1.5, '×', 2), search);
 
       // The same first page of explore posts without the box: what the box adds.
-      const page = await median('feed_2_loader.php', { type: 'time', lastVar: '99999999999999' });
-      const explore = await median('loader-2.php', {});
+      const page = await medianOf('feed_2_loader.php', { type: 'time', lastVar: '99999999999999' });
+      const explore = await medianOf('loader-2.php', {});
       row('explore tab ÷ its posts alone (the hashtag box)', `${(explore / page).toFixed(2)}× (+${(explore - page).toFixed(1)} ms)`, 'box kept a period (near 1×)');
       figures.push(atMost('explore tab ÷ its posts alone (hashtag box)', explore / page, 1.5, '×', 2, `(+${(explore - page).toFixed(1)} ms)`));
     } finally {

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { build, credsOf } from './feeds';
-import { atMost, notMeasured, type Figure } from './figures';
+import { atMost, median, notMeasured, type Figure } from './figures';
 import { signIn, startService } from '../service/testing';
 import { freePort, postgresBinaries, startPostgres } from '../service/testing/cluster';
 import type { SignIn } from '../service/auth/sessions';
@@ -71,8 +71,7 @@ async function medianOf(url: string, name: string, fields: Fields): Promise<numb
     await ask(url, name, fields);
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 /** `npm start` as an operator runs it, on a prepared data folder; resolves with its address. */
